@@ -1,0 +1,65 @@
+// Bundles the main process, the tools server, the bridge and the window page into dist/.
+import { build } from 'esbuild';
+import { existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'dist');
+rmSync(out, { recursive: true, force: true });
+
+const nodeEntries = [
+  { entry: 'src/main/index.ts', outfile: 'dist/main/index.js' },
+  { entry: 'src/mcp/index.ts', outfile: 'dist/mcp/index.js' },
+];
+for (const { entry, outfile } of nodeEntries) {
+  if (!existsSync(join(root, entry))) continue;
+  await build({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+}
+
+// The bridge is an init script evaluated in each app window before the page's own scripts.
+if (existsSync(join(root, 'src/bridge/index.ts'))) {
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['src/bridge/index.ts'],
+    outfile: 'dist/bridge/index.js',
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+}
+
+// The window page runs from file://, so it is one classic script beside its HTML.
+for (const page of ['index', 'media']) {
+  const entry = `src/renderer/${page}.tsx`;
+  if (!existsSync(join(root, entry))) continue;
+  await build({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile: `dist/renderer/${page}.js`,
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    jsx: 'automatic',
+    loader: { '.css': 'css' },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    minify: true,
+    logLevel: 'warning',
+  });
+  mkdirSync(join(out, 'renderer'), { recursive: true });
+  copyFileSync(join(root, `src/renderer/${page}.html`), join(out, 'renderer', `${page}.html`));
+}
