@@ -1,0 +1,106 @@
+import { z } from 'zod';
+
+/**
+ * Building blocks for the shared records. Each record is a zod schema made from these, so that
+ * the same rule (a trimmed text, a hex colour, a fallback) reads and fails the same way everywhere.
+ */
+
+export interface TextBounds {
+  /** Fewest UTF-16 code units, inclusive. */
+  min?: number;
+  /** Most UTF-16 code units, inclusive. */
+  max?: number;
+}
+
+function bounded(schema: z.ZodString, bounds: TextBounds): z.ZodString {
+  let out = schema;
+  if (bounds.min !== undefined) out = out.min(bounds.min);
+  if (bounds.max !== undefined) out = out.max(bounds.max);
+  return out;
+}
+
+/** A text held as given, its length bounded. */
+export function text(bounds: TextBounds = {}): z.ZodString {
+  return bounded(z.string(), bounds);
+}
+
+/** A text that loses its leading and trailing white space before its length is measured, and is held trimmed. */
+export function trimmedText(bounds: TextBounds = {}): z.ZodString {
+  return bounded(z.string().trim(), bounds);
+}
+
+export interface NumberBounds {
+  min?: number;
+  max?: number;
+}
+
+/** A finite number within inclusive bounds. */
+export function number(bounds: NumberBounds = {}): z.ZodNumber {
+  let out = z.number();
+  if (bounds.min !== undefined) out = out.min(bounds.min);
+  if (bounds.max !== undefined) out = out.max(bounds.max);
+  return out;
+}
+
+/** An integer within inclusive bounds. */
+export function wholeNumber(bounds: NumberBounds = {}): z.ZodNumber {
+  return number(bounds).int();
+}
+
+export const hexColourMessage = 'hex colour like #7C3AED';
+
+/** "#" and exactly six hexadecimal digits, nothing around them; every refusal carries the same sentence. */
+export const hexColour = z
+  .string({ error: hexColourMessage })
+  .regex(/^#[0-9a-fA-F]{6}$/, { error: hexColourMessage });
+
+/** The version field of a versioned record: the literal 1, any other version refused. */
+export const versionOne = z.literal(1);
+
+/** A field that takes `fallback` whenever its own value fails (or is absent), instead of failing the record. */
+export function fallsBackTo<T extends z.ZodType>(schema: T, fallback: z.output<T>) {
+  return schema.catch(fallback);
+}
+
+/**
+ * An optional field whose failing value is dropped instead of failing the record.
+ * Wrap the record in `pruneAbsent` so the key is gone from the result, not left undefined.
+ */
+export function fallsBackToAbsent<T extends z.ZodType>(schema: T) {
+  return schema.optional().catch(undefined);
+}
+
+function removeUndefinedKeys<T extends object>(value: T): T {
+  for (const key of Object.keys(value) as (keyof T)[]) {
+    if (value[key] === undefined) delete value[key];
+  }
+  return value;
+}
+
+/** Removes the keys a `fallsBackToAbsent` field left undefined, keeping the record's schema type. */
+export function pruneAbsent<T extends z.ZodObject>(record: T): T {
+  return record.overwrite((value) => removeUndefinedKeys(value as object) as z.output<T>) as T;
+}
+
+/** A record whose undeclared keys are dropped (the default). */
+export function record<S extends z.ZodRawShape>(shape: S) {
+  return z.object(shape);
+}
+
+/** A record that fails on any undeclared key. */
+export function strictRecord<S extends z.ZodRawShape>(shape: S) {
+  return z.strictObject(shape);
+}
+
+/** A record whose undeclared keys stay as they are. */
+export function openRecord<S extends z.ZodRawShape>(shape: S) {
+  return z.looseObject(shape);
+}
+
+/** A map: a record with text keys, every value checked by `value`. */
+export function map<V extends z.ZodType>(value: V) {
+  return z.record(z.string(), value);
+}
+
+/** A map of values of any kind. */
+export const anyMap = map(z.unknown());
