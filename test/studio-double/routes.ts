@@ -1,0 +1,89 @@
+import type { MeRecord } from '../../src/shared/studio-api.js';
+
+/** One request as the double received it. */
+export interface DoubleRequest {
+  method: string;
+  /** The path with its query, as sent. */
+  path: string;
+  pathname: string;
+  query: URLSearchParams;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+  /** The bearer token of the authorization header, or null. */
+  bearer: string | null;
+}
+
+/** What the double sends back. A text or bytes body goes as it is; any other value as JSON. */
+export interface DoubleReply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Waits this long before answering. */
+  delayMs?: number;
+}
+
+export type DoubleHandler = (request: DoubleRequest, match: RegExpMatchArray | null) => DoubleReply | Promise<DoubleReply>;
+
+export interface DoubleRoute {
+  /** An HTTP method, or "*" for any. */
+  method: string;
+  /** A text is compared with the path (with its query when the text holds "?"); a pattern is tested on the path with its query. */
+  path: string | RegExp;
+  /** When true, a request without an accepted bearer token gets 401. */
+  signedIn?: boolean;
+  handle: DoubleHandler;
+}
+
+/** What the default routes read and change; tests may change it too. */
+export interface DoubleState {
+  tokens: Set<string>;
+  me: MeRecord;
+  /** The address POST /api/billing/credits answers with; "{pack}" stands for the pack asked for. */
+  paymentUrl: string;
+}
+
+export const defaultMe: MeRecord = {
+  user: { id: 'user-1', email: 'owner@example.com', name: 'Robin Owner' },
+  workspace: { id: 'ws-1', name: 'Robin’s sites', plan: 'mac', planLabel: 'Mac', credits: 1250.5, role: 'owner' },
+  workspaces: [
+    { id: 'ws-1', name: 'Robin’s sites' },
+    { id: 'ws-2', name: 'Client work' },
+  ],
+};
+
+/** The studio's routes as the double answers them when no test overrides them. Grow this table per feature. */
+export function defaultRoutes(state: DoubleState): DoubleRoute[] {
+  return [
+    { method: 'GET', path: '/api/mac/me', signedIn: true, handle: () => ({ body: state.me }) },
+    {
+      method: 'POST',
+      path: '/api/billing/credits',
+      signedIn: true,
+      handle: (request) => {
+        const pack = readJson(request.body) as { pack?: unknown } | undefined;
+        if (typeof pack?.pack !== 'string') return { status: 400, body: { error: 'Choose a pack.' } };
+        return { body: { url: state.paymentUrl.replace('{pack}', encodeURIComponent(pack.pack)) } };
+      },
+    },
+  ];
+}
+
+/** Whether a route's path test takes this request. */
+export function matchRoute(route: DoubleRoute, request: DoubleRequest): RegExpMatchArray | null | false {
+  if (route.method !== '*' && route.method !== request.method) return false;
+  if (typeof route.path === 'string') {
+    const actual = route.path.includes('?') ? request.path : request.pathname;
+    return actual === route.path ? null : false;
+  }
+  return request.path.match(route.path) ?? false;
+}
+
+/** The body parsed as JSON, or undefined when it is not JSON. */
+export function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
