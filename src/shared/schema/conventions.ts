@@ -97,6 +97,11 @@ export function openRecord<S extends z.ZodRawShape>(shape: S) {
   return z.looseObject(shape);
 }
 
+/** Several fields that share one rule: `{ ...fieldsOf(['top', 'height'], z.number()) }`. */
+export function fieldsOf<K extends string, S extends z.ZodType>(names: readonly K[], schema: S): { [P in K]: S } {
+  return Object.fromEntries(names.map((name) => [name, schema])) as { [P in K]: S };
+}
+
 /** A map: a record with text keys, every value checked by `value`. */
 export function map<V extends z.ZodType>(value: V) {
   return z.record(z.string(), value);

@@ -14,6 +14,7 @@ export {
   anyMap,
   fallsBackTo,
   fallsBackToAbsent,
+  fieldsOf,
   hexColour,
   hexColourMessage,
   map,
