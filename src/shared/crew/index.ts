@@ -1,0 +1,15 @@
+export { briefPhrases } from './brief-phrases.js';
+export { crewEventKinds, crewEventLabels, isCrewEventKind } from './crew-events.js';
+export type { CrewEventKind } from './crew-events.js';
+export { crewRoleKeys, isCrewRoleKey } from './crew-role-keys.js';
+export type { CrewRoleKey } from './crew-role-keys.js';
+export { crewTemplates, defaultDailyBudget, isMarketingRole, isOwnerDecided, marketingRoles } from './crew-role-rules.js';
+export type { CrewTemplate, MarketingRoleKey } from './crew-role-rules.js';
+export { crewRoles, findCrewRole } from './crew-roles.js';
+export type { CrewRole, OwnerDecides } from './crew-roles.js';
+export { accountTools, crewToolKeys, crewTools, customCrewTools, isAccountTool, isCrewToolKey } from './crew-tools.js';
+export type { AccountToolKey, CrewTool, CrewToolKey } from './crew-tools.js';
+export { ArticleSettings, CustomAgent, articleLengths } from './custom-agent.js';
+export type { ArticleLength } from './custom-agent.js';
+export { contentRefresh, stopWords, teamLimits, twoMinuteInterval } from './team-limits.js';
+export { RunEvaluation, TaskResult, TeamTask, WeekPlan } from './team-records.js';
