@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { firstFailingRule } from '../schema/index.js';
 import { DesignBrief } from './design-brief.js';
-import { imageAnalysis } from './test-samples.js';
+import { imageAnalysis, motionSpec } from './test-samples.js';
 
 const brief = { version: 1, decisions: [] };
-const motionSpec = {
-  version: 1,
-  source: 'preset',
-  smoothScroll: false,
-  entrance: { effect: 'fade', distancePx: 0, durationMs: 400, ease: 'in-out', staggerMs: 0, enterAtPct: 90 },
-  headline: { kind: 'none', staggerMs: 0 },
-  pictures: { parallax: 0, kenburns: false },
-  loops: [],
-  pinned: 0,
-  phones: { entrance: 'off', parallax: 'off' },
-  evidence: [],
-};
 
 describe('DesignBrief', () => {
   it('passes with only its version and decisions', () => {

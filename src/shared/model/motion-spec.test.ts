@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstFailingRule } from '../schema/index.js';
 import { MotionSpec } from './motion-spec.js';
-
-const minimal = {
-  version: 1,
-  source: 'reference',
-  smoothScroll: true,
-  entrance: { effect: 'rise', distancePx: 24, durationMs: 600, ease: 'out', staggerMs: 80, enterAtPct: 85 },
-  headline: { kind: 'words', staggerMs: 40 },
-  pictures: { parallax: 0.1, kenburns: false },
-  loops: [],
-  pinned: 0,
-  phones: { entrance: 'keep', parallax: 'off' },
-  evidence: [],
-};
+import { motionSpec as minimal } from './test-samples.js';
 
 const layer = { slot: null, role: 'decoration', what: 'drifting dots', kit: 'DotField', moves: null, evidence: 'observed' };
 const slot = { slot: 1, entrance: null, carousel: null };

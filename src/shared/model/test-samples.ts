@@ -12,3 +12,17 @@ export const imageAnalysis = {
   components: ['nav', 'button'],
   imagery: 'photo',
 };
+
+/** A motion profile with only its required fields. */
+export const motionSpec = {
+  version: 1,
+  source: 'reference',
+  smoothScroll: true,
+  entrance: { effect: 'rise', distancePx: 24, durationMs: 600, ease: 'out', staggerMs: 80, enterAtPct: 85 },
+  headline: { kind: 'words', staggerMs: 40 },
+  pictures: { parallax: 0.1, kenburns: false },
+  loops: [],
+  pinned: 0,
+  phones: { entrance: 'keep', parallax: 'off' },
+  evidence: [],
+};
