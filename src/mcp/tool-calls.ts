@@ -1,0 +1,71 @@
+import type { AskMainProcess } from './ask-main-process.js';
+import { asRecord, messageOf } from './values.js';
+
+/** The result of `tools/call` as the agent reads it. */
+export interface ToolCallResult {
+  content: Array<{ type: 'text'; text: string } | { type: 'image'; data: string; mimeType: string }>;
+  isError?: true;
+}
+
+/** Thrown for a tool name the server does not offer; it becomes a JSON-RPC error, not a tool error. */
+export class UnknownToolError extends Error {}
+
+/** Runs one tool by a round trip to the main process and shapes the answer for the agent. */
+export async function callTool(ask: AskMainProcess, name: unknown, args: Record<string, unknown>): Promise<ToolCallResult> {
+  switch (name) {
+    case 'skill':
+      return toolErrorOnFailure(async () => textContent(asText(await ask('skill', args))));
+    case 'plan':
+      return toolErrorOnFailure(async () => planContent(await ask('plan', args)));
+    case 'approve':
+      return textContent(JSON.stringify(await decide(ask, args)));
+    default:
+      throw new UnknownToolError(`No tool named ${String(name)}.`);
+  }
+}
+
+/** Every failure, and every answer that is not a decision, becomes a denial: never an allowance. */
+async function decide(ask: AskMainProcess, args: Record<string, unknown>): Promise<Record<string, unknown>> {
+  try {
+    const decision = await ask('approve', args);
+    if (isDecision(decision)) return decision;
+    return deny('Tovel did not answer.');
+  } catch (error) {
+    return deny(messageOf(error));
+  }
+}
+
+function isDecision(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const behavior = (value as { behavior?: unknown }).behavior;
+  return behavior === 'allow' || behavior === 'deny';
+}
+
+function deny(message: string): Record<string, unknown> {
+  return { behavior: 'deny', message };
+}
+
+function planContent(result: unknown): ToolCallResult {
+  const record = asRecord(result);
+  if (typeof record.image === 'string') {
+    return { content: [{ type: 'image', data: record.image, mimeType: asText(record.mime) }] };
+  }
+  return textContent(asText(record.text));
+}
+
+async function toolErrorOnFailure(run: () => Promise<ToolCallResult>): Promise<ToolCallResult> {
+  try {
+    return await run();
+  } catch (error) {
+    return { ...textContent(messageOf(error)), isError: true };
+  }
+}
+
+function textContent(text: string): ToolCallResult {
+  return { content: [{ type: 'text', text }] };
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : JSON.stringify(value);
+}
