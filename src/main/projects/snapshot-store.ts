@@ -1,7 +1,9 @@
 // The content-addressed store in a project's private ".tovel" folder: objects are file contents
 // named by their SHA-1, manifests are named maps from relative path to object name.
 import { createHash } from 'node:crypto';
-import { entryStatsInFolder, readFileInFolder, writeFileInFolder } from './safe-write.js';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { entryStatsInFolder, readFileInFolder, UnsafePathError, writeFileInFolder } from './safe-write.js';
 
 /** Relative path ("/" separated, as listed on disk) → SHA-1 of the file's bytes as 40 lower-case hex digits. */
 export type FileManifest = Record<string, string>;
@@ -31,17 +33,46 @@ function manifestPath(name: string): string {
   return `${privateFolderName}/${name}.json`;
 }
 
-/** Stores bytes already hashed, unless the object is there; objects never change once written. */
-export async function storeObject(folder: string, hash: string, bytes: Uint8Array): Promise<void> {
-  const path = objectPath(hash);
-  if ((await entryStatsInFolder(folder, path))?.isFile()) return;
-  await writeFileInFolder(folder, path, bytes, { private: true });
+/**
+ * A writer for many objects in a row, as a snapshot stores them: it lists each fan-out folder once
+ * instead of looking up every object on its own, which would cost more than the hashing.
+ */
+export function objectWriter(folder: string): (hash: string, bytes: Uint8Array) => Promise<void> {
+  const present = new Map<string, Promise<Set<string>>>();
+  const namesIn = (fanOut: string): Promise<Set<string>> => {
+    let names = present.get(fanOut);
+    if (names === undefined) {
+      names = listObjectNames(folder, fanOut);
+      present.set(fanOut, names);
+    }
+    return names;
+  };
+  return async (hash, bytes) => {
+    const names = await namesIn(hash.slice(0, 2));
+    if (names.has(hash.slice(2))) return;
+    await writeFileInFolder(folder, objectPath(hash), bytes, { private: true });
+    names.add(hash.slice(2));
+  };
 }
 
-/** Puts the bytes into the store and gives their SHA-1 hex. */
+async function listObjectNames(folder: string, fanOut: string): Promise<Set<string>> {
+  const path = `${privateFolderName}/objects/${fanOut}`;
+  try {
+    if (!(await entryStatsInFolder(folder, path))?.isDirectory()) return new Set();
+    const entries = await readdir(join(folder, path), { withFileTypes: true });
+    return new Set(entries.filter((entry) => entry.isFile()).map((entry) => entry.name));
+  } catch (error) {
+    // A link on the way: the write that follows refuses it with its own error.
+    if (error instanceof UnsafePathError) return new Set();
+    throw error;
+  }
+}
+
+/** Puts the bytes into the store, unless an object of that name is there, and gives their SHA-1 hex. */
 export async function putObject(folder: string, bytes: Uint8Array): Promise<string> {
   const hash = hashBytes(bytes);
-  await storeObject(folder, hash, bytes);
+  const path = objectPath(hash);
+  if (!(await entryStatsInFolder(folder, path))?.isFile()) await writeFileInFolder(folder, path, bytes, { private: true });
   return hash;
 }
 

@@ -93,6 +93,22 @@ describe('objects and manifests', () => {
     expect(await readObject(project, hash)).toEqual(Buffer.from(bytes));
     expect(await readObject(project, 'f'.repeat(40))).toBeNull();
     expect(await readObject(project, '../../outside/secret.ts')).toBeNull();
+    const objectPath = join(project, '.tovel/objects', hash.slice(0, 2), hash.slice(2));
+    const inode = (await stat(objectPath)).ino;
+    await putObject(project, bytes);
+    expect((await stat(objectPath)).ino).toBe(inode);
+  });
+
+  it.each([
+    ['the private folder', '.tovel'],
+    ['the objects folder', '.tovel/objects'],
+  ])('never stores through a link at %s', async (_case, linked) => {
+    await put({ 'app/a.ts': 'a' });
+    await mkdir(dirname(join(project, linked)), { recursive: true });
+    await symlink(outside, join(project, linked));
+    await expect(snapshotSiteFiles(project, true)).rejects.toThrow('symbolic link');
+    await expect(putObject(project, Buffer.from('b'))).rejects.toThrow('symbolic link');
+    expect(await readdir(outside)).toEqual(['secret.ts']);
   });
 
   it('writes compact manifests, making the turns folder on first use', async () => {
@@ -131,6 +147,15 @@ describe('restoreManifest', () => {
     expect(result).toEqual({ written: ['app/changed.ts', 'app/deleted.ts'], removed: ['app/added.ts'] });
     expect(await snapshotFolder(project, selected, false)).toEqual(manifest);
     expect(await readFile(join(project, 'content/added.ts'), 'utf8')).toBe('not selected');
+  });
+
+  it('puts back a folder where a file now stands', async () => {
+    await put({ 'app/about/page.tsx': 'about' });
+    const manifest = await snapshotFolder(project, selected, true);
+    await rm(join(project, 'app/about'), { recursive: true });
+    await put({ 'app/about': 'a file now' });
+    expect(await restoreManifest(project, manifest, selected)).toEqual({ written: ['app/about/page.tsx'], removed: ['app/about'] });
+    expect(await readFile(join(project, 'app/about/page.tsx'), 'utf8')).toBe('about');
   });
 
   it('leaves a path alone when its object is missing', async () => {

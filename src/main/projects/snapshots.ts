@@ -4,7 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readRegularFile, removeFileInFolder, unlessUnsafe, writeFileInFolder } from './safe-write.js';
 import { isSiteOwnedAsListed, type PathTest } from './site-files.js';
-import { hashBytes, manifestHash, readObject, storeObject, type FileManifest } from './snapshot-store.js';
+import { hashBytes, manifestHash, objectWriter, readObject, type FileManifest } from './snapshot-store.js';
 
 /** Names of folders and files a snapshot never enters or takes, at any depth. */
 export const snapshotSkipNames: ReadonlySet<string> = new Set(['node_modules', '.next', 'out', '.tovel', '.git', '.turbo', '.DS_Store']);
@@ -42,7 +42,9 @@ async function listRegularFiles(folder: string): Promise<string[]> {
   return files;
 }
 
-async function hashFile(folder: string, path: string, store: boolean): Promise<string> {
+type StoreObject = (hash: string, bytes: Uint8Array) => Promise<void>;
+
+async function hashFile(folder: string, path: string, store: StoreObject | null): Promise<string> {
   let bytes: Buffer;
   try {
     bytes = await readRegularFile(join(folder, path));
@@ -50,7 +52,7 @@ async function hashFile(folder: string, path: string, store: boolean): Promise<s
     throw new Error(`Tovel could not read ${path} to take a snapshot of the project.`, { cause: error });
   }
   const hash = hashBytes(bytes);
-  if (store) await storeObject(folder, hash, bytes);
+  if (store !== null) await store(hash, bytes);
   return hash;
 }
 
@@ -74,7 +76,8 @@ async function mapInBatches<T, R>(items: readonly T[], width: number, work: (ite
  */
 export async function snapshotFolder(folder: string, test: PathTest, store: boolean): Promise<FileManifest> {
   const paths = (await listRegularFiles(folder)).filter((path) => test(path));
-  const hashes = await mapInBatches(paths, parallelReads, (path) => hashFile(folder, path, store));
+  const storeBytes = store ? objectWriter(folder) : null;
+  const hashes = await mapInBatches(paths, parallelReads, (path) => hashFile(folder, path, storeBytes));
   return Object.fromEntries(paths.map((path, index) => [path, hashes[index] as string]));
 }
 
@@ -92,6 +95,11 @@ export async function restoreManifest(folder: string, manifest: FileManifest, te
   const current = await snapshotFolder(folder, test, false);
   const written: string[] = [];
   const removed: string[] = [];
+  // Deleting first clears a file that now stands where the manifest has a folder.
+  for (const path of Object.keys(current)) {
+    if (manifestHash(manifest, path) !== undefined) continue;
+    if (await unlessUnsafe(() => removeFileInFolder(folder, path))) removed.push(path);
+  }
   for (const [path, hash] of Object.entries(manifest)) {
     if (manifestHash(current, path) === hash) continue;
     const bytes = await readObject(folder, hash);
@@ -101,10 +109,6 @@ export async function restoreManifest(folder: string, manifest: FileManifest, te
       return true;
     });
     if (done) written.push(path);
-  }
-  for (const path of Object.keys(current)) {
-    if (manifestHash(manifest, path) !== undefined) continue;
-    if (await unlessUnsafe(() => removeFileInFolder(folder, path))) removed.push(path);
   }
   return { written, removed };
 }
