@@ -7,9 +7,6 @@ export interface ToolCallResult {
   isError?: true;
 }
 
-/** Thrown for a tool name the server does not offer; it becomes a JSON-RPC error, not a tool error. */
-export class UnknownToolError extends Error {}
-
 /** Runs one tool by a round trip to the main process and shapes the answer for the agent. */
 export async function callTool(ask: AskMainProcess, name: unknown, args: Record<string, unknown>): Promise<ToolCallResult> {
   switch (name) {
@@ -20,7 +17,8 @@ export async function callTool(ask: AskMainProcess, name: unknown, args: Record<
     case 'approve':
       return textContent(JSON.stringify(await decide(ask, args)));
     default:
-      throw new UnknownToolError(`No tool named ${String(name)}.`);
+      // A name the server does not offer is a protocol error, not a tool error.
+      throw new Error(`No tool named ${String(name)}.`);
   }
 }
 
