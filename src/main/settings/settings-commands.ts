@@ -1,4 +1,5 @@
 import type { AppSettings } from '../../shared/settings/app-settings.js';
+import { isPlainRecord } from '../../shared/settings/check-settings-patch.js';
 import type { SettingsBundle } from '../../shared/settings/settings-bundle.js';
 import type { AppLocations } from './installed-apps.js';
 import { buildOptionLists, type CodexChoices } from './settings-options.js';
@@ -54,10 +55,6 @@ export const resetQuestion: OwnerQuestion = {
   cancelId: 1,
 };
 
-function holdsKey(patch: unknown, key: string): boolean {
-  return typeof patch === 'object' && patch !== null && !Array.isArray(patch) && Object.hasOwn(patch, key);
-}
-
 export function createSettingsCommands(deps: SettingsCommandDeps): SettingsCommands {
   return {
     async getSettingsBundle() {
@@ -74,7 +71,7 @@ export function createSettingsCommands(deps: SettingsCommandDeps): SettingsComma
       const settings = await deps.store.updateSettings(patch);
       deps.broadcastSettings(settings);
       deps.syncMenuBar();
-      if (holdsKey(patch, 'approvals')) deps.applyDefaultApprovals();
+      if (isPlainRecord(patch) && Object.hasOwn(patch, 'approvals')) deps.applyDefaultApprovals();
       return settings;
     },
 

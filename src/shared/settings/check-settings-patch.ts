@@ -5,7 +5,8 @@ import { rowForKey } from './settings-catalogue.js';
 const longestFolder = 1024;
 const longestChoice = 200;
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+/** A record that is neither nothing nor a list. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
