@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { number, record, trimmedText, wholeNumber } from './schema/index.js';
 
 export interface CreditPack {
   credits: number;
@@ -69,13 +70,13 @@ const snakeCasePattern = /^(?!sqlite_)[a-z][a-z0-9_]{0,62}$/;
 
 const snakeCaseName = (message: string) => z.string().regex(snakeCasePattern, message);
 
-const shortLabel = z.string().trim().min(1).max(80);
+const shortLabel = trimmedText({ min: 1, max: 80 });
 
-const choiceText = z.string().trim().min(1).max(120);
+const choiceText = trimmedText({ min: 1, max: 120 });
 
 const choiceEntry = z.union([
   choiceText.transform((text) => ({ value: text, label: text })),
-  z.object({ value: choiceText, label: choiceText }),
+  record({ value: choiceText, label: choiceText }),
 ]);
 
 const fieldName = snakeCaseName('must be lower-case snake_case').refine(
@@ -89,26 +90,26 @@ const fieldBase = {
   required: z.boolean().default(false),
 };
 
-const noOptions = z.object({}).default({});
+const noOptions = record({}).default({});
 
 const fieldKind = <T extends string, O extends z.ZodType>(type: T, options: O) =>
-  z.object({ ...fieldBase, type: z.literal(type), options });
+  record({ ...fieldBase, type: z.literal(type), options });
 
 export const CollectionField = z.discriminatedUnion('type', [
   fieldKind(
     'text',
-    z.object({ multiline: z.boolean().optional(), max: z.number().int().min(1).max(100_000).optional() }).default({}),
+    record({ multiline: z.boolean().optional(), max: wholeNumber({ min: 1, max: 100_000 }).optional() }).default({}),
   ),
-  fieldKind('rich_text', z.object({ max: z.number().int().min(1).max(500_000).optional() }).default({})),
+  fieldKind('rich_text', record({ max: wholeNumber({ min: 1, max: 500_000 }).optional() }).default({})),
   fieldKind(
     'number',
-    z.object({ min: z.number().optional(), max: z.number().optional(), integer: z.boolean().optional() }).default({}),
+    record({ min: number().optional(), max: number().optional(), integer: z.boolean().optional() }).default({}),
   ),
-  fieldKind('date', z.object({ time: z.boolean().optional() }).default({})),
+  fieldKind('date', record({ time: z.boolean().optional() }).default({})),
   fieldKind('boolean', noOptions),
   fieldKind('image', noOptions),
-  fieldKind('reference', z.object({ collection: snakeCaseName('must name a collection') })),
-  fieldKind('choice', z.object({ choices: z.array(choiceEntry).min(1).max(200), multiple: z.boolean().optional() })),
+  fieldKind('reference', record({ collection: snakeCaseName('must name a collection') })),
+  fieldKind('choice', record({ choices: z.array(choiceEntry).min(1).max(200), multiple: z.boolean().optional() })),
 ]);
 export type CollectionField = z.infer<typeof CollectionField>;
 
@@ -128,28 +129,26 @@ const jsonText = <T extends z.ZodType>(inner: T) =>
 
 const localeTag = z.string().regex(/^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/);
 
-export const CollectionRecord = z
-  .object({
-    name: snakeCaseName('must be lower-case snake_case'),
-    table_name: snakeCaseName('must be lower-case snake_case'),
-    label: shortLabel,
-    singular: shortLabel.nullish(),
-    fields: jsonText(z.array(CollectionField).max(100)),
-    localised: z.union([z.boolean(), z.number().transform((value) => value !== 0)]),
-    locales: jsonText(z.array(localeTag).max(50)),
-    position: z.number().int().nullish(),
-  })
-  .superRefine((record, ctx) => {
-    const seen = new Set<string>();
-    for (const field of record.fields) {
-      if (seen.has(field.name)) {
-        ctx.addIssue({ code: 'custom', path: ['fields'], message: 'names a field twice' });
-        break;
-      }
-      seen.add(field.name);
+export const CollectionRecord = record({
+  name: snakeCaseName('must be lower-case snake_case'),
+  table_name: snakeCaseName('must be lower-case snake_case'),
+  label: shortLabel,
+  singular: shortLabel.nullish(),
+  fields: jsonText(z.array(CollectionField).max(100)),
+  localised: z.union([z.boolean(), z.number().transform((value) => value !== 0)]),
+  locales: jsonText(z.array(localeTag).max(50)),
+  position: wholeNumber().nullish(),
+}).superRefine((collection, ctx) => {
+  const seen = new Set<string>();
+  for (const field of collection.fields) {
+    if (seen.has(field.name)) {
+      ctx.addIssue({ code: 'custom', path: ['fields'], message: 'names a field twice' });
+      break;
     }
-    if (record.localised && record.locales.length === 0) {
-      ctx.addIssue({ code: 'custom', path: ['locales'], message: 'is empty for a localised collection' });
-    }
-  });
+    seen.add(field.name);
+  }
+  if (collection.localised && collection.locales.length === 0) {
+    ctx.addIssue({ code: 'custom', path: ['locales'], message: 'is empty for a localised collection' });
+  }
+});
 export type CollectionRecord = z.infer<typeof CollectionRecord>;
