@@ -100,6 +100,8 @@ export async function startStudioDouble(options: StudioDoubleOptions = {}): Prom
         });
       }
       send(response, answer);
+    }).catch(() => {
+      // The client went away mid-request; there is no one left to answer.
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
