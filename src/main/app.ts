@@ -1,0 +1,153 @@
+import type { AppWindow, Platform } from '../platform/index.js';
+import type { BridgeAnswer, BridgeCall } from '../platform/index.js';
+import type { LogMainError } from './main-log.js';
+import type { Windows } from './windows.js';
+
+/** What start-up and quit call in the other parts of the app. */
+export interface AppParts {
+  platform: Platform;
+  windows: Windows;
+  env: NodeJS.ProcessEnv;
+  logMainError: LogMainError;
+  dispatch(call: BridgeCall): Promise<BridgeAnswer>;
+  setProjectsWindow(getter: () => AppWindow | null): void;
+  countOpenAsks(): number;
+  checkAgentTools(): Promise<unknown>;
+  loadSettings(): Promise<unknown>;
+  buildAppMenu(): void;
+  runScreenshotMode(folder: string): Promise<void>;
+  removeStaleRulesFolders(): Promise<void>;
+  startNotices(callbacks: { openStudio(path: string): void; isStudioFocused(): boolean; isOwnPublishJob(id: string): boolean }): void;
+  isOwnPublishJob(id: string): boolean;
+  startUpdater(callbacks: { onState(state: unknown): void; onReady(version: string): void }): void;
+  /** True when an update is staged and not already being installed. */
+  hasStagedUpdate(): boolean;
+  /** Starts the staged update's installer without reopening the app; settles when that attempt is over. */
+  installStagedUpdate(): Promise<void>;
+  startMenuBar(callbacks: { open(): void; openStudio(path: string): void; openSettings(): void; newProject(): void }): void;
+  readSessionToken(): Promise<string | null>;
+  /** Asks the studio who is signed in. */
+  fetchMe(): Promise<unknown>;
+  isSignedOutError(error: unknown): boolean;
+  signOutLocally(): Promise<void>;
+  openSignIn(): Promise<void>;
+  stopAllProjectWork(): void;
+  stopToolPolls(): void;
+}
+
+const secondLaunchOrder = ['projects', 'sign-in', 'studio', 'settings'] as const;
+
+/** Opens the projects window (or shows it) and sends it a menu command. */
+export async function sendMenuCommand(windows: Windows, name: string): Promise<void> {
+  const window = await windows.openProjectsWindow();
+  windows.sendToWindow(window, 'menu:command', name);
+}
+
+/** Everything that runs when the main script loads, then the start-up sequence once the platform is ready. */
+export async function startApp(parts: AppParts): Promise<void> {
+  const { platform, windows, env } = parts;
+  const { app } = platform;
+  const screenshotFolder = env.TOVEL_MAC_SHOT;
+
+  app.setName('Tovel');
+  if (!screenshotFolder && !(await app.takeSingleInstanceLock())) {
+    app.exit(0);
+    return;
+  }
+  parts.setProjectsWindow(() => windows.get('projects'));
+  process.on('uncaughtException', (error) => parts.logMainError('uncaught', error));
+  process.on('unhandledRejection', (reason) => parts.logMainError('unhandled', reason));
+  platform.windows.setBridgeHandler(parts.dispatch);
+  platform.every(1000, () => {
+    const asks = parts.countOpenAsks();
+    platform.badge.set(asks > 0 ? String(asks) : '');
+  });
+
+  const openFromToken = async () => {
+    if (await parts.readSessionToken()) await windows.openProjectsWindow();
+    else await parts.openSignIn();
+  };
+  const background = (work: Promise<unknown>) => { work.catch((error: unknown) => parts.logMainError('unhandled', error)); };
+
+  app.onSecondLaunch(() => {
+    for (const kind of secondLaunchOrder) {
+      const window = windows.get(kind);
+      if (window) {
+        window.show();
+        window.focus();
+        return;
+      }
+    }
+  });
+  app.onActivate(() => {
+    if (platform.windows.all().length === 0) background(openFromToken());
+  });
+  app.onAllWindowsClosed(() => undefined);
+  let updatePassDone = false;
+  app.onBeforeQuit((event) => {
+    if (parts.hasStagedUpdate() && !updatePassDone) {
+      updatePassDone = true;
+      event.preventDefault();
+      parts.installStagedUpdate().catch(() => undefined).finally(() => app.quit());
+      return;
+    }
+    parts.stopAllProjectWork();
+    parts.stopToolPolls();
+  });
+
+  await app.whenReady();
+  await runStartUp(parts, openFromToken, background, screenshotFolder);
+}
+
+async function runStartUp(
+  parts: AppParts,
+  openFromToken: () => Promise<void>,
+  background: (work: Promise<unknown>) => void,
+  screenshotFolder: string | undefined,
+): Promise<void> {
+  const { platform, windows } = parts;
+  if (platform.app.isPackaged() && !screenshotFolder && !/\/Applications\//.test(platform.app.appFolder())) {
+    // Moving into an Applications folder has no Linux form: the app is never packaged here.
+  }
+  parts.checkAgentTools().catch(() => undefined);
+  await parts.loadSettings();
+  parts.buildAppMenu();
+  if (screenshotFolder) {
+    await parts.runScreenshotMode(screenshotFolder);
+    return;
+  }
+  background(parts.removeStaleRulesFolders());
+  const openStudio = (path: string) => background(windows.openStudioWindow(path));
+  parts.startNotices({
+    openStudio,
+    isStudioFocused: () => windows.get('studio')?.isFocused() ?? false,
+    isOwnPublishJob: (id) => parts.isOwnPublishJob(id),
+  });
+  parts.startUpdater({
+    onState: (state) => windows.sendToAll('update:state', state),
+    onReady: (version) => {
+      const note = platform.notifications.show({
+        title: `Tovel ${version} is ready`,
+        body: 'Restart Tovel to update. It also updates the next time you quit it.',
+      });
+      note.onClick(() => background(windows.openSettingsWindow()));
+    },
+  });
+  parts.startMenuBar({
+    open: () => background(openFromToken()),
+    openStudio,
+    openSettings: () => background(windows.openSettingsWindow()),
+    newProject: () => background(sendMenuCommand(windows, 'newProject')),
+  });
+  if (!(await parts.readSessionToken())) {
+    await parts.openSignIn();
+    return;
+  }
+  try {
+    await parts.fetchMe();
+    await windows.openProjectsWindow();
+  } catch (error) {
+    if (parts.isSignedOutError(error)) await parts.signOutLocally();
+    else await windows.openProjectsWindow();
+  }
+}

@@ -1,0 +1,134 @@
+import { release } from 'node:os';
+import { join } from 'node:path';
+import type { Platform } from '../platform/index.js';
+import { startApp, sendMenuCommand } from './app.js';
+import { createCommandChecks } from './command-checks.js';
+import { createDispatcher } from './command-channel.js';
+import { buildCommandTable, type CommandHandlers } from './command-table.js';
+import { createMainLog } from './main-log.js';
+import { buildAppMenu, startMenuBar } from './menus.js';
+import { startNotices } from './notices.js';
+import { countOpenAsks, isOwnPublishJob, stopAllProjectWork } from './projects/project-work.js';
+import { setProjectsWindow } from './projects/projects-window.js';
+import { removeStaleRulesFolders } from './projects/studio-rules.js';
+import { runScreenshotMode } from './screenshot-mode.js';
+import { createSettingsApplier } from './settings/apply-settings.js';
+import { createSettingsBroadcast } from './settings/settings-broadcast.js';
+import { createSettingsCommands } from './settings/settings-commands.js';
+import { createSettingsStore } from './settings/settings-store.js';
+import { appLocationsFor } from './settings/installed-apps.js';
+import { shellCommandHandlers } from './shell-commands.js';
+import { createSignIn } from './sign-in.js';
+import { buyCreditPack, createStudioConnection, openAccountPage, openMail, SignedOutError, studioApi } from './studio/index.js';
+import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js';
+import { createWindows } from './windows.js';
+
+export interface ComposeOptions {
+  platform: Platform;
+  env: NodeJS.ProcessEnv;
+}
+
+/** Builds every part of the main process over the platform and starts the app. */
+export async function composeAndStart({ platform, env }: ComposeOptions): Promise<void> {
+  const appFolder = platform.app.appFolder();
+  const logMainError = createMainLog(platform.paths.logs);
+  const studio = createStudioConnection({
+    env,
+    userData: platform.paths.userData,
+    logFolder: platform.paths.logs,
+    secrets: platform.secrets,
+    profile: platform.windows,
+    appVersion: platform.app.version(),
+    system: { kernelRelease: release() },
+  });
+  const windows = createWindows({
+    platform,
+    pagePath: join(appFolder, 'dist', 'renderer', 'index.html'),
+    studioBase: () => studio.baseUrl,
+  });
+  const settingsStore = createSettingsStore({
+    file: join(platform.paths.userData, 'settings.json'),
+    applySettings: createSettingsApplier({
+      setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
+      setOpenAtLogin: (open) => platform.loginItems.set(open),
+      mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
+    }),
+    onApplyError: (error) => logMainError('settings', error),
+  });
+  const signIn = createSignIn({
+    windows,
+    forgetSessionToken: studio.forgetSessionToken,
+    clearStudioCookies: () => platform.windows.clearStudioData({ cookies: true, storage: true }),
+  });
+  const settingsCommands = createSettingsCommands({
+    store: settingsStore,
+    broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
+    syncMenuBar: () => undefined,
+    applyDefaultApprovals: () => undefined,
+    waitForAgentToolsCheck: async () => undefined,
+    codexChoices: () => ({ models: [], efforts: [] }),
+    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appVersion: platform.app.version(),
+    askOwner: async (question) =>
+      (await platform.dialogs.showMessageBox({ ...question, parent: windows.get('settings') })).response,
+    markSetupDone: async () => undefined,
+    signOut: signIn.signOutLocally,
+  });
+  studio.hookStudioSession();
+  const openStudioWindow = async (path: string) => { await windows.openStudioWindow(path); };
+  const openExternal = (url: string) => platform.shell.openExternal(url);
+  const paymentHosts = {
+    makerSiteHost: env.TOVEL_MAKER_SITE_HOST || 'tovel.app',
+    paymentProcessorDomain: env.TOVEL_PAYMENT_DOMAIN || 'pay.tovel.app',
+  };
+
+  const handlers: CommandHandlers = {
+    ...shellCommandHandlers({
+      platform,
+      windows,
+      sendMenuCommand: (name) => sendMenuCommand(windows, name),
+      projectsFolderSetting: () => settingsStore.getSettings().projectsFolder,
+    }),
+    'studio:api': (request) => studioApi(request, { callStudioJson: studio.callStudioJson }),
+    'studio:billing': async () => { await openAccountPage('studio:billing', { openStudioWindow }); return null; },
+    'studio:credits': async () => { await openAccountPage('studio:credits', { openStudioWindow }); return null; },
+    'studio:devices': async () => { await openAccountPage('studio:devices', { openStudioWindow }); return null; },
+    'mail:to': async (arg) => { await openMail(arg, { openExternal }); return null; },
+    'credits:buy': async (arg) => {
+      await buyCreditPack((arg as { pack?: unknown } | null)?.pack, { callStudioJson: studio.callStudioJson, paymentHosts, openExternal });
+      return null;
+    },
+    'settings:get': () => settingsCommands.getSettingsBundle(),
+    'settings:set': (patch) => settingsCommands.setSettings(patch),
+    'app:reset': () => settingsCommands.resetApp(),
+  };
+  const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), handlers);
+
+  await startApp({
+    platform,
+    windows,
+    env,
+    logMainError,
+    dispatch: createDispatcher({ table, appPagePath: join(appFolder, 'dist', 'renderer', 'index.html'), logMainError }),
+    setProjectsWindow,
+    countOpenAsks,
+    checkAgentTools: async () => undefined,
+    loadSettings: () => settingsStore.loadSettings(),
+    buildAppMenu,
+    runScreenshotMode: (folder) => runScreenshotMode(platform, folder),
+    removeStaleRulesFolders: () => removeStaleRulesFolders(),
+    startNotices,
+    isOwnPublishJob,
+    startUpdater,
+    hasStagedUpdate,
+    installStagedUpdate,
+    startMenuBar,
+    readSessionToken: () => studio.readSessionToken(),
+    fetchMe: () => studio.callStudioJson('/api/mac/me'),
+    isSignedOutError: (error) => error instanceof SignedOutError,
+    signOutLocally: signIn.signOutLocally,
+    openSignIn: signIn.openSignIn,
+    stopAllProjectWork,
+    stopToolPolls: () => undefined,
+  });
+}

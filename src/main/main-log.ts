@@ -1,0 +1,33 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type LogMainError = (name: string, failure: unknown) => void;
+
+const messageLimit = 500;
+
+/** The text a failure is logged as: an error's message, or the value as text, cut to 500 units. */
+export function failureText(failure: unknown): string {
+  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : safeString(failure);
+  return text.slice(0, messageLimit);
+}
+
+function safeString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Makes `logMainError` for the failure log `main.log` in the log folder; it never throws. */
+export function createMainLog(logFolder: string): LogMainError {
+  const file = join(logFolder, 'main.log');
+  return (name, failure) => {
+    try {
+      mkdirSync(logFolder, { recursive: true });
+      appendFileSync(file, `${new Date().toISOString()} ${name}: ${failureText(failure)}\n`, { mode: 0o600 });
+    } catch {
+      // A log that cannot be written loses the line.
+    }
+  };
+}

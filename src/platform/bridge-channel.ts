@@ -1,0 +1,117 @@
+import type { CDPSession } from 'playwright-core';
+import type { BridgeAnswer } from './types.js';
+
+/** The binding name the bridge script takes and hides before any page script runs. */
+export const bridgeBindingName = '__tovelRaw';
+
+interface Frame { id: string; url: string; urlFragment?: string }
+interface FrameTree { frame: Frame; childFrames?: FrameTree[] }
+interface RawCall { id: number; name: unknown; arg?: unknown }
+
+export interface BridgeChannelOptions {
+  session: CDPSession;
+  script: string;
+  onCall(call: { frameUrl: string | null; name: unknown; arg: unknown }): Promise<BridgeAnswer>;
+}
+
+export interface BridgeChannel {
+  send(event: string, payload: unknown): void;
+}
+
+/**
+ * Carries the bridge over the page's own debugging session: calls arrive as binding calls whose
+ * sender is known by the execution context they came from, so a page cannot claim another address.
+ * Answers made in the same turn of the event loop go back to a context in one evaluation.
+ */
+export async function attachBridgeChannel(options: BridgeChannelOptions): Promise<BridgeChannel> {
+  const { session } = options;
+  const frameUrls = new Map<string, string>();
+  const contextFrames = new Map<number, string>();
+  const pendingAnswers = new Map<number, [number, BridgeAnswer][]>();
+
+  const noteTree = (tree: FrameTree) => {
+    frameUrls.set(tree.frame.id, tree.frame.url);
+    tree.childFrames?.forEach(noteTree);
+  };
+  session.on('Page.frameNavigated', (event: { frame: Frame }) => frameUrls.set(event.frame.id, event.frame.url));
+  session.on('Page.navigatedWithinDocument', (event: { frameId: string; url: string }) => frameUrls.set(event.frameId, event.url));
+  session.on('Page.frameDetached', (event: { frameId: string }) => frameUrls.delete(event.frameId));
+  session.on('Runtime.executionContextCreated', (event: { context: { id: number; auxData?: { frameId?: string; isDefault?: boolean } } }) => {
+    const { id, auxData } = event.context;
+    if (auxData?.frameId && auxData.isDefault) contextFrames.set(id, auxData.frameId);
+  });
+  session.on('Runtime.executionContextDestroyed', (event: { executionContextId: number }) => {
+    contextFrames.delete(event.executionContextId);
+    pendingAnswers.delete(event.executionContextId);
+  });
+  session.on('Runtime.executionContextsCleared', () => contextFrames.clear());
+
+  const flush = (contextId: number) => {
+    const answers = pendingAnswers.get(contextId);
+    pendingAnswers.delete(contextId);
+    if (!answers) return;
+    session
+      .send('Runtime.evaluate', { expression: `globalThis.__tovelAnswer?.(${JSON.stringify(answers)})`, contextId })
+      .catch(() => undefined);
+  };
+  const answer = (contextId: number, id: number, reply: BridgeAnswer) => {
+    const queue = pendingAnswers.get(contextId);
+    if (queue) queue.push([id, reply]);
+    else {
+      pendingAnswers.set(contextId, [[id, reply]]);
+      setImmediate(() => flush(contextId));
+    }
+  };
+
+  session.on('Runtime.bindingCalled', (event: { name: string; payload: string; executionContextId: number }) => {
+    if (event.name !== bridgeBindingName) return;
+    let call: RawCall;
+    try {
+      call = JSON.parse(event.payload) as RawCall;
+    } catch {
+      return;
+    }
+    if (typeof call.id !== 'number') return;
+    const frameId = contextFrames.get(event.executionContextId);
+    const frameUrl = frameId === undefined ? null : (frameUrls.get(frameId) ?? null);
+    options
+      .onCall({ frameUrl, name: call.name, arg: call.arg })
+      .catch((error: unknown) => ({ ok: false as const, message: error instanceof Error ? error.message : String(error) }))
+      .then((reply) => answer(event.executionContextId, call.id, reply));
+  });
+
+  await session.send('Page.enable');
+  await session.send('Runtime.enable');
+  const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+  noteTree(tree.frameTree);
+  await session.send('Runtime.addBinding', { name: bridgeBindingName });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: options.script });
+
+  return {
+    send(event, payload) {
+      const expression = `globalThis.__tovelEvent?.(${JSON.stringify(event)}, ${JSON.stringify(payload ?? null)})`;
+      session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+    },
+  };
+}
+
+/** Signals from every window page (focus, blur, full screen), on a binding of their own. */
+export async function attachWindowSignals(session: CDPSession, onSignal: (signal: string) => void): Promise<void> {
+  session.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+    if (event.name === '__tovelWindow') onSignal(event.payload);
+  });
+  await session.send('Runtime.enable');
+  await session.send('Page.enable');
+  await session.send('Runtime.addBinding', { name: '__tovelWindow' });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(() => {
+      const signal = globalThis.__tovelWindow;
+      if (typeof signal !== 'function' || window.top !== window) return;
+      delete globalThis.__tovelWindow;
+      addEventListener('focus', () => signal('focus'));
+      addEventListener('blur', () => signal('blur'));
+      const full = matchMedia('(display-mode: fullscreen)');
+      full.addEventListener('change', (event) => signal(event.matches ? 'fullscreen' : 'windowed'));
+    })();`,
+  });
+}

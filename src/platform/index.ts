@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findBrowser, isHeadless, missingBrowserSentence } from './chromium.js';
+import { createLifecycle } from './lifecycle.js';
+import { createLinuxServices } from './linux-services.js';
+import { appPaths } from './paths.js';
+import { createRecordedServices } from './recorded-services.js';
+import { createEncryptedStrings } from './secret-store.js';
+import { startTestControl } from './test-control.js';
+import type { Platform } from './types.js';
+import { createWindowHost } from './window-host.js';
+
+export type * from './types.js';
+
+export interface PlatformOptions {
+  env: NodeJS.ProcessEnv;
+  /** The app's own folder: dist/ and node_modules/ are under it. */
+  appFolder: string;
+  version: string;
+}
+
+/** The real desktop shell of this machine: Chromium windows and the Linux forms of the desktop services. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const { env, appFolder } = options;
+  const browserPath = findBrowser(env);
+  if (!browserPath) {
+    process.stderr.write(missingBrowserSentence + '\n');
+    process.exit(1);
+  }
+  const paths = appPaths(env);
+  const profilesFolder = join(paths.userData, 'browser');
+  const controlSocket = env.TOVEL_TEST_CONTROL;
+  let lifecycle: ReturnType<typeof createLifecycle> | null = null;
+  let bridgeScript: string | null = null;
+  const windows = createWindowHost({
+    browserPath,
+    headless: isHeadless(env),
+    profilesFolder,
+    debuggingPort: Boolean(controlSocket),
+    bridgeScript: () => (bridgeScript ??= readFileSync(join(appFolder, 'dist', 'bridge', 'index.js'), 'utf8')),
+    onAllClosed: () => lifecycle?.allWindowsClosed(),
+  });
+  lifecycle = createLifecycle({
+    userData: paths.userData,
+    appFolder,
+    version: options.version,
+    shutDown: () => windows.closeAll(),
+  });
+  const recorded = controlSocket ? createRecordedServices() : null;
+  const services = recorded ?? createLinuxServices({
+    env,
+    home: paths.home,
+    newDialogPage: () => windows.newBarePage(),
+    launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
+  });
+  if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder });
+  return {
+    app: lifecycle,
+    paths,
+    windows,
+    dialogs: services.dialogs,
+    notifications: services.notifications,
+    badge: services.badge,
+    shell: services.shell,
+    loginItems: services.loginItems,
+    secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),
+    every(ms, work) {
+      const timer = setInterval(work, ms);
+      timer.unref();
+      return () => clearInterval(timer);
+    },
+  };
+}

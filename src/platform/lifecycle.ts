@@ -1,0 +1,73 @@
+import { takeInstanceLock, type InstanceLock } from './single-instance.js';
+import type { AppLifecycle, BeforeQuitEvent } from './types.js';
+
+export interface LifecycleOptions {
+  userData: string;
+  appFolder: string;
+  version: string;
+  /** Closes what the platform holds (the browser) before the process ends. */
+  shutDown(): Promise<void>;
+}
+
+export interface Lifecycle extends AppLifecycle {
+  activate(): void;
+  allWindowsClosed(): void;
+}
+
+/** Ready, quit and the rest of the app's life in one process; SIGTERM and SIGINT quit the ordinary way. */
+export function createLifecycle(options: LifecycleOptions): Lifecycle {
+  let name = 'Tovel';
+  let lock: InstanceLock | null = null;
+  let exiting = false;
+  const secondLaunch: (() => void)[] = [];
+  const activate: (() => void)[] = [];
+  const beforeQuit: ((event: BeforeQuitEvent) => void)[] = [];
+  const allClosed: (() => void)[] = [];
+  const ready = new Promise<void>((resolve) => setImmediate(resolve));
+
+  const exit = (code: number) => {
+    if (exiting) return;
+    exiting = true;
+    lock?.release();
+    const hardStop = setTimeout(() => process.exit(code), 5000);
+    hardStop.unref();
+    options.shutDown().catch(() => undefined).finally(() => process.exit(code));
+  };
+
+  const lifecycle: Lifecycle = {
+    get name() { return name; },
+    setName(next) { name = next; },
+    isPackaged: () => false,
+    appFolder: () => options.appFolder,
+    version: () => options.version,
+    whenReady: () => ready,
+    async takeSingleInstanceLock() {
+      lock = await takeInstanceLock(options.userData, () => secondLaunch.forEach((listener) => listener()));
+      return lock !== null;
+    },
+    onSecondLaunch: (listener) => { secondLaunch.push(listener); },
+    onActivate: (listener) => { activate.push(listener); },
+    onBeforeQuit: (listener) => { beforeQuit.push(listener); },
+    onAllWindowsClosed: (listener) => { allClosed.push(listener); },
+    quit() {
+      if (exiting) return;
+      let cancelled = false;
+      const event: BeforeQuitEvent = { preventDefault: () => { cancelled = true; } };
+      for (const listener of beforeQuit) {
+        try {
+          listener(event);
+        } catch (error) {
+          // Reported by the process's uncaught-error hook; the quit goes on.
+          queueMicrotask(() => { throw error; });
+        }
+      }
+      if (!cancelled) exit(0);
+    },
+    exit,
+    activate: () => activate.forEach((listener) => listener()),
+    allWindowsClosed: () => allClosed.forEach((listener) => listener()),
+  };
+  process.on('SIGTERM', () => lifecycle.quit());
+  process.on('SIGINT', () => lifecycle.quit());
+  return lifecycle;
+}

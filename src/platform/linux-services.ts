@@ -1,0 +1,127 @@
+import { spawn } from 'node:child_process';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { findOnPath } from './search-path.js';
+import type { Badge, Dialogs, LoginItems, MessageBoxOptions, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
+
+export interface LinuxServicesOptions {
+  env: NodeJS.ProcessEnv;
+  home: string;
+  /** A bare page of the app's profile, for dialogs drawn by the app itself. */
+  newDialogPage(): Promise<Page>;
+  /** The command that starts this app, for the autostart entry. */
+  launchCommand: string[];
+}
+
+function run(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => { out += chunk; });
+    child.on('error', () => resolve({ code: null, out: '' }));
+    child.on('close', (code) => resolve({ code, out }));
+  });
+}
+
+function detached(program: string, args: string[], env: NodeJS.ProcessEnv): void {
+  const child = spawn(program, args, { env, stdio: 'ignore', detached: true });
+  child.on('error', () => undefined);
+  child.unref();
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+async function askOnPage(page: Page, options: MessageBoxOptions): Promise<number> {
+  const cancel = options.cancelId ?? options.buttons.length - 1;
+  const buttons = options.buttons
+    .map((label, index) => `<button data-i="${index}" ${index === (options.defaultId ?? 0) ? 'autofocus class="default"' : ''}>${escapeHtml(label)}</button>`)
+    .join('');
+  const chosen = new Promise<number>((resolve) => {
+    void page.exposeFunction('__choose', (index: number) => resolve(index));
+    page.once('close', () => resolve(cancel));
+  });
+  await page.setViewportSize({ width: 460, height: 220 }).catch(() => undefined);
+  await page.setContent(`<!doctype html><title>Tovel</title><style>
+    body{font:14px system-ui,sans-serif;margin:24px;color:#1d1d1f}h1{font-size:15px;margin:0 0 8px}
+    p{margin:0 0 20px;color:#555}div{display:flex;gap:8px;justify-content:flex-end}
+    button{padding:6px 14px;border-radius:6px;border:1px solid #ccc;background:#fff}.default{background:#0a66ff;color:#fff;border-color:#0a66ff}
+  </style><h1>${escapeHtml(options.message)}</h1><p>${escapeHtml(options.detail ?? '')}</p><div>${buttons}</div>
+  <script>document.querySelectorAll('button').forEach(b=>b.onclick=()=>window.__choose(Number(b.dataset.i)));
+  addEventListener('keydown',e=>{if(e.key==='Escape')window.__choose(${cancel})});</script>`);
+  const response = await chosen;
+  await page.close().catch(() => undefined);
+  return response;
+}
+
+/** The Linux forms of the desktop services. */
+export function createLinuxServices(options: LinuxServicesOptions): { dialogs: Dialogs; notifications: Notifications; badge: Badge; shell: ShellOpener; loginItems: LoginItems } {
+  const { env } = options;
+  let badgeText = '';
+  const autostartFile = join(env.XDG_CONFIG_HOME || join(options.home, '.config'), 'autostart', 'tovel.desktop');
+
+  const dialogs: Dialogs = {
+    async showMessageBox(box) {
+      return { response: await askOnPage(await options.newDialogPage(), box) };
+    },
+    async showOpenDialog(open: OpenDialogOptions) {
+      const zenity = findOnPath('zenity', env);
+      if (!zenity) return { canceled: true, filePaths: [] };
+      const args = ['--file-selection', '--separator=\n'];
+      if (open.folders) args.push('--directory');
+      if (open.multiple) args.push('--multiple');
+      if (open.title) args.push(`--title=${open.title}`);
+      if (open.defaultPath) args.push(`--filename=${open.defaultPath.endsWith('/') ? open.defaultPath : open.defaultPath + '/'}`);
+      const answer = await run(zenity, args, env);
+      const filePaths = answer.out.split('\n').filter(Boolean);
+      return { canceled: answer.code !== 0 || filePaths.length === 0, filePaths };
+    },
+  };
+
+  const notifications: Notifications = {
+    isSupported: () => findOnPath('notify-send', env) !== null,
+    show(note) {
+      const clicks: (() => void)[] = [];
+      const actions: ((index: number) => void)[] = [];
+      const program = findOnPath('notify-send', env);
+      if (program) {
+        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`), note.title, note.body];
+        void run(program, args, env).then(({ out }) => {
+          const picked = out.trim();
+          if (picked === 'default') clicks.forEach((listener) => listener());
+          else if (/^a\d+$/.test(picked)) actions.forEach((listener) => listener(Number(picked.slice(1))));
+        });
+      }
+      return { onClick: (listener) => clicks.push(listener), onAction: (listener) => actions.push(listener) };
+    },
+  };
+
+  const shell: ShellOpener = {
+    async openExternal(url) { detached(findOnPath('xdg-open', env) ?? 'xdg-open', [url], env); },
+    async openFolder(path) { detached(findOnPath('xdg-open', env) ?? 'xdg-open', [path], env); },
+    async openWith(program, args) { detached(program, args, env); },
+    async moveToTrash(path) {
+      // The freedesktop.org trash: the file moves into files/ and a .trashinfo beside it tells where it came from.
+      const trash = join(env.XDG_DATA_HOME || join(options.home, '.local', 'share'), 'Trash');
+      await mkdir(join(trash, 'files'), { recursive: true });
+      await mkdir(join(trash, 'info'), { recursive: true });
+      let name = basename(path);
+      for (let n = 2; await stat(join(trash, 'files', name)).then(() => true, () => false); n += 1) name = `${basename(path)}.${n}`;
+      await writeFile(join(trash, 'info', `${name}.trashinfo`), `[Trash Info]\nPath=${encodeURI(path)}\nDeletionDate=${new Date().toISOString().slice(0, 19)}\n`);
+      await rename(path, join(trash, 'files', name));
+    },
+  };
+
+  const loginItems: LoginItems = {
+    async set(open) {
+      if (!open) return void (await rm(autostartFile, { force: true }));
+      await mkdir(join(autostartFile, '..'), { recursive: true });
+      const exec = options.launchCommand.map((part) => `"${part.replace(/(["`$\\])/g, '\\$1')}"`).join(' ');
+      await writeFile(autostartFile, `[Desktop Entry]\nType=Application\nName=Tovel\nExec=${exec}\nX-GNOME-Autostart-enabled=true\n`);
+    },
+    get: () => stat(autostartFile).then(() => true, () => false),
+  };
+
+  return { dialogs, notifications, badge: { set: (text) => { badgeText = text; }, get: () => badgeText }, shell, loginItems };
+}

@@ -1,0 +1,187 @@
+/** What the rest of the app may use of the desktop shell. Nothing outside src/platform talks to Chromium or the OS. */
+
+export type WindowKind = 'projects' | 'settings' | 'signIn' | 'studio' | 'media' | 'dialog';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowOptions {
+  kind: WindowKind;
+  title: string;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  /** App windows get the bridge; the studio window and dialogs never do. */
+  bridge: boolean;
+  /** The studio window lives in its own persistent profile. */
+  profile: 'app' | 'studio';
+  show?: boolean;
+}
+
+/** One call that reached the main process through a window's bridge. */
+export interface BridgeCall {
+  /** Address of the frame that made the call, as the browser reports it (never as the page claims). */
+  frameUrl: string | null;
+  window: AppWindow;
+  name: unknown;
+  arg: unknown;
+}
+
+export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+
+export interface AppWindow {
+  readonly id: number;
+  readonly kind: WindowKind;
+  /** Loads a local page by its file path, with a query. */
+  loadFile(path: string, query?: Record<string, string>): Promise<void>;
+  loadUrl(url: string): Promise<void>;
+  url(): string;
+  show(): void;
+  focus(): void;
+  isFocused(): boolean;
+  isDestroyed(): boolean;
+  isFullScreen(): boolean;
+  getBounds(): Bounds;
+  setBounds(bounds: Partial<Bounds>): void;
+  close(): void;
+  /** Sends one event with its payload to the page's bridge; a closed window is skipped. */
+  send(event: string, payload: unknown): void;
+  onClosed(listener: () => void): void;
+  onFocus(listener: () => void): void;
+  onBoundsChanged(listener: (bounds: Bounds) => void): void;
+  onFullScreen(listener: (fullScreen: boolean) => void): void;
+  /** Runs a script in the page and gives its result (used for captures and pointing). */
+  evaluate<T>(script: string): Promise<T>;
+  capture(region?: Bounds): Promise<Uint8Array>;
+}
+
+export interface WindowHost {
+  create(options: WindowOptions): Promise<AppWindow>;
+  all(): AppWindow[];
+  focused(): AppWindow | null;
+  /** Every bridge call of every app window goes to this one handler. */
+  setBridgeHandler(handler: (call: BridgeCall) => Promise<BridgeAnswer>): void;
+  /** Runs for each request a studio-profile page makes; may add headers. */
+  setStudioRequestHook(hook: StudioRequestHook | null): void;
+  /** Decides the permissions a studio page may have; what it refuses is never granted. */
+  setStudioPermissionCheck(check: (request: { pageUrl: string; permission: string }) => boolean): void;
+  /** Light, dark or the system's choice, for every window. */
+  setColorScheme(scheme: 'light' | 'dark' | 'system' | string): void;
+  clearStudioData(what: { cookies?: boolean; storage?: boolean; cache?: boolean }): Promise<void>;
+  closeAll(): Promise<void>;
+}
+
+export type StudioRequestHook = (request: { url: string; method: string }) => Record<string, string> | undefined;
+
+export interface MessageBoxOptions {
+  type?: 'none' | 'info' | 'warning' | 'question' | 'error';
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+  parent?: AppWindow | null;
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  message?: string;
+  defaultPath?: string;
+  folders?: boolean;
+  multiple?: boolean;
+  createFolder?: boolean;
+  filters?: { name: string; extensions: string[] }[];
+  parent?: AppWindow | null;
+}
+
+export interface Dialogs {
+  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
+  showOpenDialog(options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+}
+
+export interface NotificationOptions {
+  title: string;
+  body: string;
+  actions?: string[];
+}
+
+export interface ShownNotification {
+  onClick(listener: () => void): void;
+  onAction(listener: (index: number) => void): void;
+}
+
+export interface Notifications {
+  isSupported(): boolean;
+  show(options: NotificationOptions): ShownNotification;
+}
+
+export interface Badge {
+  set(text: string): void;
+  get(): string;
+}
+
+export interface ShellOpener {
+  /** Opens an address in the default browser. */
+  openExternal(url: string): Promise<void>;
+  /** Shows a folder in the file manager. */
+  openFolder(path: string): Promise<void>;
+  /** Opens a program with arguments, never through a shell. */
+  openWith(program: string, args: string[]): Promise<void>;
+  moveToTrash(path: string): Promise<void>;
+}
+
+export interface LoginItems {
+  set(openAtLogin: boolean): Promise<void>;
+  get(): Promise<boolean>;
+}
+
+export interface EncryptedStrings {
+  isAvailable(): boolean;
+  encrypt(text: string): Buffer;
+  decrypt(bytes: Buffer): string;
+}
+
+export interface BeforeQuitEvent {
+  preventDefault(): void;
+}
+
+export interface AppLifecycle {
+  readonly name: string;
+  setName(name: string): void;
+  isPackaged(): boolean;
+  /** The app's own folder (for resources shipped with it). */
+  appFolder(): string;
+  version(): string;
+  whenReady(): Promise<void>;
+  /** False when another instance holds the lock; that instance is told about this launch. */
+  takeSingleInstanceLock(): Promise<boolean>;
+  onSecondLaunch(listener: () => void): void;
+  onActivate(listener: () => void): void;
+  onBeforeQuit(listener: (event: BeforeQuitEvent) => void): void;
+  onAllWindowsClosed(listener: () => void): void;
+  /** Asks to quit: before-quit listeners run and may cancel. */
+  quit(): void;
+  /** Ends the process at once with a code, after closing the browser. */
+  exit(code: number): void;
+}
+
+export interface Platform {
+  app: AppLifecycle;
+  paths: { userData: string; logs: string; temp: string; home: string };
+  windows: WindowHost;
+  dialogs: Dialogs;
+  notifications: Notifications;
+  badge: Badge;
+  shell: ShellOpener;
+  loginItems: LoginItems;
+  secrets: EncryptedStrings;
+  /** A repeating timer that never keeps the process alive on its own. */
+  every(ms: number, work: () => void): () => void;
+}

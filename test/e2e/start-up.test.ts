@@ -1,0 +1,80 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
+import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+
+const kinds = (app: TestApp) => app.state().then((state) => state.windows.map((window) => window.kind));
+
+describe('start-up', () => {
+  let studio: StudioDouble;
+  const apps: TestApp[] = [];
+  const start = async (options: Parameters<typeof startTestApp>[0]) => {
+    const app = await startTestApp(options);
+    apps.push(app);
+    return app;
+  };
+  beforeAll(async () => { studio = await startStudioDouble(); });
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => app.stop()));
+    await studio.close();
+  });
+
+  it('opens the sign-in window when no token is stored', async () => {
+    const app = await start({ studioUrl: studio.url });
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
+    expect(await kinds(app)).toEqual(['signIn']);
+    await app.stop();
+  });
+
+  it('signs out locally and opens sign-in when the studio refuses the token', async () => {
+    const app = await start({ studioUrl: studio.url, token: 'refused-token' });
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
+    expect(existsSync(join(app.home, 'session.bin'))).toBe(false);
+    expect(studio.requests.some((request) => request.path === '/api/mac/me' && request.headers.authorization === 'Bearer refused-token')).toBe(true);
+    await app.stop();
+  });
+
+  it('opens the projects window with a good token, and also while the studio is down', async () => {
+    const good = await start({ studioUrl: studio.url, token: 'test-token' });
+    await good.waitFor((state) => state.windows.some((window) => window.kind === 'projects'));
+    await good.stop();
+    const offline = await start({ studioUrl: 'http://127.0.0.1:9', token: 'test-token' });
+    await offline.waitFor((state) => state.windows.some((window) => window.kind === 'projects'));
+    expect(existsSync(join(offline.home, 'session.bin'))).toBe(true);
+    await offline.stop();
+  });
+
+  it('a second launch exits at once and brings the first instance forward', async () => {
+    const home = await makeHome('test-token');
+    const first = await start({ home, studioUrl: studio.url });
+    await first.waitFor((state) => state.windows.some((window) => window.kind === 'projects'));
+    const second = await startTestApp({ home, studioUrl: studio.url, env: { TOVEL_TEST_CONTROL: join(home, 'second.sock') } });
+    expect(await second.exited).toBe(0);
+    await first.waitFor((state) => state.windows.some((window) => window.kind === 'projects' && window.focused));
+    expect(await kinds(first)).toEqual(['projects']);
+    await first.stop();
+  });
+
+  it('SIGTERM quits through the ordinary quit path', async () => {
+    const app = await start({ studioUrl: studio.url });
+    await app.waitFor((state) => state.windows.length > 0);
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    expect(existsSync(join(app.home, 'instance.sock'))).toBe(false);
+  });
+
+  it('writes failures nobody caught to main.log and keeps running', async () => {
+    const app = await start({ studioUrl: studio.url });
+    await app.waitFor((state) => state.windows.length > 0);
+    await app.control('raise', { kind: 'uncaught', message: 'boom one' });
+    await app.control('raise', { kind: 'unhandled', message: 'boom two' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const log = await readFile(join(app.home, 'logs', 'main.log'), 'utf8');
+    expect(log).toMatch(/^\d{4}-\d\d-\d\dT\S+Z uncaught: boom one$/m);
+    expect(log).toMatch(/^\d{4}-\d\d-\d\dT\S+Z unhandled: boom two$/m);
+    expect((await app.state()).windows.length).toBeGreaterThan(0);
+    await app.stop();
+  });
+});

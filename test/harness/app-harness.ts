@@ -1,0 +1,151 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { createConnection, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createEncryptedStrings } from '../../src/platform/secret-store.js';
+
+export const projectRoot = resolve(import.meta.dirname, '..', '..');
+export const mainScript = join(projectRoot, 'dist', 'main', 'index.js');
+
+export interface ControlState {
+  windows: { id: number; kind: string; url: string; focused: boolean }[];
+  badge: string;
+  dialogs: { id: number; kind: string; options: Record<string, unknown>; parentKind: string | null }[];
+  notifications: { index: number; title: string; body: string; actions?: string[] }[];
+  opened: { what: string; target: string; args?: string[] }[];
+  loginItem: boolean;
+}
+
+export interface TestApp {
+  home: string;
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  output(): string;
+  control<T = unknown>(op: string, args?: Record<string, unknown>): Promise<T>;
+  state(): Promise<ControlState>;
+  /** Polls the control state until the test passes, or fails after the time limit. */
+  waitFor(test: (state: ControlState) => boolean, ms?: number): Promise<ControlState>;
+  /** A page of the app's own profile, by window kind. */
+  page(kind: string): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  home?: string;
+  studioUrl?: string;
+  env?: Record<string, string>;
+  /** A token to store encrypted in the user data folder before the app starts. */
+  token?: string;
+}
+
+/** A fresh user data folder; with a token, `session.bin` holds it encrypted as the app stores it. */
+export async function makeHome(token?: string): Promise<string> {
+  const home = await mkdtemp(join(tmpdir(), 'tovel-home-'));
+  if (token) {
+    const secrets = createEncryptedStrings(join(home, 'secret.key'));
+    await writeFile(join(home, 'session.bin'), secrets.encrypt(token), { mode: 0o600 });
+  }
+  return home;
+}
+
+function connectControl(path: string, ms: number): Promise<Socket> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolvePromise, reject) => {
+    const attempt = () => {
+      const socket = createConnection(path);
+      socket.once('connect', () => resolvePromise(socket));
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error('The app never opened its control socket.'));
+        else setTimeout(attempt, 50);
+      });
+    };
+    attempt();
+  });
+}
+
+/** Starts the built app as its own process with a temporary user data folder, under test control. */
+export async function startTestApp(options: StartOptions = {}): Promise<TestApp> {
+  const home = options.home ?? (await makeHome(options.token));
+  const controlPath = join(home, 'control.sock');
+  let output = '';
+  const child = spawn(process.execPath, [mainScript], {
+    env: {
+      ...process.env,
+      TOVEL_HOME: home,
+      TOVEL_TEST_CONTROL: controlPath,
+      TOVEL_HEADLESS: '1',
+      TOVEL_APP_URL: options.studioUrl ?? 'http://127.0.0.1:9',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk) => { output += String(chunk); });
+  child.stderr!.on('data', (chunk) => { output += String(chunk); });
+  const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
+
+  let socket: Socket | null = null;
+  let browser: Browser | null = null;
+  let nextId = 1;
+  let buffer = '';
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const control = async <T>(op: string, args?: Record<string, unknown>): Promise<T> => {
+    socket ??= await connectControl(controlPath, 15000).then((opened) => {
+      opened.setEncoding('utf8');
+      opened.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n')) >= 0) {
+          const reply = JSON.parse(buffer.slice(0, end)) as { id: number; ok: boolean; result?: unknown; error?: string };
+          buffer = buffer.slice(end + 1);
+          const entry = waiting.get(reply.id);
+          waiting.delete(reply.id);
+          if (reply.ok) entry?.resolve(reply.result);
+          else entry?.reject(new Error(reply.error));
+        }
+      });
+      opened.on('error', () => undefined);
+      return opened;
+    });
+    const id = nextId++;
+    return new Promise<T>((resolveCall, reject) => {
+      waiting.set(id, { resolve: resolveCall as (value: unknown) => void, reject });
+      socket!.write(JSON.stringify({ id, op, args }) + '\n');
+    });
+  };
+  const state = () => control<ControlState>('state');
+  const waitFor = async (test: (current: ControlState) => boolean, ms = 15000) => {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const current = await state();
+      if (test(current)) return current;
+      if (Date.now() > deadline) throw new Error(`Timed out; last state: ${JSON.stringify(current)}\n${output}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const page = async (kind: string) => {
+    await waitFor((current) => current.windows.some((window) => window.kind === kind));
+    browser ??= await chromium.connectOverCDP(await control<string>('debuggingAddress', { profile: 'app' }));
+    const view = kind === 'signIn' ? 'sign-in' : kind;
+    const deadline = Date.now() + 10000;
+    for (;;) {
+      const found = browser.contexts().flatMap((context) => context.pages()).find((candidate) => new URL(candidate.url(), 'file:///').searchParams.get('view') === view);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`No ${kind} page.`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const stop = async () => {
+    await browser?.close().catch(() => undefined);
+    socket?.destroy();
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+  return { home, child, exited, output: () => output, control, state, waitFor, page, stop };
+}
