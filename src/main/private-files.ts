@@ -2,20 +2,24 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
+export interface AtomicWriteOptions {
+  /** The mode a new file is made with (before the umask). */
+  createMode: number;
+  /** The mode the file ends with, or null to keep what `createMode` and the umask gave. */
+  mode: number | null;
+}
+
 /**
- * Writes a file only the user may read, atomically: the bytes go to a temporary file beside it,
- * are flushed, and then replace the target by rename, so a crash never leaves a half-written file.
- * The mode is 0600 also when the file already existed with another mode.
+ * Replaces a file atomically: the bytes go to a temporary file beside it, are flushed, and then
+ * take the target's place by rename, so a crash never leaves a half-written file.
  */
-export async function writePrivateFile(path: string, data: string | Uint8Array): Promise<void> {
-  const folder = dirname(path);
-  await mkdir(folder, { recursive: true, mode: 0o700 });
-  const temporary = join(folder, `.${basename(path)}.tovel-${randomBytes(6).toString('hex')}.tmp`);
+export async function replaceFileAtomically(path: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
+  const temporary = join(dirname(path), `.${basename(path)}.tovel-${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(temporary, 'wx', 0o600);
+    const handle = await open(temporary, 'wx', options.createMode);
     try {
       await handle.writeFile(data);
-      await handle.chmod(0o600);
+      if (options.mode !== null) await handle.chmod(options.mode);
       await handle.sync();
     } finally {
       await handle.close();
@@ -25,6 +29,12 @@ export async function writePrivateFile(path: string, data: string | Uint8Array):
     await rm(temporary, { force: true });
     throw error;
   }
+}
+
+/** Writes a file only the user may read, atomically; the mode is 0600 also over an existing file. */
+export async function writePrivateFile(path: string, data: string | Uint8Array): Promise<void> {
+  await mkdir(dirname(path), { recursive: true, mode: 0o700 });
+  await replaceFileAtomically(path, data, { createMode: 0o600, mode: 0o600 });
 }
 
 /** Writes a value as indented JSON with `writePrivateFile`. */

@@ -1,11 +1,10 @@
 // Writing, reading and deleting files inside a project folder without ever going through a symbolic
 // link: the agent can plant links in the folder, and a link at a file or at any folder on its way
 // could otherwise send Tovel's writes, deletes or reads to a file outside the project.
-import { randomBytes } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
-import { lstat, mkdir, open, rename, rm, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writePrivateFile } from '../private-files.js';
+import { replaceFileAtomically, writePrivateFile } from '../private-files.js';
 
 /** A path that Tovel refuses to touch: it leaves the folder, or a symbolic link lies on its way. */
 export class UnsafePathError extends Error {
@@ -102,25 +101,6 @@ async function targetStats(path: string, relativePath: string): Promise<Stats | 
   return stats;
 }
 
-/** Writes through a temporary file beside the target and a rename, so the target is never half written. */
-async function writeByRename(path: string, data: Uint8Array | string, keptMode: number | null): Promise<void> {
-  const temporary = `${path}.tovel-${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const handle = await open(temporary, 'wx', 0o666);
-    try {
-      await handle.writeFile(data);
-      if (keptMode !== null) await handle.chmod(keptMode);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
-}
-
 /**
  * Writes a file at a relative path inside the folder, making missing folders on the way. Refuses a
  * link at the target or at any folder on the way; a file that is replaced keeps its mode.
@@ -139,7 +119,7 @@ export async function writeFileInFolder(
     await writePrivateFile(path, data);
     return;
   }
-  await writeByRename(path, data, existing === null ? null : existing.mode & 0o7777);
+  await replaceFileAtomically(path, data, { createMode: 0o666, mode: existing === null ? null : existing.mode & 0o7777 });
 }
 
 /** Deletes a file at a relative path inside the folder; false when there was none. Refuses links as writing does. */

@@ -3,6 +3,8 @@
 // write, what is published, merged or put back asks these tests; none keeps a list of its own.
 // All paths are relative to the project folder with "/" as separator.
 
+import { editableConfigFiles, siteConfigFiles } from '../../shared/untrusted/site-config.js';
+
 /** The files of the site kit. */
 export const kitFiles: readonly string[] = [
   'components/seo-meta.ts',
@@ -78,11 +80,7 @@ export const generatedFiles: readonly string[] = [
 /** Files the studio writes into the site. */
 export const studioFiles: readonly string[] = ['content/owner.ts', 'app/page.tsx'];
 
-/** The root config files of a site. */
-export const siteConfigFiles: readonly string[] = ['next.config.ts', 'postcss.config.mjs', 'tsconfig.json'];
-
-/** Config files the site owns although they lie outside the site roots. */
-export const editableConfigFiles: readonly string[] = ['postcss.config.mjs', 'tsconfig.json', 'site-packages.json'];
+export { editableConfigFiles, siteConfigFiles };
 
 /** Prefixes of the folders whose files the site owns. */
 export const siteRoots: readonly string[] = ['app/', 'components/custom/', 'content/', 'public/', 'db/', 'api/'];
