@@ -1,0 +1,79 @@
+import { access, constants } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ToolSignIn, ToolStatus } from '../../shared/tools-setup.js';
+import type { RunProgram } from './run-with-limit.js';
+import { toolCatalogue, type SetupTool } from './tool-catalogue.js';
+
+export interface DetectionDeps {
+  /** The app's environment: the login shell is its SHELL, and the programs run with it. */
+  env: NodeJS.ProcessEnv;
+  home: string;
+  run: RunProgram;
+  /** The time limit of each shell, version and status run. */
+  timeoutMs: number;
+}
+
+export interface ToolDetection {
+  findToolBinary(row: SetupTool): Promise<string | null>;
+  readToolSignIn(row: SetupTool, path: string): Promise<ToolSignIn | null>;
+  detectTool(row: SetupTool, withSignIn: boolean): Promise<ToolStatus>;
+  detectTools(withSignIn?: boolean): Promise<ToolStatus[]>;
+  /** The two agents, without their sign-in. */
+  detectAgents(): Promise<ToolStatus[]>;
+}
+
+// Where SHELL is unset, bash is the login shell every Linux desktop has.
+const fallbackShell = '/bin/bash';
+const versionPattern = /\d+\.\d+\.\d+[A-Za-z0-9_.-]*/;
+
+/** The first release number in a program's version output ("codex-cli 0.46.0" gives "0.46.0"), or null. */
+export function readVersion(output: string): string | null {
+  return versionPattern.exec(output.trim())?.[0] ?? null;
+}
+
+async function isExecutable(path: string): Promise<boolean> {
+  try {
+    await access(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function createToolDetection(deps: DetectionDeps): ToolDetection {
+  const run = (program: string, args: readonly string[]) => deps.run(program, args, { timeoutMs: deps.timeoutMs, env: deps.env });
+
+  const findToolBinary = async (row: SetupTool) => {
+    const found = (await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).stdout.trim();
+    if (found.startsWith('/')) return found;
+    for (const home of row.homes) {
+      const path = join(home.startsWith('~/') ? join(deps.home, home.slice(2)) : home, row.bin);
+      if (await isExecutable(path)) return path;
+    }
+    return null;
+  };
+
+  const readToolSignIn = async (row: SetupTool, path: string) => {
+    if (!row.signIn) return null;
+    const { stdout, stderr } = await run(path, row.signIn.status);
+    return row.signIn.read((row.signIn.output === 'stdout' ? stdout : `${stdout}\n${stderr}`).trim());
+  };
+
+  const detectTool = async (row: SetupTool, withSignIn: boolean): Promise<ToolStatus> => {
+    const path = await findToolBinary(row);
+    if (path === null) return { id: row.id, name: row.name, path: null, version: null, signIn: null };
+    const [version, signIn] = await Promise.all([
+      run(path, ['--version']).then(({ stdout }) => readVersion(stdout)),
+      withSignIn ? readToolSignIn(row, path) : Promise.resolve(null),
+    ]);
+    return { id: row.id, name: row.name, path, version, signIn };
+  };
+
+  return {
+    findToolBinary,
+    readToolSignIn,
+    detectTool,
+    detectTools: (withSignIn = true) => Promise.all(toolCatalogue.map((row) => detectTool(row, withSignIn))),
+    detectAgents: () => Promise.all(toolCatalogue.filter((row) => row.kind === 'agent').map((row) => detectTool(row, false))),
+  };
+}

@@ -1,0 +1,18 @@
+export { createAgentToolsCheck } from './agent-tools-check.js';
+export type { AgentToolsCheck, AgentToolsCheckDeps } from './agent-tools-check.js';
+export { createToolDetection, readVersion } from './detect-tools.js';
+export type { DetectionDeps, ToolDetection } from './detect-tools.js';
+export { openInLinuxTerminal, terminalCommand } from './linux-terminal.js';
+export { latestNodeLts, nodeInstallLines } from './node-releases.js';
+export type { PlainFetch } from './node-releases.js';
+export { runWithLimit } from './run-with-limit.js';
+export type { ProgramOutput, RunProgram } from './run-with-limit.js';
+export { createSetupStateStore, setupDoneFile } from './setup-state.js';
+export { readClaudeStatus, readCodexStatus } from './sign-in-readers.js';
+export { findCatalogueTool, safeCurl, toolAddresses, toolCatalogue, toolPages } from './tool-catalogue.js';
+export type { SetupTool, StatusOutput, ToolSignInCommands } from './tool-catalogue.js';
+export { doneFileName, shellQuote, toolScript, toolScriptName } from './tool-script.js';
+export { createToolSetupRuns, donePollLimitMs, donePollMs } from './tool-setup-runs.js';
+export type { ToolSetupRuns, ToolSetupRunsDeps } from './tool-setup-runs.js';
+export { createToolsSetup } from './tools-setup.js';
+export type { ToolsSetup, ToolsSetupDeps } from './tools-setup.js';

@@ -1,0 +1,41 @@
+import { spawn } from 'node:child_process';
+import { findOnPath } from '../../platform/search-path.js';
+
+/** Terminal emulators in the order tried, each with the arguments that make it run one program. */
+const terminals: readonly { program: string; runArgs: readonly string[] }[] = [
+  { program: 'x-terminal-emulator', runArgs: ['-e'] },
+  { program: 'gnome-terminal', runArgs: ['--'] },
+  { program: 'konsole', runArgs: ['-e'] },
+  { program: 'xfce4-terminal', runArgs: ['-x'] },
+  { program: 'mate-terminal', runArgs: ['-x'] },
+  { program: 'kitty', runArgs: [] },
+  { program: 'alacritty', runArgs: ['-e'] },
+  { program: 'xterm', runArgs: ['-e'] },
+];
+
+/** The terminal program and arguments that would run the script, or null when none is installed. */
+export function terminalCommand(scriptPath: string, env: NodeJS.ProcessEnv): { program: string; args: string[] } | null {
+  for (const terminal of terminals) {
+    const program = findOnPath(terminal.program, env);
+    if (program) return { program, args: [...terminal.runArgs, scriptPath] };
+  }
+  return null;
+}
+
+/**
+ * Opens a script in the desktop's terminal emulator, with an argument list and no shell. Rejects with
+ * a reason the owner can read when there is no desktop or no terminal program, or it cannot start.
+ */
+export function openInLinuxTerminal(scriptPath: string, env: NodeJS.ProcessEnv): Promise<void> {
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return Promise.reject(new Error('no desktop is open to show a terminal window.'));
+  const command = terminalCommand(scriptPath, env);
+  if (!command) return Promise.reject(new Error('no terminal program was found on this computer.'));
+  return new Promise((resolve, reject) => {
+    const child = spawn(command.program, command.args, { env, stdio: 'ignore', detached: true });
+    child.once('error', (error) => reject(new Error(`${command.program} could not start (${error.message}).`)));
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
