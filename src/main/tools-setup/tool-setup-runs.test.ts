@@ -110,11 +110,11 @@ describe('runToolInTerminal', () => {
   });
 
   it.each([
-    ['node', 'signIn', async () => 'v24.11.1', 'Node.js and npm has no sign-in.'],
-    ['node', 'install', async () => null, 'Tovel could not read the current version from https://nodejs.org/en/download. Check your connection and try again.'],
-    ['node', 'install', async () => 'v24', 'Tovel could not read the current version from https://nodejs.org/en/download. Check your connection and try again.'],
-  ] as const)('%s %s answers a message and opens nothing', async (id, action, latestNodeLts, message) => {
-    const rig = await setupRig({ latestNodeLts });
+    ['node', 'signIn', 'v24.11.1', 'Node.js and npm has no sign-in.'],
+    ['node', 'install', null, 'Tovel could not read the current version from https://nodejs.org/en/download. Check your connection and try again.'],
+    ['node', 'install', 'v24', 'Tovel could not read the current version from https://nodejs.org/en/download. Check your connection and try again.'],
+  ] as const)('%s %s answers a message and opens nothing', async (id, action, lts, message) => {
+    const rig = await setupRig({ latestNodeLts: async () => lts });
     expect(await rig.runs.runToolInTerminal(id, action, rig.onChange)).toBe(message);
     expect(rig.opened).toEqual([]);
     expect(rig.runs.setupMarks(id).running).toBeNull();

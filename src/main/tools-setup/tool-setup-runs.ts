@@ -57,24 +57,25 @@ export function createToolSetupRuns(deps: ToolSetupRunsDeps): ToolSetupRuns {
 
   const watch = (row: SetupTool, action: SetupAction, doneFile: string, onChange: () => void) => {
     const startedAt = deps.now();
+    const setup = { action, stop: () => undefined as void };
     let polling = false;
     const poll = async () => {
       const result = await readResult(doneFile);
       if (result === null && deps.now() - startedAt < donePollLimitMs) return;
-      const setup = running.get(row.id);
-      if (setup?.stop !== stop) return;
-      stop();
+      // A poll that was under way when the setups were stopped ends quietly.
+      if (running.get(row.id) !== setup) return;
+      setup.stop();
       running.delete(row.id);
       if (result !== null && result !== '0') failed.set(row.id, action);
       await rm(doneFile, { force: true }).catch(() => undefined);
       onChange();
     };
-    const stop = deps.every(donePollMs, () => {
+    setup.stop = deps.every(donePollMs, () => {
       if (polling) return;
       polling = true;
       poll().catch(() => undefined).finally(() => { polling = false; });
     });
-    running.set(row.id, { action, stop });
+    running.set(row.id, setup);
   };
 
   const start = async (row: SetupTool, action: SetupAction, onChange: () => void): Promise<string | null> => {

@@ -80,7 +80,7 @@ export function createToolsSetup(deps: ToolsSetupDeps): ToolsSetup {
     handlers: {
       'agents:check': () => agentsCheck.checkAgentTools(),
       'setup:state': () => store.readSetupState(),
-      'setup:run': ({ id, what }) => {
+      'setup:run': async ({ id, what }) => {
         const row = findCatalogueTool(id);
         if (!row || (what !== 'install' && what !== 'signIn')) throw new Error('Unknown tool.');
         return runs.runToolInTerminal(row.id, what, () => void broadcastSetupState());
