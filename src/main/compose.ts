@@ -22,6 +22,7 @@ import { createSignIn } from './sign-in.js';
 import { buyCreditPack, createStudioConnection, openAccountPage, openMail, SignedOutError, studioApi } from './studio/index.js';
 import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js';
 import { createWindows } from './windows.js';
+import { createToolsSetup, openInLinuxTerminal, toolPages } from './tools-setup/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -55,6 +56,19 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     }),
     onApplyError: (error) => logMainError('settings', error),
   });
+  const tools = createToolsSetup({
+    env,
+    home: platform.paths.home,
+    userData: platform.paths.userData,
+    arch: process.arch,
+    openInTerminal: (scriptPath) => openInLinuxTerminal(scriptPath, env),
+    fetch: (url, init) => fetch(url, init),
+    loadCodexModels: async () => undefined,
+    readSessionToken: () => studio.readSessionToken(),
+    sendSetupTools: (state) => windows.sendToAll('setup:tools', state, { studio: false }),
+    every: platform.every,
+    now: Date.now,
+  });
   const signIn = createSignIn({
     windows,
     forgetSessionToken: studio.forgetSessionToken,
@@ -65,13 +79,13 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
     syncMenuBar: () => undefined,
     applyDefaultApprovals: () => undefined,
-    waitForAgentToolsCheck: async () => undefined,
+    waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
     codexChoices: () => ({ models: [], efforts: [] }),
     appLocations: appLocationsFor(env, platform.paths.home, process.platform),
     appVersion: platform.app.version(),
     askOwner: async (question) =>
       (await platform.dialogs.showMessageBox({ ...question, parent: windows.get('settings') })).response,
-    markSetupDone: async () => undefined,
+    markSetupDone: tools.markSetupDone,
     signOut: signIn.signOutLocally,
   });
   studio.hookStudioSession();
@@ -88,7 +102,9 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       windows,
       sendMenuCommand: (name) => sendMenuCommand(windows, name),
       projectsFolderSetting: () => settingsStore.getSettings().projectsFolder,
+      toolPages,
     }),
+    ...tools.handlers,
     'studio:api': (request) => studioApi(request, { callStudioJson: studio.callStudioJson }),
     'studio:billing': async () => { await openAccountPage('studio:billing', { openStudioWindow }); return null; },
     'studio:credits': async () => { await openAccountPage('studio:credits', { openStudioWindow }); return null; },
@@ -112,7 +128,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     dispatch: createDispatcher({ table, appPagePath: join(appFolder, 'dist', 'renderer', 'index.html'), logMainError }),
     setProjectsWindow,
     countOpenAsks,
-    checkAgentTools: async () => undefined,
+    checkAgentTools: tools.checkAgentTools,
     loadSettings: () => settingsStore.loadSettings(),
     buildAppMenu,
     runScreenshotMode: (folder) => runScreenshotMode(platform, folder),
@@ -129,6 +145,6 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     signOutLocally: signIn.signOutLocally,
     openSignIn: signIn.openSignIn,
     stopAllProjectWork,
-    stopToolPolls: () => undefined,
+    stopToolPolls: tools.stopToolPolls,
   });
 }

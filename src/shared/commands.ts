@@ -5,11 +5,12 @@
  * Results that belong to features still to come are `unknown` until their records are defined.
  */
 
-export interface StudioApiRequest {
-  method: string;
-  path: string;
-  body?: unknown;
-}
+import type { AppSettings } from './settings/app-settings.js';
+import type { SettingsBundle } from './settings/settings-bundle.js';
+import type { StudioApiRequest } from './studio-api.js';
+import type { SetupState, ToolStatus } from './tools-setup.js';
+
+export type { StudioApiRequest };
 
 export interface AttachAnswer {
   added: unknown[];
@@ -29,20 +30,20 @@ export interface ShellCommands {
   'templates:list': { arg: void; result: unknown };
   'link:open': { arg: { url: string }; result: null };
   'mail:to': { arg: { to?: string; subject?: string; body?: string }; result: null };
-  'setup:state': { arg: void; result: unknown };
+  'setup:state': { arg: void; result: SetupState };
   'setup:run': { arg: { id: string; what: 'install' | 'signIn' }; result: string | null };
-  'setup:done': { arg: boolean; result: unknown };
+  'setup:done': { arg: boolean; result: SetupState };
   'setup:link': { arg: { id: string; kind: string }; result: null };
   'setup:show': { arg: void; result: null };
-  'settings:get': { arg: void; result: unknown };
-  'settings:set': { arg: Record<string, unknown>; result: unknown };
+  'settings:get': { arg: void; result: SettingsBundle };
+  'settings:set': { arg: Partial<AppSettings>; result: AppSettings };
   'app:reset': { arg: void; result: boolean };
   'account:get': { arg: void; result: unknown };
   'account:signOut': { arg: void; result: null };
   'signin:start': { arg: void; result: null };
   'signin:open': { arg: void; result: null };
   'signin:cancel': { arg: void; result: null };
-  'agents:check': { arg: void; result: unknown[] };
+  'agents:check': { arg: void; result: ToolStatus[] };
   'agents:choices': { arg: void; result: unknown };
   'credits:buy': { arg: { pack: string }; result: null };
   'update:get': { arg: void; result: unknown };
@@ -115,7 +116,7 @@ export type CommandResult<K extends CommandName> = Commands[K]['result'];
 
 export interface Events {
   'signin:state': unknown;
-  'settings:changed': unknown;
+  'settings:changed': AppSettings;
   'account:changed': null;
   'project:state': unknown;
   'projects:changed': null;
@@ -123,7 +124,7 @@ export interface Events {
   'project:cloud': unknown;
   'window:fullscreen': boolean;
   'project:moved': { from: string; to: string };
-  'setup:tools': unknown;
+  'setup:tools': SetupState;
   'update:state': unknown;
 }
 export type EventName = keyof Events;
