@@ -122,7 +122,7 @@ describe('previewErrorLines', () => {
         sessionErrors: [
           {
             url: '/menu',
-            buildError: 'Module not found',
+            buildError: '\x1b[31mModule not found\x1b[0m',
             runtimeErrors: [
               { message: '  boom\nsecond line', stack: [{ file: '<anonymous>' }, { file: 'https://x/y.js' }, { file: 'app/page.tsx', line: 4 }, { file: 'app/x.tsx' }, { file: 'app/z.tsx' }] },
               { message: '\nonly later' },

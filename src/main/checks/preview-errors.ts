@@ -1,4 +1,5 @@
 import { previewErrorsDelayMs } from './check-types.js';
+import { withoutColourCodes } from './terminal-text.js';
 import { fetchOnOrigin, onOrigin, readCappedText, type FetchText } from './capped-body.js';
 
 const errorsRequestLimitMs = 10_000;
@@ -68,12 +69,12 @@ export function previewErrorLines(report: Json): string[] {
   for (const session of listOf(report.sessionErrors)) {
     if (!isRecord(session)) continue;
     if (typeof session.buildError === 'string' && session.buildError !== '') {
-      lines.add(`The preview does not build: ${session.buildError.slice(0, 600)}`);
+      lines.add(`The preview does not build: ${withoutColourCodes(session.buildError).slice(0, 600)}`);
     }
     const url = typeof session.url === 'string' && session.url !== '' ? session.url : '/';
     for (const error of listOf(session.runtimeErrors)) {
       if (!isRecord(error)) continue;
-      const message = (typeof error.message === 'string' ? error.message : '').split('\n')[0]?.trim().slice(0, 300) ?? '';
+      const message = withoutColourCodes(typeof error.message === 'string' ? error.message : '').split('\n')[0]?.trim().slice(0, 300) ?? '';
       if (message !== '') lines.add(`The page ${url} reports in the browser: ${message}${placesOf(error.stack)}`);
     }
   }

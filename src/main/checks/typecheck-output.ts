@@ -1,6 +1,6 @@
 import { maxCheckLines } from './check-types.js';
+import { withoutColourCodes } from './terminal-text.js';
 
-const colourSequence = /\x1b\[[0-9;]*m/g;
 const errorHead = /^(.+?)\((\d+),(\d+)\): error TS\d+: (.*)$/;
 const stoppedPrefix = "The site's check stopped: ";
 
@@ -11,7 +11,7 @@ function isReason(line: string): boolean {
 /** The type check's errors as check lines: "<file>, line <N>: <message>", at most 15, each once. */
 export function parseTypecheckOutput(code: number, output: string): string[] {
   if (code === 0) return [];
-  const lines = output.replace(colourSequence, '').split(/\r?\n/);
+  const lines = withoutColourCodes(output).split(/\r?\n/);
   const found: string[] = [];
   let sawHead = false;
   for (let index = 0; index < lines.length && found.length < maxCheckLines; index += 1) {
