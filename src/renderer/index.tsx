@@ -1,11 +1,39 @@
 import { createRoot } from 'react-dom/client';
+import { appApi } from './app-api.js';
+import { ConfirmProvider } from './kit/confirm.js';
+import { ToastProvider } from './kit/toast.js';
+import { markRootElement, viewFromQuery } from './root-attributes.js';
+import { SignInWindow } from './sign-in/sign-in-window.js';
+import { ProjectsWindow } from './views/projects-window.js';
+import { SettingsWindow } from './views/settings-window.js';
 import './theme.css';
+import './kit/kit.css';
+import './sign-in/sign-in.css';
 
-function startRenderer(): void {
-  const query = new URLSearchParams(window.location.search);
-  document.documentElement.dataset.view = query.get('view') ?? 'settings';
+function WindowView({ query }: { query: URLSearchParams }) {
+  switch (query.get('view')) {
+    case 'sign-in':
+      return <SignInWindow api={appApi} />;
+    case 'projects':
+      return <ProjectsWindow />;
+    default:
+      return <SettingsWindow initialSearch={query.get('q') ?? ''} initialSection={query.get('section')} />;
+  }
+}
+
+/** Picks the window's view from the page query, once, and renders it. */
+export function startRenderer(location: Location = window.location): void {
+  const query = new URLSearchParams(location.search);
+  markRootElement(document.documentElement, viewFromQuery(location.search), appApi);
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<main>{query.get('view') === 'sign-in' ? 'Sign in with your browser' : 'Tovel'}</main>);
+  if (!container) return;
+  createRoot(container).render(
+    <ConfirmProvider>
+      <ToastProvider>
+        <WindowView query={query} />
+      </ToastProvider>
+    </ConfirmProvider>,
+  );
 }
 
 startRenderer();
