@@ -12,7 +12,7 @@ import {
   type DoubleState,
 } from './routes.js';
 
-export type { DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
+export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
 
 export interface StudioDoubleOptions {
@@ -53,6 +53,7 @@ export async function startStudioDouble(options: StudioDoubleOptions = {}): Prom
     tokens: new Set([defaultToken, ...(options.tokens ?? [])]),
     me: { ...defaultMe, ...options.me },
     paymentUrl: options.paymentUrl ?? 'https://checkout.example.com/session/{pack}',
+    archives: { projects: new Map(), templates: new Map(), kit: null },
   };
   const overrides: { route: DoubleRoute; left: number }[] = [];
   const extraRoutes: DoubleRoute[] = [...(options.routes ?? [])];

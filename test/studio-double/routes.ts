@@ -41,6 +41,28 @@ export interface DoubleState {
   me: MeRecord;
   /** The address POST /api/billing/credits answers with; "{pack}" stands for the pack asked for. */
   paymentUrl: string;
+  /** The archives the double serves; an id or kit without one answers 404. */
+  archives: DoubleArchives;
+}
+
+/** A zip archive as the studio sends it, with its headers (x-tovel-revision, x-tovel-revision-number, x-tovel-kit). */
+export interface DoubleArchive {
+  bytes: Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export interface DoubleArchives {
+  /** GET /api/mac/projects/{id}/copy, by project id. */
+  projects: Map<string, DoubleArchive>;
+  /** POST /api/mac/templates/{id}/copy, by template id. */
+  templates: Map<string, DoubleArchive>;
+  /** GET /api/mac/kit. */
+  kit: DoubleArchive | null;
+}
+
+function archiveReply(archive: DoubleArchive | null | undefined): DoubleReply {
+  if (!archive) return { status: 404, body: { error: 'Not found.' } };
+  return { body: archive.bytes, headers: { 'content-type': 'application/zip', ...archive.headers } };
 }
 
 export const defaultMe: MeRecord = {
@@ -66,6 +88,23 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
         return { body: { url: state.paymentUrl.replace('{pack}', encodeURIComponent(pack.pack)) } };
       },
     },
+    {
+      method: 'GET',
+      path: /^\/api\/mac\/projects\/([^/?]+)\/copy(?:\?.*)?$/,
+      signedIn: true,
+      handle: (_request, match) => archiveReply(state.archives.projects.get(decodeURIComponent(match?.[1] ?? ''))),
+    },
+    {
+      method: 'POST',
+      path: /^\/api\/mac\/templates\/([^/?]+)\/copy$/,
+      signedIn: true,
+      handle: (request, match) => {
+        const body = readJson(request.body) as { requestKey?: unknown } | undefined;
+        if (typeof body?.requestKey !== 'string') return { status: 400, body: { error: 'A request key is needed.' } };
+        return archiveReply(state.archives.templates.get(decodeURIComponent(match?.[1] ?? '')));
+      },
+    },
+    { method: 'GET', path: '/api/mac/kit', signedIn: true, handle: () => archiveReply(state.archives.kit) },
   ];
 }
 
