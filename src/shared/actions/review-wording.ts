@@ -1,6 +1,6 @@
 // Each list is one alternation: the engine finds the earliest match and, at that place, the
-// alternative listed first, which is the order the lists are written in. Every alternative is a
-// fixed run of words, so a match costs time linear in the text.
+// alternative listed first, which is the order the lists are written in. Each alternative is a short
+// run of words behind a word boundary, so a check costs time linear in the text.
 
 const plural = (words: readonly string[]) => `(?:${words.join('|')})s?`;
 
