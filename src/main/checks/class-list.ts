@@ -29,20 +29,26 @@ function literalTexts(expression: string): string[] {
       texts.push(expression.slice(index + 1, stop));
       index = stop + 1;
     } else if (char === '`') {
-      let text = '';
+      const parts: string[] = [];
       index += 1;
-      while (index < expression.length && expression[index] !== '`') {
-        if (expression[index] === '$' && expression[index + 1] === '{') {
-          const end = embeddedEnd(expression, index + 1);
-          text += stringsIn(expression.slice(index + 2, end)).join(' ');
-          index = end + 1;
-        } else {
-          text += expression[index];
-          index += 1;
+      // Both searches are kept while still ahead, so many embedded parts cannot make this quadratic.
+      let tick = expression.indexOf('`', index);
+      let embedded = expression.indexOf('${', index);
+      for (;;) {
+        if (tick !== -1 && tick < index) tick = expression.indexOf('`', index);
+        if (embedded !== -1 && embedded < index) embedded = expression.indexOf('${', index);
+        const stop = tick === -1 ? expression.length : tick;
+        if (embedded === -1 || embedded > stop) {
+          parts.push(expression.slice(index, stop));
+          index = stop + 1;
+          break;
         }
+        parts.push(expression.slice(index, embedded));
+        const end = embeddedEnd(expression, embedded + 1);
+        parts.push(stringsIn(expression.slice(embedded + 2, end)).join(' '));
+        index = end + 1;
       }
-      texts.push(text);
-      index += 1;
+      texts.push(parts.join(''));
     } else index += 1;
   }
   return texts;

@@ -141,24 +141,32 @@ class LiteralReader {
 
   private readString(at: number): Read {
     const { text } = this;
-    const quote = text[at];
-    let value = '';
+    const quote = text[at] ?? '';
+    const parts: string[] = [];
     let index = at + 1;
+    // Found once and kept while still ahead, so many escapes cannot make the read quadratic.
+    const next = (what: string, found: number) => (found >= index || found === -1 ? found : text.indexOf(what, index));
+    let stop = text.indexOf(quote, index);
+    let embedded = quote === '`' ? text.indexOf('${', index) : -1;
+    let slash = text.indexOf('\\', index);
     while (index < text.length) {
-      const char = text[index] ?? '';
-      if (char === '\\') {
-        value += text[index + 1] ?? '';
-        index += 2;
-      } else if (char === quote) {
-        return { value, end: this.skipTypeClause(index + 1) };
-      } else if (quote === '`' && char === '$' && text[index + 1] === '{') {
-        return { value, end: this.skipToDelimiter(this.quotedEnd(at)) };
-      } else {
-        value += char;
-        index += 1;
+      stop = next(quote, stop);
+      embedded = next('${', embedded);
+      slash = next('\\', slash);
+      const end = stop === -1 ? text.length : stop;
+      if (embedded !== -1 && embedded < end && (slash === -1 || embedded < slash)) {
+        parts.push(text.slice(index, embedded));
+        return { value: parts.join(''), end: this.skipToDelimiter(this.quotedEnd(at)) };
       }
+      if (slash !== -1 && slash < end) {
+        parts.push(text.slice(index, slash), text[slash + 1] ?? '');
+        index = slash + 2;
+        continue;
+      }
+      parts.push(text.slice(index, end));
+      return { value: parts.join(''), end: stop === -1 ? text.length : this.skipTypeClause(stop + 1) };
     }
-    return { value, end: text.length };
+    return { value: parts.join(''), end: text.length };
   }
 
   private readKey(at: number): { key: string; end: number } | null {
