@@ -41,7 +41,7 @@ beforeEach(async () => {
   });
   double.state.archives.projects.clear();
   double.state.archives.templates.clear();
-  double.state.archives.kit = await buildZip({ files: siteFiles });
+  double.state.archives.kit = { bytes: await buildZip({ files: siteFiles }) };
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 
@@ -121,11 +121,19 @@ describe('downloadStudioProject', () => {
     await expect(folders.createProjectFolder('My Site', null, null, null)).rejects.toBeInstanceOf(SignedOutError);
     expect(await readdir(projectsFolder())).toEqual([]);
   });
+
+  it('says in a plain sentence, naming no path, when the projects folder cannot be made', async () => {
+    await rm(projectsFolder(), { recursive: true });
+    await writeFile(projectsFolder(), 'a file where the folder should be');
+    const failure = await folders.createProjectFolder('My Site', null, null, null).catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/^Tovel could not make the project folder \([A-Z]+\)\.$/);
+  });
 });
 
 describe('createProjectFolder', () => {
   it('gives two projects of the same name their own folders, each a local-only project', async () => {
-    double.state.archives.kit = { bytes: (await buildZip({ files: siteFiles })), headers: { 'x-tovel-kit': 'kit-3' } };
+    double.state.archives.kit = { bytes: await buildZip({ files: siteFiles }), headers: { 'x-tovel-kit': 'kit-3' } };
     const steps: string[] = [];
     const [first, second] = await Promise.all([
       folders.createProjectFolder('My Site', (step) => steps.push(step), null, null),

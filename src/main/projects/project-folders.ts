@@ -37,6 +37,20 @@ export function revisionOf(headers: Headers): { base: string; baseNumber: number
   };
 }
 
+/**
+ * A failure of the file system as a sentence for the owner: its own message names paths under the
+ * home folder, so only its code is kept. Every other failure passes as it is.
+ */
+async function withPlainFileFailures<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const { code, syscall } = (error ?? {}) as NodeJS.ErrnoException;
+    if (typeof syscall !== 'string') throw error;
+    throw new Error(`Tovel could not make the project folder${typeof code === 'string' ? ` (${code})` : ''}.`, { cause: error });
+  }
+}
+
 function isTaken(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'EEXIST';
 }
@@ -98,7 +112,7 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
 
   return {
     projectsFolder,
-    async downloadStudioProject(id, slug, name, progress) {
+    downloadStudioProject: (id, slug, name, progress) => withPlainFileFailures(async () => {
       progress?.('Downloading the site from Tovel');
       const { bytes, headers } = await deps.studio.callStudioBytes(`/api/mac/projects/${encodeURIComponent(id)}/copy`);
       const free = await downloadFolderName(id, slug);
@@ -112,8 +126,8 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
         session: null,
       };
       return unpackAndRegister(bytes, entry, progress);
-    },
-    async createProjectFolder(name, progress, template, plannedId) {
+    }),
+    createProjectFolder: (name, progress, template, plannedId) => withPlainFileFailures(async () => {
       progress?.(template !== null ? 'Downloading the template from Tovel' : 'Downloading the kit from Tovel');
       const { bytes, headers } =
         template !== null
@@ -136,6 +150,6 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
         ...(plannedId !== null ? { planned: true } : { cloud: false }),
       };
       return unpackAndRegister(bytes, entry, progress);
-    },
+    }),
   };
 }
