@@ -78,6 +78,7 @@ export function Menu({ label, trigger, items, align = 'end', footer = [], head, 
     const next = at === -1 ? (step === 1 ? 0 : all.length - 1) : (at + step + all.length) % all.length;
     all[next]?.focus();
   };
+  // Keys from the list reach the wrapper too: the portal keeps React's event path.
   const onKeyDown = (event: KeyboardEvent) => {
     if (!open) return;
     if (event.key === 'Escape') {
@@ -119,7 +120,6 @@ export function Menu({ label, trigger, items, align = 'end', footer = [], head, 
           aria-label={label}
           className="menu-list popover"
           style={{ ...popoverStyle(placement), minWidth: menuMinWidth(items) }}
-          onKeyDown={onKeyDown}
         >
           {head !== undefined && <><div className="menu-head">{head}</div><div className="menu-separator" role="separator" /></>}
           {items.map((item, index) => renderItem(item, `i${index}`))}

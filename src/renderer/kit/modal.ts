@@ -23,6 +23,7 @@ export function useModalDialog(open: boolean, onClose: () => void, busy = false)
   return {
     ref,
     onKeyDown(event: KeyboardEvent<HTMLDialogElement>) {
+      if (event.key === 'Tab') keepFocusInside(event);
       if (event.key !== 'Escape') return;
       event.preventDefault();
       askToClose();
@@ -39,4 +40,22 @@ export function useModalDialog(open: boolean, onClose: () => void, busy = false)
       if (onBackdrop) askToClose();
     },
   };
+}
+
+const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the last control goes back to the first (and Shift+Tab the other way), never out of the dialog. */
+function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>): void {
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.getClientRects().length > 0);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !event.currentTarget.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !event.currentTarget.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }

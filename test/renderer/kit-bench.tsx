@@ -1,0 +1,78 @@
+// A page that puts the kit's floating pieces on show so a real browser can drive them.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Button } from '../../src/renderer/kit/button.js';
+import { ConfirmProvider, useAskUser, type AskRequest } from '../../src/renderer/kit/confirm.js';
+import { Dialog } from '../../src/renderer/kit/dialog.js';
+import { TextInput } from '../../src/renderer/kit/field.js';
+import { Menu, type MenuItem } from '../../src/renderer/kit/menu.js';
+import { ToastProvider, useShowToast, type ToastTone } from '../../src/renderer/kit/toast.js';
+import '../../src/renderer/theme.css';
+import '../../src/renderer/kit/kit.css';
+
+interface BenchControls {
+  openDialog(busy: boolean): void;
+  ask(request: AskRequest): Promise<unknown>;
+  toast(text: string, tone?: ToastTone): void;
+  closes: number;
+  chosen: string[];
+}
+
+declare global {
+  interface Window { bench: BenchControls }
+}
+
+const menuItems: MenuItem[] = [
+  { heading: 'Project' },
+  { label: 'Rename', shortcut: '⌘R', onSelect: () => window.bench.chosen.push('Rename') },
+  { label: 'Archived', disabled: true, onSelect: () => window.bench.chosen.push('Archived') },
+  {},
+  { label: 'Remove', danger: true, onSelect: () => window.bench.chosen.push('Remove') },
+];
+
+function BenchMenu({ where }: { where: string }) {
+  return (
+    <div className="bench-menu" style={{ position: 'fixed', [where.includes('bottom') ? 'bottom' : 'top']: 4, [where.includes('right') ? 'right' : 'left']: 4 }}>
+      <Menu label={`Menu ${where}`} trigger={<span>Actions</span>} items={menuItems} align={where.includes('right') ? 'end' : 'start'} />
+    </div>
+  );
+}
+
+function Bench() {
+  const askUser = useAskUser();
+  const showToast = useShowToast();
+  const [dialog, setDialog] = useState<{ busy: boolean } | null>(null);
+  useEffect(() => {
+    window.bench = {
+      openDialog: (busy) => setDialog({ busy }),
+      ask: (request) => (request.input ? askUser.text(request) : askUser(request)),
+      toast: (text, tone) => showToast(text, tone),
+      closes: 0,
+      chosen: [],
+    };
+  }, [askUser, showToast]);
+  const close = () => {
+    window.bench.closes += 1;
+    setDialog(null);
+  };
+  return (
+    <main style={{ padding: 80 }}>
+      <Button>Outside</Button>
+      {['top-left', 'top-right', 'bottom-left', 'bottom-right'].map((where) => <BenchMenu key={where} where={where} />)}
+      <Dialog
+        open={dialog !== null}
+        onClose={close}
+        busy={dialog?.busy}
+        title="Rename the project"
+        description="The name shows in the sidebar."
+        actions={<Button onClick={close}>Done</Button>}
+      >
+        <TextInput label="Name" defaultValue="Cafe" />
+        <Menu label="Menu in dialog" trigger={<span>More</span>} items={menuItems} />
+      </Dialog>
+    </main>
+  );
+}
+
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<ConfirmProvider><ToastProvider><Bench /></ToastProvider></ConfirmProvider>);

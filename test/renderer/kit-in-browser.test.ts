@@ -1,0 +1,195 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPage, launchBrowser, openPage } from './page-harness.js';
+
+let browser: Browser;
+let built: Awaited<ReturnType<typeof buildPage>>;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchBrowser(), buildPage('test/renderer/kit-bench.tsx')]);
+});
+afterAll(async () => {
+  await browser?.close();
+  built?.remove();
+});
+
+async function benchPage(size?: { width: number; height: number }): Promise<Page> {
+  const { page, errors } = await openPage(browser, built.url, size);
+  await page.waitForFunction(() => 'bench' in window);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+const activeLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+const closes = (page: Page) => page.evaluate(() => window.bench.closes);
+
+describe('Dialog', () => {
+  it('shows modally, keeps focus inside and asks its owner to close on Escape and on the backdrop', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => window.bench.openDialog(false));
+    const dialog = page.getByRole('dialog', { name: 'Rename the project' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.getAttribute('aria-describedby')).toBeTruthy();
+
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('dialog')))).toBe(true);
+    }
+    await expect(page.getByRole('button', { name: 'Outside' }).click({ timeout: 500 })).rejects.toThrow();
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(await closes(page)).toBe(1);
+
+    await page.evaluate(() => window.bench.openDialog(false));
+    await page.mouse.click(5, 320);
+    await expect.poll(() => closes(page)).toBe(2);
+    await page.close();
+  });
+
+  it('ignores Escape and the backdrop while busy, with its close button disabled', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => window.bench.openDialog(true));
+    const dialog = page.getByRole('dialog', { name: 'Rename the project' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByLabel('Name', { exact: true }).focus();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 320);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await closes(page)).toBe(0);
+    expect(await page.getByRole('button', { name: 'Close' }).isDisabled()).toBe(true);
+    await page.close();
+  });
+});
+
+describe('askUser', () => {
+  it('answers true on OK and false on Cancel or Escape', async () => {
+    const page = await benchPage();
+    const confirmed = page.evaluate(() => window.bench.ask({ title: 'Remove the project?', confirm: 'Remove', danger: true }));
+    await page.getByRole('button', { name: 'Remove' }).click();
+    expect(await confirmed).toBe(true);
+
+    const cancelled = page.evaluate(() => window.bench.ask({ title: 'Remove the project?' }));
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toBe(false);
+
+    const escaped = page.evaluate(() => window.bench.ask({ title: 'Remove the project?' }));
+    await page.getByRole('dialog', { name: 'Remove the project?' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await escaped).toBe(false);
+    await page.close();
+  });
+
+  it('answers the trimmed text, keeps an all-blank field from submitting, and gives null on Escape', async () => {
+    const page = await benchPage();
+    const named = page.evaluate(() => window.bench.ask({ title: 'Name it', input: { label: 'Name', initial: '  Cafe  ' } }));
+    const field = page.getByRole('dialog', { name: 'Name it' }).getByLabel('Name', { exact: true });
+    expect(await field.inputValue()).toBe('  Cafe  ');
+    await field.press('Enter');
+    expect(await named).toBe('Cafe');
+
+    const blank = page.evaluate(() => window.bench.ask({ title: 'Name it', input: { label: 'Name' } }));
+    await field.fill('   ');
+    expect(await page.getByRole('button', { name: 'OK' }).isDisabled()).toBe(true);
+    await field.press('Enter');
+    expect(await page.getByRole('dialog', { name: 'Name it' }).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await blank).toBeNull();
+    await page.close();
+  });
+
+  it('answers a question that a newer one replaces as cancelled', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => {
+      const state = window as unknown as { first: Promise<unknown>; second: Promise<unknown> };
+      state.first = window.bench.ask({ title: 'First?', input: { label: 'Text' } });
+      state.second = window.bench.ask({ title: 'Second?' });
+    });
+    expect(await page.evaluate(() => (window as unknown as { first: Promise<unknown> }).first)).toBeNull();
+    await page.getByRole('dialog', { name: 'Second?' }).getByRole('button', { name: 'OK' }).click();
+    expect(await page.evaluate(() => (window as unknown as { second: Promise<unknown> }).second)).toBe(true);
+    await page.close();
+  });
+});
+
+describe('toasts', () => {
+  const toastText = (page: Page) => page.locator('.toast').textContent({ timeout: 100 }).catch(() => null);
+
+  it('stay 3.2 s, and 6 s for a problem counted from its own start', async () => {
+    const page = await benchPage();
+    await page.clock.install();
+    await page.evaluate(() => window.bench.toast('Saved.'));
+    await page.clock.runFor(3100);
+    expect(await toastText(page)).toBe('Saved.');
+    await page.clock.runFor(200);
+    expect(await toastText(page)).toBeNull();
+
+    await page.evaluate(() => window.bench.toast('Saved.'));
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.bench.toast('That did not work.', 'problem'));
+    await page.clock.runFor(5900);
+    expect(await toastText(page)).toBe('That did not work.');
+    expect(await page.getByRole('status').count()).toBe(1);
+    await page.clock.runFor(200);
+    expect(await toastText(page)).toBeNull();
+    await page.close();
+  });
+});
+
+describe('Menu', () => {
+  it.each(['top-left', 'top-right', 'bottom-left', 'bottom-right'])('opened at the %s corner stays inside the window', async (where) => {
+    const page = await benchPage({ width: 700, height: 420 });
+    await page.getByRole('button', { name: `Menu ${where}` }).click();
+    const list = page.getByRole('menu', { name: `Menu ${where}` });
+    await expect.poll(() => list.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    const box = await list.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(8);
+    expect(box!.y).toBeGreaterThanOrEqual(8);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(700 - 8);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(420 - 8);
+    expect(box!.width).toBeGreaterThanOrEqual(264);
+    await page.close();
+  });
+
+  it('moves focus over enabled items, closes on Escape back to its trigger, and runs the chosen item', async () => {
+    const page = await benchPage();
+    const trigger = page.getByRole('button', { name: 'Menu top-left' });
+    await trigger.click();
+    await expect.poll(() => activeLabel(page)).toContain('Rename');
+    await page.keyboard.press('ArrowUp');
+    expect(await activeLabel(page)).toContain('Remove');
+    await page.keyboard.press('ArrowDown');
+    expect(await activeLabel(page)).toContain('Rename');
+    await page.keyboard.press('Escape');
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await activeLabel(page)).toBe('Menu top-left');
+
+    await trigger.click();
+    await page.getByRole('menuitem', { name: 'Archived' }).click({ force: true });
+    await page.getByRole('menuitem', { name: 'Remove' }).click();
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await page.evaluate(() => window.bench.chosen)).toEqual(['Remove']);
+
+    await trigger.click();
+    await page.mouse.click(450, 300);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
+  it('opened inside a dialog renders in that dialog and can be used; Escape closes only the menu', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => window.bench.openDialog(false));
+    await page.getByRole('button', { name: 'Menu in dialog' }).click();
+    const list = page.getByRole('menu', { name: 'Menu in dialog' });
+    expect(await list.evaluate((element) => element.parentElement?.tagName)).toBe('DIALOG');
+    await page.keyboard.press('Escape');
+    expect(await list.count()).toBe(0);
+    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Menu in dialog' }).click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    expect(await page.evaluate(() => window.bench.chosen)).toEqual(['Rename']);
+    await page.close();
+  });
+});
