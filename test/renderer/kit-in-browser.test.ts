@@ -42,6 +42,7 @@ describe('Dialog', () => {
     expect(await closes(page)).toBe(1);
 
     await page.evaluate(() => window.bench.openDialog(false));
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.mouse.click(5, 320);
     await expect.poll(() => closes(page)).toBe(2);
     await page.close();
@@ -133,6 +134,14 @@ describe('toasts', () => {
     expect(await page.getByRole('status').count()).toBe(1);
     await page.clock.runFor(200);
     expect(await toastText(page)).toBeNull();
+    await page.close();
+  });
+
+  it('show in the top layer, above an open dialog', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => window.bench.openDialog(false));
+    await page.evaluate(() => window.bench.toast('Saved.'));
+    expect(await page.locator('.toast').evaluate((toast) => toast.matches(':popover-open'))).toBe(true);
     await page.close();
   });
 });

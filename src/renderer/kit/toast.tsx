@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { iconSet } from './icons.js';
 
 export type ToastTone = 'done' | 'problem';
@@ -34,13 +34,22 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // Raised into the top layer each time, so a toast shows above an open dialog or sheet too.
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element || typeof element.showPopover !== 'function') return;
+    if (element.matches(':popover-open')) element.hidePopover();
+    element.showPopover();
+  }, [toast]);
+
   const Icon = toast?.tone === 'problem' ? iconSet.warning : iconSet.success;
   return (
     <ToastContext.Provider value={showToast}>
       {children}
       <div className="toast-region" role="status" aria-live="polite">
         {toast && (
-          <div key={toast.id} className={`toast toast-${toast.tone}`}>
+          <div ref={layer} key={toast.id} popover="manual" className={`toast toast-${toast.tone}`}>
             <Icon className="toast-icon" size={18} aria-hidden="true" />
             <span>{toast.text}</span>
           </div>
