@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, CancelButton } from './button.js';
-import { menuMinWidth } from './menu.js';
+import { menuMinWidth, type MenuItem } from './menu.js';
 import { Switch } from './switch.js';
 import { TextInput } from './field.js';
 
@@ -55,7 +55,7 @@ describe('small controls', () => {
 });
 
 describe('menuMinWidth', () => {
-  it.each([
+  it.each<[MenuItem[], number]>([
     [[{ label: 'Open' }], 208],
     [[{ label: 'Open', shortcut: '⌘O' }, {}], 264],
     [[{ heading: 'Go' }, { label: 'Open' }], 208],
