@@ -1,0 +1,119 @@
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConversationItem } from '../../shared/project-state.js';
+import { createConversationStore, type ConversationStore } from './conversation-store.js';
+
+let folder: string;
+let store: ConversationStore;
+const failures: unknown[] = [];
+
+const note = (text: string, at = 1): ConversationItem => ({ kind: 'note', at, text, tone: 'ok' });
+
+async function stored(id: string): Promise<unknown> {
+  return JSON.parse(await readFile(join(folder, `${id}.json`), 'utf8'));
+}
+
+beforeEach(async () => {
+  folder = join(await mkdtemp(join(tmpdir(), 'tovel-conversations-')), 'conversations');
+  failures.length = 0;
+  store = createConversationStore({ folder, reportFailure: (error) => failures.push(error) });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await rm(join(folder, '..'), { recursive: true, force: true });
+});
+
+describe('timed saves', () => {
+  it('saves two projects that change within the same 500 ms, each with its last state', async () => {
+    store.scheduleSave({ id: 'a', items: [note('a1')] });
+    await vi.advanceTimersByTimeAsync(200);
+    store.scheduleSave({ id: 'b', items: [note('b1')] });
+    store.scheduleSave({ id: 'a', items: [note('a1'), note('a2')] });
+    await vi.advanceTimersByTimeAsync(499);
+    await expect(readdir(folder)).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(1);
+    await store.flushConversations();
+    expect(await stored('a')).toEqual([note('a1'), note('a2')]);
+    expect(await stored('b')).toEqual([note('b1')]);
+    expect((await stat(join(folder, 'a.json'))).mode & 0o777).toBe(0o600);
+    expect((await readdir(folder)).sort()).toEqual(['a.json', 'b.json']);
+  });
+
+  it('writes the saves still waiting when flushed at quit', async () => {
+    store.scheduleSave({ id: 'a', items: [note('kept')] });
+    await store.flushConversations();
+    expect(await stored('a')).toEqual([note('kept')]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the newest 600 items of a longer conversation', async () => {
+    const items = Array.from({ length: 650 }, (_, index) => note(`n${index}`, index));
+    await store.saveConversation({ id: 'long', items });
+    const read = await store.readConversation('long');
+    expect(read).toHaveLength(600);
+    expect(read[0]).toEqual(note('n50', 50));
+    expect(read[599]).toEqual(note('n649', 649));
+  });
+
+  it('reports a save that fails from its timer and keeps the file it had', async () => {
+    await store.saveConversation({ id: 'a', items: [note('before')] });
+    store.scheduleSave({ id: 'a', items: [{ ...note('after'), at: 1n } as unknown as ConversationItem] });
+    await vi.advanceTimersByTimeAsync(500);
+    await store.flushConversations();
+    expect(failures).toHaveLength(1);
+    expect(await stored('a')).toEqual([note('before')]);
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    ['a missing file', null],
+    ['broken JSON', '[{"kind":"note",'],
+    ['a record in place of a list', '{"kind":"note"}'],
+  ])('gives an empty conversation for %s', async (_case, text) => {
+    if (text !== null) {
+      await store.saveConversation({ id: 'p', items: [] });
+      await writeFile(join(folder, 'p.json'), text);
+    }
+    expect(await store.readConversation('p')).toEqual([]);
+  });
+
+  it('leaves out entries that are not items and keeps the rest', async () => {
+    await store.saveConversation({ id: 'p', items: [] });
+    const entries = [note('kept'), { kind: 'note', text: 'no time' }, { kind: 'shout', at: 1 }, 7, { kind: 'turn', at: 2, ok: true }];
+    await writeFile(join(folder, 'p.json'), JSON.stringify(entries));
+    expect(await store.readConversation('p')).toEqual([note('kept'), { kind: 'turn', at: 2, ok: true }]);
+  });
+
+  it('refuses an id that would leave the folder', async () => {
+    expect(await store.readConversation('../settings')).toEqual([]);
+    expect(() => store.scheduleSave({ id: '../settings', items: [] })).toThrow();
+  });
+});
+
+describe('moving and deleting', () => {
+  it('moves the file to the new id and drops the old id waiting save', async () => {
+    await store.saveConversation({ id: 'local-1', items: [note('x')] });
+    store.scheduleSave({ id: 'local-1', items: [note('late')] });
+    await store.moveConversation('local-1', 'studio1');
+    await vi.advanceTimersByTimeAsync(500);
+    await store.flushConversations();
+    expect(await readdir(folder)).toEqual(['studio1.json']);
+    expect(await stored('studio1')).toEqual([note('x')]);
+  });
+
+  it('deletes the file and a save waiting for it never brings it back', async () => {
+    await store.saveConversation({ id: 'gone', items: [note('x')] });
+    store.scheduleSave({ id: 'gone', items: [note('y')] });
+    await store.deleteConversation('gone');
+    await vi.advanceTimersByTimeAsync(500);
+    await store.flushConversations();
+    expect(await readdir(folder)).toEqual([]);
+    await expect(store.moveConversation('gone', 'other')).resolves.toBeUndefined();
+  });
+});

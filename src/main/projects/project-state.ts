@@ -1,0 +1,324 @@
+// The live state of every project: the one place subsystem 2 changes a project. Each change is
+// pushed to the projects window (coalesced per project, only the changed and added items) and the
+// conversation is saved a little after its last change.
+import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
+import {
+  maxChangedPositions,
+  maxItems,
+  type ApprovalsMode,
+  type ChangedItem,
+  type ConversationItem,
+  type FirstBuildSummary,
+  type ItemsDelta,
+  type ProjectState,
+  type ProjectStateEvent,
+  type ProjectStatePatch,
+  type UsageRecord,
+} from '../../shared/project-state.js';
+import type { ConversationStore } from './conversation-store.js';
+
+export const pushDelayMs = 50;
+export const buildSummaryDelayMs = 1500;
+
+/** What the store reads of a project's registry entry. */
+export interface StateEntry {
+  id: string;
+  folder: string;
+  agent: AgentId;
+  model?: string | null;
+  effort?: string | null;
+  approvals?: ApprovalsMode;
+  extendedCache?: boolean;
+  fast?: boolean;
+  planned?: boolean;
+  spent?: UsageRecord;
+  firstBuild?: boolean;
+  autoPublish?: boolean;
+}
+
+/** Where pushes go: the projects window while it is open. */
+export interface PushTarget {
+  send(event: string, payload: unknown): void;
+}
+
+export interface ProjectStateDeps {
+  getSettings(): Pick<AppSettings, 'defaultAgent' | 'approvals' | 'extendedCache' | 'fastMode'>;
+  /** The projects window, or null when it is closed. */
+  projectsWindow(): PushTarget | null;
+  conversations: ConversationStore;
+  /** The registry entry, or null when there is none or its folder is gone. */
+  findProject(id: string): Promise<StateEntry | null>;
+  patchProject(id: string, fields: { spent?: UsageRecord; firstBuild?: boolean }): Promise<unknown>;
+  removeKitAgentFiles(entry: StateEntry): Promise<void>;
+  pickAgentOption(agent: AgentId, list: 'models' | 'efforts', value: unknown): string | null;
+  sumUsage(records: UsageRecord[]): UsageRecord | null;
+  summariseFirstBuild(entry: StateEntry): Promise<FirstBuildSummary>;
+  watchPlanningCalls(id: string): void;
+  takePlan(id: string): Promise<unknown>;
+  /** Gets failures nobody waits for: a registry write, a push. */
+  reportFailure(error: unknown): void;
+  /** Freezes states and items, so that a change in place fails loudly (development and tests). */
+  freezeItems?: boolean;
+}
+
+export interface ProjectStateStore {
+  getProjectState(id: string): ProjectState;
+  patchProjectState(id: string, patch: ProjectStatePatch): ProjectState;
+  addItem(id: string, item: ConversationItem): void;
+  /** The handler of the `project:state` command. */
+  loadProjectState(id: string): Promise<ProjectState>;
+  pushProjectState(id: string): void;
+  refreshBuildSummary(id: string): void;
+  /** Forgets the state, its push baseline and its timers, and deletes its conversation file. */
+  forgetProjectState(id: string): Promise<void>;
+  /** Moves the state, its push baseline and its conversation file to a new id; the caller pushes. */
+  rekeyProjectState(from: string, to: string): Promise<void>;
+  /** The ids of every state held. */
+  projectStateIds(): string[];
+}
+
+/** The items to push: the whole list when it got shorter or too much changed, else the changed and added ones. */
+export function itemsDelta(baseline: readonly ConversationItem[], current: readonly ConversationItem[]): ItemsDelta {
+  if (current.length < baseline.length) return { reset: current };
+  const changed: ChangedItem[] = [];
+  for (let at = 0; at < baseline.length; at += 1) {
+    const item = current[at] as ConversationItem;
+    if (item !== baseline[at]) {
+      changed.push({ at, item });
+      if (changed.length > maxChangedPositions) return { reset: current };
+    }
+  }
+  return { changed, added: current.slice(baseline.length) };
+}
+
+/** True when the conversation has a `turn` after the owner's last request: the first build has finished its turn. */
+export function hasTurnAfterLastRequest(items: readonly ConversationItem[]): boolean {
+  let lastRequest = -1;
+  items.forEach((item, index) => {
+    if (item.kind === 'you') lastRequest = index;
+  });
+  return items.slice(lastRequest + 1).some((item) => item.kind === 'turn');
+}
+
+function isToolCompletion(item: ConversationItem): boolean {
+  return item.kind === 'tool' && item.done === true;
+}
+
+function completeToolCalls(items: readonly ConversationItem[], completion: ConversationItem & { kind: 'tool' }): ConversationItem[] | null {
+  let matched = false;
+  const next = items.map((item) => {
+    if (item.kind !== 'tool' || item.id !== completion.id) return item;
+    matched = true;
+    const { failed: _failed, ...call } = item;
+    return completion.failed === undefined ? { ...call, done: true } : { ...call, done: true, failed: completion.failed };
+  });
+  return matched ? next : null;
+}
+
+export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateStore {
+  const states = new Map<string, ProjectState>();
+  const baselines = new Map<string, readonly ConversationItem[]>();
+  const pushTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const summaryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  const defaultsFor = (id: string): ProjectState => {
+    const settings = deps.getSettings();
+    return {
+      id,
+      phase: 'remote',
+      step: null,
+      error: null,
+      items: [],
+      busy: false,
+      checking: false,
+      preview: { url: null, starting: false, error: null, stopped: false, port: null },
+      publish: { phase: 'idle', message: null },
+      folder: null,
+      agent: settings.defaultAgent,
+      model: null,
+      effort: null,
+      planning: false,
+      firstBuild: false,
+      answering: null,
+      spent: null,
+      built: null,
+      autoPublish: false,
+      approvals: settings.approvals,
+      extendedCache: settings.extendedCache,
+      fast: settings.fastMode,
+    };
+  };
+
+  const hold = (state: ProjectState): ProjectState => {
+    if (deps.freezeItems === true) {
+      for (const item of state.items) Object.freeze(item);
+      Object.freeze(state.items);
+      Object.freeze(state.preview);
+      Object.freeze(state.publish);
+      Object.freeze(state);
+    }
+    states.set(state.id, state);
+    return state;
+  };
+
+  const getProjectState = (id: string): ProjectState => states.get(id) ?? defaultsFor(id);
+
+  const forget = <K>(timers: Map<K, ReturnType<typeof setTimeout>>, key: K): void => {
+    const timer = timers.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.delete(key);
+  };
+
+  const sendPush = (id: string): void => {
+    pushTimers.delete(id);
+    const target = deps.projectsWindow();
+    const state = states.get(id);
+    if (target === null || state === undefined) return;
+    const { items, ...fields } = state;
+    const event: ProjectStateEvent = { ...fields, items: itemsDelta(baselines.get(id) ?? [], items) };
+    try {
+      target.send('project:state', event);
+    } catch (error) {
+      deps.reportFailure(error);
+      return;
+    }
+    baselines.set(id, items);
+  };
+
+  const pushProjectState = (id: string): void => {
+    if (pushTimers.has(id)) return;
+    pushTimers.set(
+      id,
+      setTimeout(() => sendPush(id), pushDelayMs),
+    );
+  };
+
+  const patchProjectState = (id: string, patch: ProjectStatePatch): ProjectState => {
+    const state = hold({ ...getProjectState(id), ...patch, id });
+    pushProjectState(id);
+    if (patch.items !== undefined) deps.conversations.scheduleSave(state);
+    return state;
+  };
+
+  const inBackground = (work: Promise<unknown>): void => {
+    work.catch(deps.reportFailure);
+  };
+
+  const refreshBuildSummary = (id: string): void => {
+    forget(summaryTimers, id);
+    summaryTimers.set(
+      id,
+      setTimeout(() => {
+        summaryTimers.delete(id);
+        inBackground(
+          (async () => {
+            const entry = await deps.findProject(id);
+            if (entry === null || !getProjectState(id).firstBuild) return;
+            let built: FirstBuildSummary;
+            try {
+              built = await deps.summariseFirstBuild(entry);
+            } catch {
+              return;
+            }
+            if (states.has(id)) patchProjectState(id, { built });
+          })(),
+        );
+      }, buildSummaryDelayMs),
+    );
+  };
+
+  const addItem = (id: string, item: ConversationItem): void => {
+    const state = getProjectState(id);
+    if (state.firstBuild && (isToolCompletion(item) || item.kind === 'turn')) refreshBuildSummary(id);
+    if ((item.kind === 'turn' || item.kind === 'spend') && item.usage !== undefined) {
+      const spent = state.spent === null ? item.usage : deps.sumUsage([state.spent, item.usage]);
+      patchProjectState(id, { spent });
+      if (spent !== null) inBackground(deps.patchProject(id, { spent }));
+    }
+    if (item.kind === 'tool' && item.done === true) {
+      const completed = completeToolCalls(getProjectState(id).items, item);
+      if (completed !== null) patchProjectState(id, { items: completed });
+      return;
+    }
+    patchProjectState(id, { items: [...getProjectState(id).items, item].slice(-maxItems) });
+  };
+
+  const stateFromEntry = (id: string, entry: StateEntry | null, items: ConversationItem[]): ProjectState => {
+    const settings = deps.getSettings();
+    const agent = entry?.agent ?? settings.defaultAgent;
+    return {
+      ...defaultsFor(id),
+      phase: entry === null ? 'remote' : 'ready',
+      folder: entry?.folder ?? null,
+      agent,
+      model: deps.pickAgentOption(agent, 'models', entry?.model ?? null),
+      effort: entry?.effort ?? null,
+      planning: entry?.planned === true,
+      firstBuild: entry?.firstBuild === true && !hasTurnAfterLastRequest(items),
+      spent: entry?.spent ?? null,
+      autoPublish: entry?.autoPublish === true,
+      approvals: entry?.approvals ?? settings.approvals,
+      extendedCache: entry?.extendedCache ?? settings.extendedCache,
+      fast: entry?.fast ?? settings.fastMode,
+      items,
+    };
+  };
+
+  const currentForWindow = (state: ProjectState): ProjectState => {
+    baselines.set(state.id, state.items);
+    return state;
+  };
+
+  const loadProjectState = async (id: string): Promise<ProjectState> => {
+    const held = states.get(id);
+    if (held !== undefined) return currentForWindow(held);
+    const entry = await deps.findProject(id);
+    let items: ConversationItem[] = [];
+    if (entry !== null) {
+      await deps.removeKitAgentFiles(entry).catch(() => undefined);
+      items = await deps.conversations.readConversation(id);
+    }
+    // A change that came in while the files were read wins over what they held.
+    const changedMeanwhile = states.get(id);
+    if (changedMeanwhile !== undefined) return currentForWindow(changedMeanwhile);
+    const state = currentForWindow(hold(stateFromEntry(id, entry, items)));
+    if (entry?.firstBuild === true && !state.firstBuild) inBackground(deps.patchProject(id, { firstBuild: false }));
+    if (state.firstBuild) refreshBuildSummary(id);
+    if (entry?.planned === true) {
+      deps.watchPlanningCalls(id);
+      deps.takePlan(id).catch(() => undefined);
+    }
+    return state;
+  };
+
+  const dropTimers = (id: string): void => {
+    forget(pushTimers, id);
+    forget(summaryTimers, id);
+  };
+
+  return {
+    getProjectState,
+    patchProjectState,
+    addItem,
+    loadProjectState,
+    pushProjectState,
+    refreshBuildSummary,
+    async forgetProjectState(id) {
+      dropTimers(id);
+      states.delete(id);
+      baselines.delete(id);
+      await deps.conversations.deleteConversation(id);
+    },
+    async rekeyProjectState(from, to) {
+      const state = states.get(from);
+      const baseline = baselines.get(from);
+      dropTimers(from);
+      states.delete(from);
+      baselines.delete(from);
+      if (baseline !== undefined) baselines.set(to, baseline);
+      await deps.conversations.moveConversation(from, to).catch(() => undefined);
+      if (state !== undefined) deps.conversations.scheduleSave(hold({ ...state, id: to }));
+    },
+    projectStateIds: () => [...states.keys()],
+  };
+}
