@@ -1,4 +1,5 @@
 import { release } from 'node:os';
+import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Platform } from '../platform/index.js';
 import { startApp, sendMenuCommand } from './app.js';
@@ -21,8 +22,11 @@ import { shellCommandHandlers } from './shell-commands.js';
 import { createSignIn } from './sign-in.js';
 import { buyCreditPack, createStudioConnection, openAccountPage, openMail, SignedOutError, studioApi } from './studio/index.js';
 import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js';
+import { accountCommandHandlers } from './account.js';
+import { createDeviceFlow } from './sign-in-device.js';
+import { createWindowBounds, windowsFileName } from './window-bounds.js';
 import { createWindows } from './windows.js';
-import { createToolsSetup, openInLinuxTerminal, toolPages } from './tools-setup/index.js';
+import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -46,6 +50,10 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     platform,
     pagePath: join(appFolder, 'dist', 'renderer', 'index.html'),
     studioBase: () => studio.baseUrl,
+    studioOrigin: () => studio.origin,
+    hookStudioSession: () => studio.hookStudioSession(),
+    onStudioSignedOut: () => { signIn.signOutLocally().catch((error: unknown) => logMainError('unhandled', error)); },
+    bounds: createWindowBounds({ file: join(platform.paths.userData, windowsFileName), workAreas: () => platform.windows.workAreas() }),
   });
   const settingsStore = createSettingsStore({
     file: join(platform.paths.userData, 'settings.json'),
@@ -69,10 +77,14 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     every: platform.every,
     now: Date.now,
   });
+  const deviceFlow = createDeviceFlow({ baseUrl: studio.baseUrl, userAgent: studio.userAgent });
   const signIn = createSignIn({
     windows,
+    isSetupDone: () => access(join(platform.paths.userData, setupDoneFile)).then(() => true, () => false),
     forgetSessionToken: studio.forgetSessionToken,
-    clearStudioCookies: () => platform.windows.clearStudioData({ cookies: true, storage: true }),
+    clearStudioData: () => platform.windows.clearStudioData({ cookies: true, storage: true }),
+    callStudioJson: studio.callStudioJson,
+    controller: { ...deviceFlow, saveSessionToken: studio.saveSessionToken, openExternal: (url) => platform.shell.openExternal(url) },
   });
   const settingsCommands = createSettingsCommands({
     store: settingsStore,
@@ -117,6 +129,13 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     'settings:get': () => settingsCommands.getSettingsBundle(),
     'settings:set': (patch) => settingsCommands.setSettings(patch),
     'app:reset': () => settingsCommands.resetApp(),
+    ...signIn.handlers,
+    ...accountCommandHandlers({
+      callStudioJson: studio.callStudioJson,
+      showMessageBox: (options) => platform.dialogs.showMessageBox(options),
+      questionParent: () => windows.get('settings') ?? windows.get('studio'),
+      signOut: signIn.signOut,
+    }),
   };
   const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), handlers);
 

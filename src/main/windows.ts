@@ -1,15 +1,18 @@
-import type { AppWindow, Platform, WindowOptions } from '../platform/index.js';
+import type { AppWindow, NavigationRules, Platform, WindowOptions } from '../platform/index.js';
+import type { createWindowBounds } from './window-bounds.js';
+import { appWindowOptions, studioWindowOptions, windowKinds, type RegistryKind, type WindowKind } from './window-kinds.js';
+import {
+  appNavigation,
+  appNewWindowTarget,
+  isStudioLoginPage,
+  studioNavigation,
+  studioNewWindowTarget,
+  type NavigationVerdict,
+} from './window-navigation.js';
 
-export type AppWindowKind = 'projects' | 'settings' | 'sign-in';
-export type RegistryKind = AppWindowKind | 'studio';
-
-const appWindowLooks: Record<AppWindowKind, Omit<WindowOptions, 'kind' | 'bridge' | 'profile'>> = {
-  'sign-in': { title: 'Sign in to Tovel', width: 460, height: 560 },
-  settings: { title: 'Settings', width: 820, height: 600, minWidth: 720, minHeight: 480 },
-  projects: { title: 'Tovel', width: 1180, height: 780, minWidth: 900, minHeight: 560 },
-};
-
-const platformKinds = { projects: 'projects', settings: 'settings', 'sign-in': 'signIn', studio: 'studio' } as const;
+export type { RegistryKind, WindowKind } from './window-kinds.js';
+/** The app window kinds, by their older name. */
+export type AppWindowKind = WindowKind;
 
 export interface WindowsOptions {
   platform: Platform;
@@ -17,11 +20,21 @@ export interface WindowsOptions {
   pagePath: string;
   /** The studio's base address, without a trailing slash. */
   studioBase: () => string;
+  /** The studio origin: the one origin the studio window may navigate within. */
+  studioOrigin?: () => string;
+  /** Lends the token to the studio profile's requests; called before the studio window is made. */
+  hookStudioSession?: () => void;
+  /** Runs when the studio window reaches the studio's login page. */
+  onStudioSignedOut?: () => void;
+  /** The projects window's remembered bounds. */
+  bounds?: ReturnType<typeof createWindowBounds>;
 }
 
 export interface Windows {
   get(kind: RegistryKind): AppWindow | null;
   isOpen(kind: RegistryKind): boolean;
+  /** Makes an app window of a kind and loads the window page with `view` and the extra query values. */
+  createAppWindow(kind: WindowKind, query?: Record<string, string>): Promise<AppWindow>;
   openProjectsWindow(): Promise<AppWindow>;
   openSettingsWindow(): Promise<AppWindow>;
   openSignInWindow(): Promise<AppWindow>;
@@ -37,6 +50,14 @@ export function createWindows(options: WindowsOptions): Windows {
   const { platform } = options;
   const registry = new Map<RegistryKind, AppWindow>();
   const opening = new Map<RegistryKind, Promise<AppWindow>>();
+  const studioOrigin = options.studioOrigin ?? (() => new URL(options.studioBase()).origin);
+  const openInBrowser = (url: string | null) => {
+    if (url) platform.shell.openExternal(url).catch(() => undefined);
+  };
+  const enforce = (verdict: NavigationVerdict) => {
+    if (!verdict.allow) openInBrowser(verdict.openInBrowser);
+    return verdict.allow;
+  };
 
   const get = (kind: RegistryKind) => {
     const window = registry.get(kind);
@@ -55,17 +76,54 @@ export function createWindows(options: WindowsOptions): Windows {
     return created;
   };
 
-  const createAppWindow = (kind: AppWindowKind) =>
+  // A page that fails to load still gets its window: the owner sees it and can close it.
+  const load = (work: Promise<void>) => work.catch(() => undefined);
+
+  const appRules: NavigationRules = {
+    allowNavigation: (request) => enforce(appNavigation(request, options.pagePath)),
+    onNewWindow: (url) => openInBrowser(appNewWindowTarget(url)),
+  };
+
+  const createAppWindow = (kind: WindowKind, query: Record<string, string> = {}) =>
     register(kind, async () => {
-      const window = await platform.windows.create({ kind: platformKinds[kind], bridge: true, profile: 'app', ...appWindowLooks[kind] });
-      window.onFullScreen((fullScreen) => window.send('window:fullscreen', fullScreen));
-      await window.loadFile(options.pagePath, { view: kind });
-      window.send('window:fullscreen', window.isFullScreen());
+      const made: WindowOptions = { ...appWindowOptions(kind, platform.windows.usesDarkColours()), navigation: appRules };
+      const remembered = windowKinds[kind].remembersBounds ? await options.bounds?.restore(kind) : null;
+      if (remembered) Object.assign(made, remembered);
+      const window = await platform.windows.create(made);
+      if (windowKinds[kind].remembersBounds) options.bounds?.follow(kind, window);
+      const tellFullScreen = () => sendToWindow(window, 'window:fullscreen', window.isFullScreen());
+      window.onFullScreen(tellFullScreen);
+      window.onPageLoad(tellFullScreen);
+      await load(window.loadFile(options.pagePath, { ...query, view: kind }));
       window.show();
       return window;
     });
 
-  const openApp = async (kind: AppWindowKind) => {
+  const createStudioWindow = (path: string, onSignedOut: () => void) => {
+    options.hookStudioSession?.();
+    return register('studio', async () => {
+      let signedOut = false;
+      const window = await platform.windows.create({
+        ...studioWindowOptions(platform.windows.usesDarkColours()),
+        navigation: {
+          allowNavigation(request) {
+            const allowed = enforce(studioNavigation(request, studioOrigin()));
+            if (allowed && request.isMainFrame && !signedOut && isStudioLoginPage(request.url, studioOrigin())) {
+              signedOut = true;
+              setImmediate(onSignedOut);
+            }
+            return allowed;
+          },
+          onNewWindow: (url) => openInBrowser(studioNewWindowTarget(url)),
+        },
+      });
+      await load(window.loadUrl(options.studioBase() + path));
+      window.show();
+      return window;
+    });
+  };
+
+  const openApp = async (kind: WindowKind) => {
     const open = get(kind);
     if (open) {
       open.show();
@@ -75,36 +133,39 @@ export function createWindows(options: WindowsOptions): Windows {
     return createAppWindow(kind);
   };
 
+  const sendToWindow = (window: AppWindow | null, event: string, payload: unknown) => {
+    if (window && !window.isDestroyed()) window.send(event, payload);
+  };
+
   return {
     get,
     isOpen: (kind) => get(kind) !== null,
+    createAppWindow,
     openProjectsWindow: () => openApp('projects'),
-    openSettingsWindow: () => openApp('settings'),
+    openSettingsWindow: async () => {
+      const open = get('settings');
+      if (open) {
+        open.focus();
+        return open;
+      }
+      return createAppWindow('settings');
+    },
     openSignInWindow: () => openApp('sign-in'),
     async openStudioWindow(path = '/') {
       const open = get('studio');
       if (open) {
-        if (path !== '/') await open.loadUrl(options.studioBase() + path);
+        if (path !== '/') await load(open.loadUrl(options.studioBase() + path));
         open.show();
         open.focus();
         return open;
       }
-      return register('studio', async () => {
-        const window = await platform.windows.create({
-          kind: 'studio', title: 'Tovel', width: 1440, height: 920, minWidth: 1024, minHeight: 680, bridge: false, profile: 'studio',
-        });
-        await window.loadUrl(options.studioBase() + path);
-        window.show();
-        return window;
-      });
+      return createStudioWindow(path, () => options.onStudioSignedOut?.());
     },
-    sendToWindow(window, event, payload) {
-      if (window && !window.isDestroyed()) window.send(event, payload);
-    },
+    sendToWindow,
     sendToAll(event, payload, { studio = true } = {}) {
       for (const [kind, window] of registry) {
         if (kind === 'studio' && !studio) continue;
-        if (!window.isDestroyed()) window.send(event, payload);
+        sendToWindow(window, event, payload);
       }
     },
   };

@@ -1,5 +1,5 @@
 import type { CDPSession } from 'playwright-core';
-import type { BridgeAnswer } from './types.js';
+import type { BridgeAnswer, NavigationRequest } from './types.js';
 
 /** The binding name the bridge script takes and hides before any page script runs. */
 export const bridgeBindingName = '__tovelRaw';
@@ -112,6 +112,65 @@ export async function attachWindowSignals(session: CDPSession, onSignal: (signal
       addEventListener('blur', () => signal('blur'));
       const full = matchMedia('(display-mode: fullscreen)');
       full.addEventListener('change', (event) => signal(event.matches ? 'fullscreen' : 'windowed'));
+      addEventListener('load', () => signal('load'));
+      document.addEventListener('visibilitychange', () => signal(document.visibilityState === 'hidden' ? 'hidden' : 'visible'));
     })();`,
   });
+}
+
+interface PausedRequest {
+  requestId: string;
+  frameId: string;
+  resourceType: string;
+  redirectedRequestId?: string;
+  request: { url: string; method: string; headers: Record<string, string> };
+}
+
+export interface RequestGuardOptions {
+  session: CDPSession;
+  /** Pause every request (to add headers), not only the loads of the page and its frames. */
+  everyRequest: boolean;
+  allowNavigation(request: NavigationRequest): boolean;
+  extraHeaders(request: { url: string; method: string }): Record<string, string> | undefined;
+}
+
+/**
+ * Holds each page and frame load (and each redirect of one) until the rules allow it. A refused load
+ * is aborted, which leaves the page where it was instead of showing an error page. Headers are added
+ * per hop, so a redirect to another origin never carries what was added for the first one.
+ */
+export async function attachRequestGuard(options: RequestGuardOptions): Promise<void> {
+  const { session } = options;
+  const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+  let mainFrameId = tree.frameTree.frame.id;
+  session.on('Page.frameNavigated', (event: { frame: Frame & { parentId?: string } }) => {
+    if (!event.frame.parentId) mainFrameId = event.frame.id;
+  });
+  session.on('Fetch.requestPaused', (event: PausedRequest) => {
+    const { requestId, request } = event;
+    const isLoad = event.resourceType === 'Document';
+    const allowed = !isLoad || options.allowNavigation({
+      url: request.url,
+      isMainFrame: event.frameId === mainFrameId,
+      isRedirect: event.redirectedRequestId !== undefined,
+    });
+    if (!allowed) {
+      session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
+      return;
+    }
+    const extra = options.extraHeaders({ url: request.url, method: request.method });
+    const headers = extra
+      ? Object.entries({ ...withoutNames(request.headers, Object.keys(extra)), ...extra }).map(([name, value]) => ({ name, value }))
+      : undefined;
+    session.send('Fetch.continueRequest', headers ? { requestId, headers } : { requestId }).catch(() => undefined);
+  });
+  const patterns = options.everyRequest
+    ? [{ urlPattern: '*', requestStage: 'Request' as const }]
+    : [{ urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const }];
+  await session.send('Fetch.enable', { patterns });
+}
+
+function withoutNames(headers: Record<string, string>, names: string[]): Record<string, string> {
+  const dropped = new Set(names.map((name) => name.toLowerCase()));
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !dropped.has(name.toLowerCase())));
 }

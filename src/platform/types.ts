@@ -23,6 +23,34 @@ export interface WindowOptions {
   /** The studio window lives in its own persistent profile. */
   profile: 'app' | 'studio';
   show?: boolean;
+  /** How the window looks; the stand-in keeps what it cannot draw for tests to read. */
+  look?: WindowLook;
+  /** Which navigations the window's pages may make; without rules every navigation goes ahead. */
+  navigation?: NavigationRules;
+}
+
+export interface WindowLook {
+  resizable: boolean;
+  /** A solid background colour, or none for a transparent one under the sidebar material. */
+  background: string | null;
+  sidebarMaterial: boolean;
+  /** The title bar is hidden and the window buttons sit at this inset. */
+  buttonsInset?: { x: number; y: number };
+}
+
+/** One navigation a window's page is about to make, or one redirect during it. */
+export interface NavigationRequest {
+  url: string;
+  /** True for the window's own page, false for a frame inside it. */
+  isMainFrame: boolean;
+  isRedirect: boolean;
+}
+
+export interface NavigationRules {
+  /** Decides each navigation before it is sent; a refused one leaves the page where it was. */
+  allowNavigation(request: NavigationRequest): boolean;
+  /** A page asked for a new window; none is ever made, whatever this does. */
+  onNewWindow(url: string): void;
 }
 
 /** One call that reached the main process through a window's bridge. */
@@ -48,6 +76,7 @@ export interface AppWindow {
   isFocused(): boolean;
   isDestroyed(): boolean;
   isFullScreen(): boolean;
+  isMinimized(): boolean;
   getBounds(): Bounds;
   setBounds(bounds: Partial<Bounds>): void;
   close(): void;
@@ -57,6 +86,8 @@ export interface AppWindow {
   onFocus(listener: () => void): void;
   onBoundsChanged(listener: (bounds: Bounds) => void): void;
   onFullScreen(listener: (fullScreen: boolean) => void): void;
+  /** After every load of the window's own page. */
+  onPageLoad(listener: () => void): void;
   /** Runs a script in the page and gives its result (used for captures and pointing). */
   evaluate<T>(script: string): Promise<T>;
   capture(region?: Bounds): Promise<Uint8Array>;
@@ -74,6 +105,10 @@ export interface WindowHost {
   setStudioPermissionCheck(check: (request: { pageUrl: string; permission: string }) => boolean): void;
   /** Light, dark or the system's choice, for every window. */
   setColorScheme(scheme: 'light' | 'dark' | 'system' | string): void;
+  /** Whether windows made now use dark colours (the system's choice unless one was set). */
+  usesDarkColours(): boolean;
+  /** The work areas of the attached displays. */
+  workAreas(): Promise<Bounds[]>;
   clearStudioData(what: { cookies?: boolean; storage?: boolean; cache?: boolean }): Promise<void>;
   closeAll(): Promise<void>;
 }

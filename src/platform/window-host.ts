@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { attachBridgeChannel, attachWindowSignals, type BridgeChannel } from './bridge-channel.js';
+import { attachBridgeChannel, attachRequestGuard, attachWindowSignals, type BridgeChannel } from './bridge-channel.js';
 import { browserFlags } from './chromium.js';
 import type {
-  AppWindow, BridgeAnswer, BridgeCall, Bounds, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
+  AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRules, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
 } from './types.js';
 
 export interface WindowHostOptions {
@@ -44,12 +44,6 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
     if (profile === 'studio') {
       // Chromium grants no permission by default; the few the studio may have are granted per origin.
       context.on('page', (page) => page.once('domcontentloaded', () => grantStudioPermissions(context, page.url())));
-      await context.route('**/*', async (route) => {
-        const request = route.request();
-        const extra = studioHook?.({ url: request.url(), method: request.method() });
-        if (extra) await route.continue({ headers: { ...request.headers(), ...extra } });
-        else await route.continue();
-      });
     }
     // A page that opens another window is refused: no window is made that the app did not make.
     context.on('page', (page) => {
@@ -102,7 +96,7 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
       const blank = context.pages().find((page) => page.url() === 'about:blank' && !claimed.has(page));
       const page = blank ?? (await newPage(context));
       claimed.add(page);
-      const window = new PageWindow(nextId++, windowOptions, page, context);
+      const window = new PageWindow(nextId++, windowOptions, page, context, () => studioHook);
       windows.add(window);
       window.onClosed(() => {
         windows.delete(window);
@@ -119,6 +113,20 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
     setBridgeHandler(handler) { bridgeHandler = handler; },
     setStudioRequestHook(hook) { studioHook = hook; },
     setStudioPermissionCheck(check) { permissionCheck = check; },
+    usesDarkColours: () => colorScheme === 'dark',
+    async workAreas() {
+      const context = await contextFor('app');
+      const page = context.pages()[0];
+      const fallback = [{ x: 0, y: 0, width: 1920, height: 1080 }];
+      if (!page) return fallback;
+      const area = await page
+        .evaluate(() => {
+          const shown = screen as Screen & { availLeft?: number; availTop?: number };
+          return { x: shown.availLeft ?? 0, y: shown.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
+        })
+        .catch(() => null);
+      return area && area.width > 0 && area.height > 0 ? [area] : fallback;
+    },
     setColorScheme(scheme) {
       colorScheme = scheme === 'light' || scheme === 'dark' ? scheme : null;
       for (const window of windows) window.page.emulateMedia({ colorScheme: colorScheme }).catch(() => undefined);
@@ -150,15 +158,28 @@ class PageWindow implements AppWindow {
   private destroyed = false;
   private focused = false;
   private fullScreen = false;
+  private hidden = false;
   private bounds: Bounds;
   private channel: BridgeChannel | null = null;
   private readonly closedListeners: (() => void)[] = [];
   private readonly focusListeners: (() => void)[] = [];
   private readonly boundsListeners: ((bounds: Bounds) => void)[] = [];
   private readonly fullScreenListeners: ((fullScreen: boolean) => void)[] = [];
+  private readonly loadListeners: (() => void)[] = [];
 
-  constructor(readonly id: number, options: WindowOptions, readonly page: Page, private readonly context: BrowserContext) {
+  private readonly navigation: NavigationRules | undefined;
+  private readonly profile: WindowOptions['profile'];
+
+  constructor(
+    readonly id: number,
+    options: WindowOptions,
+    readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly studioHook: () => StudioRequestHook | null,
+  ) {
     this.kind = options.kind;
+    this.navigation = options.navigation;
+    this.profile = options.profile;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     page.on('close', () => {
       if (this.destroyed) return;
@@ -170,6 +191,18 @@ class PageWindow implements AppWindow {
   async setUp(bridge: { script: string; handler: (call: BridgeCall) => Promise<BridgeAnswer> } | null): Promise<void> {
     const session = await this.context.newCDPSession(this.page);
     await attachWindowSignals(session, (signal) => this.takeSignal(signal));
+    session.on('Page.windowOpen', (event: { url: string }) => this.navigation?.onNewWindow(event.url));
+    if (this.profile === 'studio') {
+      // Every request of the page, each redirect hop on its own, so the token follows the rules per address.
+      await attachRequestGuard({
+        session,
+        everyRequest: true,
+        allowNavigation: (request) => this.navigation?.allowNavigation(request) ?? true,
+        extraHeaders: (request) => this.studioHook()?.(request),
+      });
+    } else if (this.navigation) {
+      await this.guardAppNavigation(this.navigation);
+    }
     if (bridge) {
       this.channel = await attachBridgeChannel({
         session,
@@ -180,9 +213,30 @@ class PageWindow implements AppWindow {
     await this.applySize();
   }
 
+  /**
+   * The browser driver's own routing reaches frames that run in another process (the local preview),
+   * which the page's debugging session does not see.
+   */
+  private async guardAppNavigation(rules: NavigationRules): Promise<void> {
+    await this.page.route('**/*', async (route) => {
+      const request = route.request();
+      if (!request.isNavigationRequest()) return route.continue();
+      let isMainFrame = false;
+      try {
+        isMainFrame = request.frame() === this.page.mainFrame();
+      } catch {
+        // A request without a frame is no navigation of this window.
+      }
+      const allowed = rules.allowNavigation({ url: request.url(), isMainFrame, isRedirect: request.redirectedFrom() !== null });
+      return allowed ? route.continue() : route.abort('aborted');
+    });
+  }
+
   private takeSignal(signal: string): void {
     if (signal === 'focus') this.markFocused();
     else if (signal === 'blur') this.focused = false;
+    else if (signal === 'load') this.loadListeners.forEach((listener) => listener());
+    else if (signal === 'hidden' || signal === 'visible') this.hidden = signal === 'hidden';
     else if (signal === 'fullscreen' || signal === 'windowed') {
       this.fullScreen = signal === 'fullscreen';
       this.fullScreenListeners.forEach((listener) => listener(this.fullScreen));
@@ -218,6 +272,7 @@ class PageWindow implements AppWindow {
   isFocused(): boolean { return !this.destroyed && this.focused; }
   isDestroyed(): boolean { return this.destroyed; }
   isFullScreen(): boolean { return this.fullScreen; }
+  isMinimized(): boolean { return this.hidden; }
   getBounds(): Bounds { return { ...this.bounds }; }
   setBounds(bounds: Partial<Bounds>): void {
     this.bounds = { ...this.bounds, ...bounds };
@@ -234,6 +289,7 @@ class PageWindow implements AppWindow {
   onFocus(listener: () => void): void { this.focusListeners.push(listener); }
   onBoundsChanged(listener: (bounds: Bounds) => void): void { this.boundsListeners.push(listener); }
   onFullScreen(listener: (fullScreen: boolean) => void): void { this.fullScreenListeners.push(listener); }
+  onPageLoad(listener: () => void): void { this.loadListeners.push(listener); }
   async evaluate<T>(script: string): Promise<T> {
     return (await this.page.evaluate(script)) as T;
   }

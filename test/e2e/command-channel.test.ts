@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
-import { startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 
 const prefix = "Error invoking command on channel 'tovel': ";
 
@@ -28,7 +28,10 @@ describe('the command channel from a real window', () => {
   let page: Page;
   beforeAll(async () => {
     studio = await startStudioDouble();
-    app = await startTestApp({ studioUrl: studio.url });
+    // With first-run setup done, sign-in has a window of its own.
+    const home = await makeHome();
+    await writeFile(join(home, 'setup.json'), '{}');
+    app = await startTestApp({ home, studioUrl: studio.url });
     page = await app.page('signIn');
   });
   afterAll(async () => {

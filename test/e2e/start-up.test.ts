@@ -1,10 +1,16 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 
+/** First-run setup is done, so sign-in has a window of its own. */
+const homeAfterSetup = async (token?: string) => {
+  const home = await makeHome(token);
+  await writeFile(join(home, 'setup.json'), '{}');
+  return home;
+};
 const kinds = (app: TestApp) => app.state().then((state) => state.windows.map((window) => window.kind));
 
 describe('start-up', () => {
@@ -22,14 +28,14 @@ describe('start-up', () => {
   });
 
   it('opens the sign-in window when no token is stored', async () => {
-    const app = await start({ studioUrl: studio.url });
+    const app = await start({ home: await homeAfterSetup(), studioUrl: studio.url });
     await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
     expect(await kinds(app)).toEqual(['signIn']);
     await app.stop();
   });
 
   it('signs out locally and opens sign-in when the studio refuses the token', async () => {
-    const app = await start({ studioUrl: studio.url, token: 'refused-token' });
+    const app = await start({ home: await homeAfterSetup('refused-token'), studioUrl: studio.url });
     await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
     expect(existsSync(join(app.home, 'session.bin'))).toBe(false);
     expect(studio.requests.some((request) => request.path === '/api/mac/me' && request.headers.authorization === 'Bearer refused-token')).toBe(true);

@@ -78,6 +78,7 @@ export const defaultMe: MeRecord = {
 export function defaultRoutes(state: DoubleState): DoubleRoute[] {
   return [
     { method: 'GET', path: '/api/mac/me', signedIn: true, handle: () => ({ body: state.me }) },
+    ...deviceRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',
@@ -125,4 +126,85 @@ export function readJson(body: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** One device sign-in the double has handed out; tests approve or refuse it through `deviceSignIns`. */
+export interface DoubleDeviceSignIn {
+  deviceCode: string;
+  userCode: string;
+  status: 'pending' | 'approved' | 'refused';
+  /** The token the approved sign-in gives. */
+  token: string;
+}
+
+export interface DoubleDeviceSignIns {
+  list: DoubleDeviceSignIn[];
+  /** What POST /api/auth/device/code answers besides the two codes; tests may change it. */
+  answer: Record<string, unknown>;
+  /** Approves the newest sign-in (its token becomes one the double accepts). */
+  approve(): DoubleDeviceSignIn;
+  refuse(): DoubleDeviceSignIn;
+}
+
+const deviceStores = new WeakMap<DoubleState, DoubleDeviceSignIns>();
+
+/** The device sign-ins of one double, by its state. */
+export function deviceSignIns(state: DoubleState): DoubleDeviceSignIns {
+  let store = deviceStores.get(state);
+  if (!store) {
+    const list: DoubleDeviceSignIn[] = [];
+    const newest = (status: DoubleDeviceSignIn['status']) => {
+      const entry = list.at(-1);
+      if (!entry) throw new Error('No device sign-in was started.');
+      entry.status = status;
+      if (status === 'approved') state.tokens.add(entry.token);
+      return entry;
+    };
+    store = { list, answer: { expires_in: 900, interval: 5 }, approve: () => newest('approved'), refuse: () => newest('refused') };
+    deviceStores.set(state, store);
+  }
+  return store;
+}
+
+/** The device-code sign-in and the sign-out, as the studio answers them. */
+function deviceRoutes(state: DoubleState): DoubleRoute[] {
+  const store = deviceSignIns(state);
+  return [
+    {
+      method: 'POST',
+      path: '/api/auth/device/code',
+      handle: (request) => {
+        const body = readJson(request.body) as { client_id?: unknown } | undefined;
+        if (body?.client_id !== 'tovel-mac') return { status: 400, body: { error: 'invalid_client' } };
+        const number = store.list.length + 1;
+        const entry: DoubleDeviceSignIn = { deviceCode: `device-${number}`, userCode: `wdjb-mj${String(number).padStart(2, '0')}`, status: 'pending', token: `device-token-${number}` };
+        store.list.push(entry);
+        return { body: { device_code: entry.deviceCode, user_code: entry.userCode, ...store.answer } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/device/token',
+      handle: (request) => {
+        const body = readJson(request.body) as { grant_type?: unknown; device_code?: unknown; client_id?: unknown } | undefined;
+        if (body?.grant_type !== 'urn:ietf:params:oauth:grant-type:device_code' || body.client_id !== 'tovel-mac') {
+          return { status: 400, body: { error: 'invalid_request' } };
+        }
+        const entry = store.list.find((candidate) => candidate.deviceCode === body.device_code);
+        if (!entry) return { status: 400, body: { error: 'expired_token' } };
+        if (entry.status === 'refused') return { status: 400, body: { error: 'access_denied' } };
+        if (entry.status === 'pending') return { status: 400, body: { error: 'authorization_pending' } };
+        return { body: { access_token: entry.token, token_type: 'Bearer' } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/sign-out',
+      signedIn: true,
+      handle: (request) => {
+        if (request.bearer) state.tokens.delete(request.bearer);
+        return { body: { ok: true } };
+      },
+    },
+  ];
 }
