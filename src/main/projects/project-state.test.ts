@@ -77,6 +77,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await conversations.flushConversations();
   vi.useRealTimers();
   await rm(home, { recursive: true, force: true });
 });

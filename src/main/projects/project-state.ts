@@ -15,6 +15,7 @@ import {
   type ProjectStatePatch,
   type UsageRecord,
 } from '../../shared/project-state.js';
+import type { CommandHandlers } from '../command-table.js';
 import type { ConversationStore } from './conversation-store.js';
 
 export const pushDelayMs = 50;
@@ -194,7 +195,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
   };
 
   const patchProjectState = (id: string, patch: ProjectStatePatch): ProjectState => {
-    const state = hold({ ...getProjectState(id), ...patch, id });
+    const items = patch.items !== undefined && patch.items.length > maxItems ? { items: patch.items.slice(-maxItems) } : {};
+    const state = hold({ ...getProjectState(id), ...patch, ...items, id });
     pushProjectState(id);
     if (patch.items !== undefined) deps.conversations.scheduleSave(state);
     return state;
@@ -240,7 +242,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       if (completed !== null) patchProjectState(id, { items: completed });
       return;
     }
-    patchProjectState(id, { items: [...getProjectState(id).items, item].slice(-maxItems) });
+    patchProjectState(id, { items: [...getProjectState(id).items, item] });
   };
 
   const stateFromEntry = (id: string, entry: StateEntry | null, items: ConversationItem[]): ProjectState => {
@@ -321,4 +323,9 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     },
     projectStateIds: () => [...states.keys()],
   };
+}
+
+/** The command through which the projects window reads a project's whole state before following the pushes. */
+export function projectStateCommandHandlers(store: Pick<ProjectStateStore, 'loadProjectState'>): CommandHandlers {
+  return { 'project:state': ({ id }) => store.loadProjectState(id) };
 }
