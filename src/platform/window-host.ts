@@ -132,8 +132,8 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
       for (const window of windows) window.page.emulateMedia({ colorScheme: colorScheme }).catch(() => undefined);
     },
     async clearStudioData(what) {
-      const context = await contexts.get('studio');
-      if (!context) return;
+      // The profile is on disk even when no studio window was opened in this run; clearing must reach it.
+      const context = await contextFor('studio');
       if (what.cookies) await context.clearCookies();
       if (what.storage || what.cache) {
         const page = context.pages()[0] ?? (await newPage(context));
