@@ -7,18 +7,9 @@ import type { AgentId } from '../../shared/settings/app-settings.js';
 import { serialised, writePrivateJson } from '../private-files.js';
 import { resolveProjectsFolder } from '../shell-commands.js';
 import { writeBaseManifest, writeKitManifest, writeProjectIdentity } from './project-identity.js';
+import type { UsageRecord } from '../../shared/project-state.js';
 
-/** The usage of the agent's turns and calls, summed. */
-export interface UsageRecord {
-  inputTokens: number;
-  outputTokens: number;
-  cacheReadTokens: number;
-  cacheWriteTokens: number;
-  costUsd: number;
-  durationMs: number;
-  model: string | null;
-  unpriced?: true;
-}
+export type { UsageRecord };
 
 /** One project with a folder on this Mac. */
 export interface ProjectEntry {
