@@ -1,0 +1,13 @@
+/** The running agent of one project, whichever agent command-line tool it drives. */
+export interface AgentSession {
+  /** A turn is under way. */
+  readonly running: boolean;
+  /** The next message starts a new agent process that knows nothing of the conversation. */
+  readonly fresh: boolean;
+  /** Starts a turn with the owner's text and pictures (base64 JPEG). */
+  send(text: string, pictures: readonly string[]): void;
+  /** Interrupts the running turn. */
+  stop(): void;
+  /** Ends the agent's process without another item or end of turn. */
+  dispose(): void;
+}

@@ -1,0 +1,39 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+/** The fake Claude Code program. */
+export const fakeClaudePath = fileURLToPath(new URL('./claude', import.meta.url));
+
+export type FakeStep =
+  | { print: Record<string, unknown> }
+  | { raw: string }
+  | { stderr: string }
+  | { sleep: number }
+  | { exit: number }
+  | { hang: true }
+  | { child: true };
+
+/** What the fake does at its start, for each input line in turn, and on SIGINT. */
+export interface FakeClaudeScenario {
+  start?: FakeStep[];
+  turns?: FakeStep[][];
+  interrupt?: FakeStep[];
+}
+
+export type FakeClaudeEvent =
+  | { event: 'start'; args: string[]; env: Record<string, string>; cwd: string; pid: number; pgid: number | null }
+  | { event: 'input'; line: unknown }
+  | { event: 'signal'; signal: string }
+  | { event: 'child'; pid: number };
+
+/** The environment variables that point the fake at its scenario and its record file. */
+export async function fakeClaudeEnv(scenario: FakeClaudeScenario, scenarioFile: string, recordFile: string): Promise<Record<string, string>> {
+  await writeFile(scenarioFile, JSON.stringify(scenario));
+  return { FAKE_CLAUDE_SCENARIO: scenarioFile, FAKE_CLAUDE_RECORD: recordFile };
+}
+
+/** Every event the fake recorded so far, oldest first. */
+export async function readFakeClaudeEvents(recordFile: string): Promise<FakeClaudeEvent[]> {
+  const text = await readFile(recordFile, 'utf8').catch(() => '');
+  return text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as FakeClaudeEvent);
+}
