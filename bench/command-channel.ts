@@ -25,7 +25,7 @@ const host = createWindowHost({
   bridgeScript: () => readFileSync(join(root, 'dist', 'bridge', 'index.js'), 'utf8'),
   onAllClosed: () => undefined,
 });
-const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), { 'project:state': ({ id }) => ({ id, phase: 'ready' }) });
+const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ id, phase: 'ready' }) });
 host.setBridgeHandler(createDispatcher({ table, appPagePath: pagePath, logMainError: () => undefined }));
 const window = await host.create({ kind: 'projects', title: 'bench', width: 800, height: 600, bridge: true, profile: 'app' });
 await window.loadUrl(pathToFileURL(pagePath).href + '?view=projects');
@@ -34,7 +34,7 @@ const measure = async (calls: number, inFlight: number) =>
   window.evaluate<number>(`(async () => {
     const started = performance.now();
     let next = 0;
-    const worker = async () => { while (next < ${calls}) { next += 1; await tovel.call('project:state', { id: 'p1' }); } };
+    const worker = async () => { while (next < ${calls}) { next += 1; await tovel.call('project:review', { id: 'p1' }); } };
     await Promise.all(Array.from({ length: ${inFlight} }, worker));
     return performance.now() - started;
   })()`);

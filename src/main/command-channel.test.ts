@@ -29,7 +29,7 @@ describe('the dispatcher', () => {
   const setUp = () => {
     const logMainError = vi.fn();
     const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), {
-      'project:state': ({ id }) => ({ id }),
+      'project:review': ({ id }) => ({ id }),
       'project:stop': () => { throw new Error('Open the project on this Mac first.'); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
@@ -41,7 +41,7 @@ describe('the dispatcher', () => {
 
   it('runs a known command from the app page', async () => {
     const { dispatch } = setUp();
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: 'p1' } })).toEqual({ ok: true, value: { id: 'p1' } });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:review', arg: { id: 'p1' } })).toEqual({ ok: true, value: { id: 'p1' } });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { buildCommandTable, type CommandHandlers } from './command-table.js';
 import { createMainLog } from './main-log.js';
 import { buildAppMenu, startMenuBar } from './menus.js';
 import { startNotices } from './notices.js';
+import { composeProjects } from './projects/compose-projects.js';
 import { countOpenAsks, isOwnPublishJob, stopAllProjectWork } from './projects/project-work.js';
 import { setProjectsWindow } from './projects/projects-window.js';
 import { removeStaleRulesFolders } from './projects/studio-rules.js';
@@ -101,6 +102,13 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     signOut: signIn.signOutLocally,
   });
   studio.hookStudioSession();
+  const projects = composeProjects({
+    userData: platform.paths.userData,
+    getSettings: settingsStore.getSettings,
+    reportFailure: (error) => logMainError('unhandled', error),
+    pickAgentOption: () => null,
+  });
+  platform.app.onQuitting(() => projects.flush());
   const openStudioWindow = async (path: string) => { await windows.openStudioWindow(path); };
   const openExternal = (url: string) => platform.shell.openExternal(url);
   const paymentHosts = {
@@ -130,6 +138,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     'settings:set': (patch) => settingsCommands.setSettings(patch),
     'app:reset': () => settingsCommands.resetApp(),
     ...signIn.handlers,
+    ...projects.handlers,
     ...accountCommandHandlers({
       callStudioJson: studio.callStudioJson,
       showMessageBox: (options) => platform.dialogs.showMessageBox(options),

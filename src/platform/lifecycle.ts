@@ -23,6 +23,7 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
   const activate: (() => void)[] = [];
   const beforeQuit: ((event: BeforeQuitEvent) => void)[] = [];
   const allClosed: (() => void)[] = [];
+  const quitting: (() => Promise<void>)[] = [];
   const ready = new Promise<void>((resolve) => setImmediate(resolve));
 
   const exit = (code: number) => {
@@ -31,7 +32,10 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
     lock?.release();
     const hardStop = setTimeout(() => process.exit(code), 5000);
     hardStop.unref();
-    options.shutDown().catch(() => undefined).finally(() => process.exit(code));
+    Promise.allSettled(quitting.map((work) => work()))
+      .then(() => options.shutDown())
+      .catch(() => undefined)
+      .finally(() => process.exit(code));
   };
 
   const lifecycle: Lifecycle = {
@@ -49,6 +53,7 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
     onActivate: (listener) => { activate.push(listener); },
     onBeforeQuit: (listener) => { beforeQuit.push(listener); },
     onAllWindowsClosed: (listener) => { allClosed.push(listener); },
+    onQuitting: (work) => { quitting.push(work); },
     quit() {
       if (exiting) return;
       let cancelled = false;

@@ -201,6 +201,8 @@ export interface AppLifecycle {
   onActivate(listener: () => void): void;
   onBeforeQuit(listener: (event: BeforeQuitEvent) => void): void;
   onAllWindowsClosed(listener: () => void): void;
+  /** Work that must finish before the process ends (saves still waiting); it is given a few seconds. */
+  onQuitting(work: () => Promise<void>): void;
   /** Asks to quit: before-quit listeners run and may cancel. */
   quit(): void;
   /** Ends the process at once with a code, after closing the browser. */

@@ -5,7 +5,9 @@
  * Results that belong to features still to come are `unknown` until their records are defined.
  */
 
+import type { ProjectState, ProjectStateEvent } from './project-state.js';
 import type { AppSettings } from './settings/app-settings.js';
+import type { AccountStatus, SignInState } from './sign-in.js';
 import type { SettingsBundle } from './settings/settings-bundle.js';
 import type { StudioApiRequest } from './studio-api.js';
 import type { SetupState, ToolStatus } from './tools-setup.js';
@@ -38,7 +40,7 @@ export interface ShellCommands {
   'settings:get': { arg: void; result: SettingsBundle };
   'settings:set': { arg: Partial<AppSettings>; result: AppSettings };
   'app:reset': { arg: void; result: boolean };
-  'account:get': { arg: void; result: unknown };
+  'account:get': { arg: void; result: AccountStatus };
   'account:signOut': { arg: void; result: null };
   'signin:start': { arg: void; result: null };
   'signin:open': { arg: void; result: null };
@@ -73,7 +75,7 @@ export interface PointRect {
 
 export interface ProjectCommands {
   'projects:list': { arg: void; result: unknown };
-  'project:state': { arg: { id: string }; result: unknown };
+  'project:state': { arg: { id: string }; result: ProjectState };
   'project:open': { arg: { id: string; slug: string; name: string; published?: boolean }; result: unknown };
   'project:takePlan': { arg: { id: string }; result: unknown };
   'project:send': { arg: { id: string; text: string; attachments?: string[] }; result: unknown };
@@ -115,10 +117,10 @@ export type CommandArg<K extends CommandName> = Commands[K]['arg'];
 export type CommandResult<K extends CommandName> = Commands[K]['result'];
 
 export interface Events {
-  'signin:state': unknown;
+  'signin:state': SignInState;
   'settings:changed': AppSettings;
   'account:changed': null;
-  'project:state': unknown;
+  'project:state': ProjectStateEvent;
   'projects:changed': null;
   'menu:command': string;
   'project:cloud': unknown;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { SignInState } from '../../shared/sign-in-state.js';
+import type { SignInState } from '../../shared/sign-in.js';
 import type { AppApi } from '../app-api.js';
 import { Button, CancelButton } from '../kit/button.js';
 
@@ -30,11 +30,9 @@ export function signInPrompt(state: SignInState): { alert?: string; action: stri
 function readState(payload: unknown): SignInState {
   if (!payload || typeof payload !== 'object') return startState;
   const { step, code, message } = payload as Record<string, unknown>;
-  return {
-    step: (typeof step === 'string' ? step : '') as SignInState['step'],
-    code: typeof code === 'string' ? code : undefined,
-    message: typeof message === 'string' ? message : undefined,
-  };
+  if (step === 'waiting') return { step, code: typeof code === 'string' ? code : '' };
+  if (step === 'error') return { step, message: typeof message === 'string' ? message : '' };
+  return { step: (typeof step === 'string' ? step : '') as 'start' };
 }
 
 /** The device sign-in, driven by the main process's pushed states; it starts only when asked to. */

@@ -1,0 +1,52 @@
+import { join } from 'node:path';
+import type { AppSettings } from '../../shared/settings/app-settings.js';
+import { notReadySentence, type CommandHandlers } from '../command-table.js';
+import { createConversationStore } from './conversation-store.js';
+import { removeKitAgentFiles } from './project-kit.js';
+import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
+import { currentProjectsWindow } from './projects-window.js';
+import { createProjectRegistry } from './registry.js';
+import { sumUsage } from './usage.js';
+
+export interface ProjectsDeps {
+  userData: string;
+  getSettings(): AppSettings;
+  reportFailure(error: unknown): void;
+  pickAgentOption(agent: 'claude' | 'codex', list: 'models' | 'efforts', value: unknown): string | null;
+}
+
+/** The local projects and agent runs, built over the app's shell. */
+export function composeProjects(deps: ProjectsDeps) {
+  const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
+  const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
+  const states = createProjectStateStore({
+    getSettings: deps.getSettings,
+    projectsWindow: currentProjectsWindow,
+    conversations,
+    findProject: (id) => registry.findProject(id),
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    removeKitAgentFiles: (entry) => removeKitAgentFiles(entry),
+    pickAgentOption: deps.pickAgentOption,
+    sumUsage,
+    // The first-build summary, planning calls and plan files are not built yet; a summary that
+    // cannot be made leaves the last one in place.
+    summariseFirstBuild: async () => { throw new Error(notReadySentence); },
+    watchPlanningCalls: () => undefined,
+    takePlan: async () => undefined,
+    reportFailure: deps.reportFailure,
+    freezeItems: process.env.NODE_ENV !== 'production',
+  });
+  const handlers: CommandHandlers = {
+    ...projectStateCommandHandlers(states),
+  };
+  return {
+    registry,
+    conversations,
+    states,
+    handlers,
+    /** Everything that must be on disk before the process ends. */
+    async flush(): Promise<void> {
+      await conversations.flushConversations();
+    },
+  };
+}
