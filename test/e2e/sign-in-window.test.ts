@@ -1,0 +1,69 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
+import { deviceSignIns } from '../studio-double/routes.js';
+import { makeHome, projectRoot, startTestApp, type TestApp } from '../harness/app-harness.js';
+
+// Pictures of each state, for a person to look at; the folder is not committed.
+const shots = join(projectRoot, 'test-output', 'sign-in-e2e');
+
+describe('the sign-in window through the real main process', () => {
+  let studio: StudioDouble;
+  const apps: TestApp[] = [];
+  beforeAll(async () => {
+    studio = await startStudioDouble();
+    await mkdir(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => app.stop()));
+    await studio.close();
+  });
+
+  const openSignIn = async (): Promise<{ app: TestApp; page: Page }> => {
+    const home = await makeHome();
+    await writeFile(join(home, 'setup.json'), '{}');
+    const app = await startTestApp({ home, studioUrl: studio.url });
+    apps.push(app);
+    const page = await app.page('signIn');
+    await page.getByRole('button', { name: 'Sign in with your browser' }).waitFor();
+    return { app, page };
+  };
+  const startAndWaitForCode = async (page: Page) => {
+    await page.getByRole('button', { name: 'Sign in with your browser' }).click();
+    await page.locator('.sign-in-code').waitFor();
+    return (await page.locator('.sign-in-code').textContent()) ?? '';
+  };
+
+  it('walks from the start through waiting with the code to signed in, and the projects window opens', async () => {
+    deviceSignIns(studio.state).answer = { expires_in: 60, interval: 1 };
+    const { app, page } = await openSignIn();
+    await page.screenshot({ path: join(shots, '1-start.png') });
+    const code = await startAndWaitForCode(page);
+    expect(code.replace(/[^A-Z0-9]/gi, '').toLowerCase()).toBe(deviceSignIns(studio.state).list.at(-1)!.userCode.replace('-', ''));
+    await page.getByText('Waiting for you to approve it in your browser').waitFor();
+    await page.screenshot({ path: join(shots, '2-waiting.png') });
+    deviceSignIns(studio.state).approve();
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'projects') && !state.windows.some((window) => window.kind === 'signIn'));
+    await (await app.page('projects')).screenshot({ path: join(shots, '3-signed-in.png') });
+  });
+
+  it('goes back to the start when the owner cancels', async () => {
+    deviceSignIns(studio.state).answer = { expires_in: 60, interval: 1 };
+    const { page } = await openSignIn();
+    await startAndWaitForCode(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Sign in with your browser' }).waitFor();
+    await page.screenshot({ path: join(shots, '4-cancelled.png') });
+  });
+
+  it('says the code expired when it was never approved in time', async () => {
+    deviceSignIns(studio.state).answer = { expires_in: 1, interval: 1 };
+    const { page } = await openSignIn();
+    await startAndWaitForCode(page);
+    await page.getByText('The code expired before it was approved. Start again for a new one.').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Start again' }).waitFor();
+    await page.screenshot({ path: join(shots, '5-expired.png') });
+  });
+});
