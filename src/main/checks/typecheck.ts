@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
-import { delimiter, join } from 'node:path';
 import { parseTypecheckOutput } from './typecheck-output.js';
+import { nodeShimPath } from '../projects/child-runtime.js';
 
 /** The site's type check is stopped after this long. */
 export const typecheckTimeLimitMs = 240_000;
@@ -84,17 +84,12 @@ export function runInGroup(
   });
 }
 
-/** The shim's path: the file `node` in the first folder of the environment's search path. */
-export function nodeShimOf(env: NodeJS.ProcessEnv): string {
-  return join((env.PATH ?? '').split(delimiter)[0] ?? '', 'node');
-}
-
 /** The site's own `typecheck` script under the app's runtime and package manager, as check lines. */
 export async function runTypecheck(folder: string, deps: TypecheckDeps): Promise<string[]> {
   let run: ProgramRun;
   try {
     const env = await deps.childProcessEnv();
-    run = await runInGroup(nodeShimOf(env), [deps.pnpmScript(), 'run', 'typecheck'], {
+    run = await runInGroup(nodeShimPath(env), [deps.pnpmScript(), 'run', 'typecheck'], {
       cwd: folder,
       env,
       timeLimitMs: deps.timeLimitMs ?? typecheckTimeLimitMs,
