@@ -10,7 +10,7 @@ import { createMainLog } from './main-log.js';
 import { buildAppMenu, startMenuBar } from './menus.js';
 import { startNotices } from './notices.js';
 import { composeProjects } from './projects/compose-projects.js';
-import { countOpenAsks, isOwnPublishJob, stopAllProjectWork } from './projects/project-work.js';
+import { isOwnPublishJob } from './projects/project-work.js';
 import { setProjectsWindow } from './projects/projects-window.js';
 import { removeStaleRulesFolders } from './projects/studio-rules.js';
 import { runScreenshotMode } from './screenshot-mode.js';
@@ -107,6 +107,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     getSettings: settingsStore.getSettings,
     reportFailure: (error) => logMainError('unhandled', error),
     pickAgentOption: () => null,
+    notifications: platform.notifications,
+    showProjectsWindow: () => { windows.openProjectsWindow().catch((error: unknown) => logMainError('unhandled', error)); },
   });
   platform.app.onQuitting(() => projects.flush());
   const openStudioWindow = async (path: string) => { await windows.openStudioWindow(path); };
@@ -155,7 +157,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     logMainError,
     dispatch: createDispatcher({ table, appPagePath: join(appFolder, 'dist', 'renderer', 'index.html'), logMainError }),
     setProjectsWindow,
-    countOpenAsks,
+    countOpenAsks: projects.countOpenAsks,
     checkAgentTools: tools.checkAgentTools,
     loadSettings: () => settingsStore.loadSettings(),
     buildAppMenu,
@@ -172,7 +174,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     isSignedOutError: (error) => error instanceof SignedOutError,
     signOutLocally: signIn.signOutLocally,
     openSignIn: signIn.openSignIn,
-    stopAllProjectWork,
+    stopAllProjectWork: projects.stopAllProjectWork,
     stopToolPolls: tools.stopToolPolls,
   });
 }

@@ -1,7 +1,11 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../command-table.js';
+import type { Notifications } from '../../platform/index.js';
+import { approvalCommandHandlers, createApprovals } from './approvals.js';
 import { createConversationStore } from './conversation-store.js';
+import { createNotifyOwner } from './notify-owner.js';
+import { createProjectWork } from './project-work.js';
 import { removeKitAgentFiles } from './project-kit.js';
 import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
 import { currentProjectsWindow } from './projects-window.js';
@@ -13,6 +17,8 @@ export interface ProjectsDeps {
   getSettings(): AppSettings;
   reportFailure(error: unknown): void;
   pickAgentOption(agent: 'claude' | 'codex', list: 'models' | 'efforts', value: unknown): string | null;
+  notifications: Notifications;
+  showProjectsWindow(): void;
 }
 
 /** The local projects and agent runs, built over the app's shell. */
@@ -36,14 +42,33 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });
+  const notifyOwner = createNotifyOwner({
+    notifications: deps.notifications,
+    projectsWindow: currentProjectsWindow,
+    showProjectsWindow: deps.showProjectsWindow,
+  });
+  const approvals = createApprovals({
+    findProject: (id) => registry.findProject(id),
+    getProjectState: states.getProjectState,
+    addItem: states.addItem,
+    patchProjectState: states.patchProjectState,
+    notifyOwner,
+    getSettings: deps.getSettings,
+  });
+  const work = createProjectWork({ denyOpenAsks: approvals.denyOpenAsks, countOpenAsks: approvals.countOpenAsks });
   const handlers: CommandHandlers = {
     ...projectStateCommandHandlers(states),
+    ...approvalCommandHandlers(approvals),
   };
   return {
     registry,
     conversations,
     states,
+    approvals,
+    notifyOwner,
     handlers,
+    countOpenAsks: work.countOpenAsks,
+    stopAllProjectWork: work.stopAllProjectWork,
     /** Everything that must be on disk before the process ends. */
     async flush(): Promise<void> {
       await conversations.flushConversations();

@@ -1,11 +1,30 @@
-// The project work that quit stops and the badge counts. Until agent sessions, previews, planning
-// calls and approvals land there is nothing running to stop and no ask waiting.
+// The project work that quit stops and the badge counts.
 
-export function countOpenAsks(): number {
-  return 0;
+export interface ProjectWorkParts {
+  /** Denies every approval ask that waits for the owner. */
+  denyOpenAsks(): void;
+  countOpenAsks(): number;
 }
 
-export function stopAllProjectWork(): void {}
+export interface ProjectWork {
+  /** The number of approval asks, over all projects, that wait for the owner's answer. */
+  countOpenAsks(): number;
+  /** Stops everything subsystem 2 runs, in order, without waiting for child processes to exit. */
+  stopAllProjectWork(): void;
+}
+
+export function createProjectWork(parts: ProjectWorkParts): ProjectWork {
+  let quitting = false;
+  return {
+    countOpenAsks: () => parts.countOpenAsks(),
+    stopAllProjectWork() {
+      if (quitting) return;
+      quitting = true;
+      // Planning calls, agent sessions, rules folders and previews stop here once they exist.
+      parts.denyOpenAsks();
+    },
+  };
+}
 
 export function isOwnPublishJob(_id: string): boolean {
   return false;

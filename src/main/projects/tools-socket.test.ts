@@ -112,10 +112,11 @@ describe('routing', () => {
       skill: async (args) => calls.push(['skill', args]),
       plan: async (project, args) => calls.push(['plan', project, args]),
     });
-    await router('p1', 'approve', { tool_name: 'Bash' });
-    await router('p1', 'skill', { name: 'a' });
-    await router('p1', 'plan', {});
-    await expect(router('p1', 'shell', {})).rejects.toThrow('Unknown tool.');
+    const open = new AbortController().signal;
+    await router('p1', 'approve', { tool_name: 'Bash' }, open);
+    await router('p1', 'skill', { name: 'a' }, open);
+    await router('p1', 'plan', {}, open);
+    await expect(router('p1', 'shell', {}, open)).rejects.toThrow('Unknown tool.');
     expect(calls).toEqual([
       ['approve', 'p1', { tool_name: 'Bash' }],
       ['skill', { name: 'a' }],
@@ -143,5 +144,20 @@ describe('routing', () => {
     expect(await request(path, { secret, project: 'p1', kind: 'plan', args: {} })).toEqual({ ok: true, result: { text: 'plan' } });
     answerOwner({ behavior: 'deny', message: 'No.' });
     expect(await waiting).toEqual({ ok: true, result: { behavior: 'deny', message: 'No.' } });
+  });
+});
+
+describe('a connection that closes', () => {
+  it('aborts the signal of the request it carried', async () => {
+    let aborted: Promise<void> | undefined;
+    const path = await tools.startToolsSocket(async (_project, _kind, _args, closed) => {
+      aborted = new Promise((resolve) => closed.addEventListener('abort', () => resolve()));
+      return aborted.then(() => 'gone');
+    });
+    const secret = tools.newSocketSecret('p1');
+    const connection = createConnection(path, () => connection.write(JSON.stringify({ secret, project: 'p1', kind: 'approve', args: {} }) + '\n'));
+    await expect.poll(() => aborted !== undefined).toBe(true);
+    connection.destroy();
+    await aborted;
   });
 });

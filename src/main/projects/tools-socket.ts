@@ -5,12 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ToolsReply } from '../../shared/tools-protocol.js';
 
-/** Runs one request of an allowed project; its result goes back as the reply's `result`. */
-export type ToolsRouter = (project: string, kind: string, args: Record<string, unknown>) => Promise<unknown>;
+/**
+ * Runs one request of an allowed project; its result goes back as the reply's `result`. The signal
+ * aborts when the request's connection closes (the agent was stopped or ended).
+ */
+export type ToolsRouter = (project: string, kind: string, args: Record<string, unknown>, closed: AbortSignal) => Promise<unknown>;
 
 /** The handlers behind each kind of request the tools server sends. */
 export interface ToolsHandlers {
-  approve: (project: string, args: Record<string, unknown>) => Promise<unknown>;
+  approve: (project: string, args: Record<string, unknown>, closed: AbortSignal) => Promise<unknown>;
   skill: (args: Record<string, unknown>) => Promise<unknown>;
   plan: (project: string, args: Record<string, unknown>) => Promise<unknown>;
 }
@@ -38,10 +41,10 @@ const tooLarge = 'That request is too large.';
 
 /** Routes each kind to its handler; any other kind fails. */
 export function createToolsRouter(handlers: ToolsHandlers): ToolsRouter {
-  return async (project, kind, args) => {
+  return async (project, kind, args, closed) => {
     switch (kind) {
       case 'approve':
-        return handlers.approve(project, args);
+        return handlers.approve(project, args, closed);
       case 'skill':
         return handlers.skill(args);
       case 'plan':
@@ -67,12 +70,12 @@ export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket
     return current !== undefined && sameSecret(secret, current);
   };
 
-  const answer = async (router: ToolsRouter, line: string): Promise<ToolsReply> => {
+  const answer = async (router: ToolsRouter, line: string, closed: AbortSignal): Promise<ToolsReply> => {
     try {
       const request = asRecord(JSON.parse(line));
       if (!isAllowed(request.project, request.secret)) return { ok: false, error: notAllowed };
       const kind = typeof request.kind === 'string' ? request.kind : '';
-      return { ok: true, result: await router(request.project, kind, asRecord(request.args)) };
+      return { ok: true, result: await router(request.project, kind, asRecord(request.args), closed) };
     } catch (error) {
       return { ok: false, error: error instanceof Error ? error.message : String(error) };
     }
@@ -80,6 +83,8 @@ export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket
 
   const serve = (router: ToolsRouter, connection: Socket): void => {
     const chunks: Buffer[] = [];
+    const closed = new AbortController();
+    connection.once('close', () => closed.abort());
     let size = 0;
     const send = (reply: ToolsReply, then?: () => void): void => {
       connection.end(JSON.stringify(reply) + '\n', then);
@@ -97,7 +102,7 @@ export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket
       chunks.push(kept);
       if (end < 0) return;
       connection.off('data', collect);
-      void answer(router, Buffer.concat(chunks).toString('utf8')).then((reply) => send(reply));
+      void answer(router, Buffer.concat(chunks).toString('utf8'), closed.signal).then((reply) => send(reply));
     };
     connection.on('error', () => connection.destroy());
     connection.on('data', collect);
