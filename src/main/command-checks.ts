@@ -3,6 +3,7 @@ import {
   argRecord, isAttachmentId, isId, isLocalPath, isPlan, missing, normaliseSlug, previewPath, requireArg, requireList,
   requirePlan, requirePoint, requireStamp, studioPath,
 } from './command-args.js';
+import { readApprovals } from './projects/agent-choice.js';
 
 export type AgentName = 'claude' | 'codex';
 
@@ -80,9 +81,7 @@ const studioProjectPages = new Set([
 
 const idOnly = (raw: unknown) => ({ id: requireArg(raw, 'id', 'id') });
 
-export function readApprovals(value: unknown): 'sandbox' | 'ask' | null {
-  return value === 'sandbox' || value === 'ask' ? value : null;
-}
+export { readApprovals };
 
 const flagOrNull = (value: unknown) => (typeof value === 'boolean' ? value : null);
 
