@@ -44,8 +44,8 @@ describe('codexUsage', () => {
       expected: usage({ cacheReadTokens: 9, model: 'codex', unpriced: true }),
     },
     { what: 'no usage record', args: [undefined, null, 0, null], expected: usage({ model: 'codex', unpriced: true }) },
-  ] as const)('$what', ({ args, expected }) => {
-    expect(codexUsage(...(args as Parameters<typeof codexUsage>))).toEqual(expected);
+  ] satisfies { what: string; args: Parameters<typeof codexUsage>; expected: UsageRecord }[])('$what', ({ args, expected }) => {
+    expect(codexUsage(args[0], args[1], args[2], args[3])).toEqual(expected);
   });
 
   it('sums unpriced turns as unpriced, and a sum with a priced one as priced', () => {
