@@ -106,6 +106,16 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
       },
     },
     { method: 'GET', path: '/api/mac/kit', signedIn: true, handle: () => archiveReply(state.archives.kit) },
+    {
+      method: 'POST',
+      path: /^\/api\/mac\/projects\/([^/?]+)\/spend$/,
+      signedIn: true,
+      handle: (request) => {
+        const body = readJson(request.body) as { usage?: unknown } | undefined;
+        if (typeof body?.usage !== 'object' || body.usage === null) return { status: 400, body: { error: 'A usage record is needed.' } };
+        return { body: { ok: true } };
+      },
+    },
   ];
 }
 
