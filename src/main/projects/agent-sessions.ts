@@ -29,8 +29,8 @@ export interface AgentSessionsDeps {
   getProjectState(id: string): Pick<ProjectState, 'agent' | 'model' | 'effort' | 'approvals' | 'extendedCache' | 'fast'>;
   addItem(id: string, item: ConversationItem): void;
   reportSpend(id: string, usage: UsageRecord): void;
-  /** The turn-end steps, once at the end of each turn. */
-  onTurnEnd(id: string): void;
+  /** The turn-end steps, once at the end of each turn; a failure goes to `reportFailure`. */
+  onTurnEnd(id: string): unknown;
   patchProject(id: string, fields: { session: string }): Promise<unknown>;
   /** Claude Code and Codex as found on this computer. */
   detectAgents(): Promise<ToolStatus[]>;
@@ -91,7 +91,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
   const turnEnded = (id: string, session: AgentSession): void => {
     // The end comes before the turn-end steps, so that no checks round reaches the old process.
     if (endWhenIdle.has(id) && held.get(id)?.session === session) void endAgentSession(id);
-    deps.onTurnEnd(id);
+    Promise.resolve(deps.onTurnEnd(id)).catch(deps.reportFailure);
   };
 
   const start = async (entry: SessionEntry): Promise<HeldSession> => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../command-table.js';
 import type { Notifications } from '../../platform/index.js';
+import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import { approvalCommandHandlers, createApprovals } from './approvals.js';
 import { createConversationStore } from './conversation-store.js';
 import { createNotifyOwner } from './notify-owner.js';
@@ -24,6 +25,7 @@ export interface ProjectsDeps {
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
+  const agentChoices = createAgentChoiceTable();
   const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
   const states = createProjectStateStore({
     getSettings: deps.getSettings,
@@ -32,7 +34,7 @@ export function composeProjects(deps: ProjectsDeps) {
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     removeKitAgentFiles: (entry) => removeKitAgentFiles(entry),
-    pickAgentOption: deps.pickAgentOption,
+    pickAgentOption: agentChoices.pickAgentOption,
     sumUsage,
     // The first-build summary, planning calls and plan files are not built yet; a summary that
     // cannot be made leaves the last one in place.
@@ -55,16 +57,35 @@ export function composeProjects(deps: ProjectsDeps) {
     notifyOwner,
     getSettings: deps.getSettings,
   });
+  const agentChoiceCommands = createAgentChoiceCommands({
+    choices: agentChoices,
+    getSettings: deps.getSettings,
+    loadProjectState: states.loadProjectState,
+    getProjectState: states.getProjectState,
+    patchProjectState: states.patchProjectState,
+    projectStateIds: states.projectStateIds,
+    findProject: (id) => registry.findProject(id),
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    // No agent session can start until the sessions are wired in, so there is none to end.
+    endSessionWhenIdle: () => undefined,
+    disposeIdleSessions: () => undefined,
+    reportFailure: deps.reportFailure,
+  });
   const work = createProjectWork({ denyOpenAsks: approvals.denyOpenAsks, countOpenAsks: approvals.countOpenAsks });
   const handlers: CommandHandlers = {
     ...projectStateCommandHandlers(states),
     ...approvalCommandHandlers(approvals),
+    ...agentChoiceCommands.handlers,
   };
   return {
     registry,
     conversations,
     states,
     approvals,
+    /** The agent choice table: `pickAgentOption` for the command checks, `setCodexChoices` for model discovery. */
+    agentChoices,
+    /** After a change of the `approvals` setting. */
+    applyDefaultApprovals: agentChoiceCommands.applyDefaultApprovals,
     notifyOwner,
     handlers,
     countOpenAsks: work.countOpenAsks,
