@@ -1,5 +1,5 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -77,9 +77,9 @@ async function waitFor(test: () => boolean | Promise<boolean>, what: string): Pr
 
 async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings> } = {}): Promise<Harness> {
   const folder = join(root, 'site');
-  await mkdir(join(folder, 'app'), { recursive: true });
+  await mkdir(join(folder, 'components', 'custom'), { recursive: true });
   await mkdir(join(folder, 'lib'), { recursive: true });
-  await writeFile(join(folder, 'app', 'page.tsx'), 'export default () => "one";\n');
+  await writeFile(join(folder, 'components', 'custom', 'hero.tsx'), 'export default () => "one";\n');
   await writeFile(join(folder, 'lib', 'utils.ts'), 'export const kit = 1;\n');
   await kitManifestOf({ folder });
   const recordFile = join(root, 'record.jsonl');
@@ -132,7 +132,10 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
     send(text, pictures) {
       for (const [path, contents] of Object.entries(edits.shift() ?? {})) {
         if (contents === null) void rm(join(folder, path), { force: true });
-        else writeFileSync(join(folder, path), contents);
+        else {
+          mkdirSync(dirname(join(folder, path)), { recursive: true });
+          writeFileSync(join(folder, path), contents);
+        }
       }
       inner.send(text, pictures);
     },
@@ -231,5 +234,138 @@ describe('one message to the agent', () => {
     await send(h, 'Third');
     await waitFor(async () => (await h.inputs()).length === 2, 'the third message');
     expect((await h.inputs())[1]).toMatch(/^A note from Tovel, not from the person: they undid their request "First"[^]*\n\nThird$/);
+  });
+});
+
+describe('the resume note', () => {
+  it('gives a new agent process the conversation so far, without the new request', async () => {
+    const earlier: ConversationItem[] = [
+      { kind: 'you', at: 1, text: 'Make the header blue.', checkpoint: '1000000000001' },
+      { kind: 'text', at: 2, text: 'The header is blue.' },
+      { kind: 'you', at: 3, text: 'Add a shop.', checkpoint: '1000000000003', undone: true },
+      { kind: 'text', at: 4, text: 'I added a shop.' },
+      { kind: 'note', at: 5, text: 'Undone.', tone: 'ok' },
+      { kind: 'you', at: 6, text: 'A note from Tovel, not from the person: Tovel checked the site.', checkpoint: '1000000000006', auto: 'checks' },
+      { kind: 'text', at: 7, text: 'I fixed the type error.' },
+      { kind: 'checks', at: 8, problems: ['x'], restored: [], sent: false },
+    ];
+    const h = await startHarness({ turns: [reply('Sure.'), reply('Again.')] }, { items: earlier });
+    await send(h, 'Make the footer green.');
+    await h.turnEnds(1);
+    await send(h, 'And the links.');
+    await h.turnEnds(2);
+    expect(await h.inputs()).toEqual([
+      `${resumeNoteHead}\n\nThe person: Make the header blue.\n\nYou: The header is blue.\n\nMake the footer green.`,
+      'And the links.',
+    ]);
+  });
+});
+
+describe('the checks after a turn that changed files', () => {
+  const changed: Edits = { 'components/custom/hero.tsx': 'export default () => "two";\n' };
+
+  it('sends the problems and the kit files put back to the agent once, with the checks round on', async () => {
+    const h = await startHarness({ turns: [reply('Changed it.'), reply('Fixed it.')] });
+    h.checkSite.mockResolvedValueOnce(['components/custom/hero.tsx, line 1: Type error.']).mockResolvedValueOnce(['Still wrong.']);
+    h.edits.push({ ...changed, 'lib/utils.ts': 'export const kit = 2;\n' }, { 'components/custom/hero.tsx': 'export default () => "three";\n' });
+    await send(h, 'Change the page');
+    await h.turnEnds(2);
+    expect(await readFile(join(h.folder, 'lib', 'utils.ts'), 'utf8')).toBe('export const kit = 1;\n');
+    const [options] = h.checkSite.mock.calls[0]?.slice(1) ?? [];
+    expect(options).toMatchObject({ own: 'Change the page', before: ['A line that stood before.'], search: null });
+    expect(options?.since?.get('components/custom/hero.tsx')).toBe('export default () => "one";\n');
+    const shown = withoutTimes(h.items()).filter((item) => item.kind === 'checks' || item.kind === 'you');
+    expect(shown).toEqual([
+      expect.objectContaining({ kind: 'you', text: 'Change the page' }),
+      { kind: 'checks', problems: ['components/custom/hero.tsx, line 1: Type error.'], restored: ['lib/utils.ts'], sent: true },
+      expect.objectContaining({ kind: 'you', auto: 'checks' }),
+      // The round's own problems start no other round.
+      { kind: 'checks', problems: ['Still wrong.'], restored: [], sent: false },
+    ]);
+    expect((await h.inputs())[1]).toBe(
+      'A note from Tovel, not from the person: Tovel checked the site after your last turn.\n\n' +
+        "It put back lib/utils.ts: these are the kit's or the studio's files, which every publish restores. Make that change in the site's own files instead (app/, components/custom/, content/, public/, db/, api/).\n\n" +
+        "The site's check found these problems. Fix them, then stop:\n- components/custom/hero.tsx, line 1: Type error.",
+    );
+    expect(h.notified).toEqual(['Your agent finished | Bakery: the checks found something']);
+  });
+
+  it('keeps the problems for the owner with the round off; sending them works once', async () => {
+    const h = await startHarness({ turns: [reply('Changed it.'), reply('Fixed it.')] }, { settings: { checkRound: false } });
+    h.checkSite.mockResolvedValueOnce(['A problem.']);
+    h.edits.push(changed);
+    await send(h, 'Change the page');
+    await h.turnEnds(1);
+    const checks = h.items().find((item) => item.kind === 'checks');
+    expect(checks).toMatchObject({ problems: ['A problem.'], restored: [], sent: false });
+    expect(h.notified).toEqual(['Your agent finished | Bakery: the checks found something']);
+    await h.handlers['project:sendChecks']?.({ id, at: checks?.at ?? 0 });
+    await h.turnEnds(2);
+    await h.handlers['project:sendChecks']?.({ id, at: checks?.at ?? 0 });
+    expect(h.items().find((item) => item.kind === 'checks')).toMatchObject({ sent: true });
+    expect(await h.inputs()).toHaveLength(2);
+    expect((await h.inputs())[1]).toContain('- A problem.');
+  });
+});
+
+describe('undo', () => {
+  it('puts the files back to before the second of three requests and tells the agent with the next message', async () => {
+    const h = await startHarness({ turns: [reply('One.'), reply('Two.'), reply('Three.'), reply('Four.')] });
+    h.edits.push(
+      { 'components/custom/hero.tsx': 'first\n' },
+      { 'components/custom/hero.tsx': 'second\n', 'components/custom/gone.tsx': null, 'content/menu.md': 'menu\n' },
+      { 'components/custom/hero.tsx': 'third\n' },
+      {},
+    );
+    for (const [index, text] of ['First', 'Second', 'Third'].entries()) {
+      await send(h, text);
+      await h.turnEnds(index + 1);
+    }
+    const requests = () => h.items().filter((item) => item.kind === 'you');
+    const second = requests()[1];
+    await expect(h.handlers['project:undo']?.({ id, checkpoint: '1' })).rejects.toThrow('This change can no longer be undone.');
+    await h.handlers['project:undo']?.({ id, checkpoint: second?.kind === 'you' ? second.checkpoint : '' });
+    expect(await readFile(join(h.folder, 'components', 'custom', 'hero.tsx'), 'utf8')).toBe('first\n');
+    await expect(readFile(join(h.folder, 'content', 'menu.md'), 'utf8')).rejects.toThrow();
+    expect(requests().map((item) => item.kind === 'you' && item.undone === true)).toEqual([false, true, true]);
+    expect(h.items().at(-1)).toMatchObject({ kind: 'note', tone: 'ok', text: "Undone. The site's files are back as they were before “Second”." });
+    await send(h, 'Something else');
+    await h.turnEnds(4);
+    expect((await h.inputs())[3]).toBe(
+      'A note from Tovel, not from the person: they undid their request "Second" and every change after it. ' +
+        "The site's files are back as they were before it, so read a file again before you change it.\n\nSomething else",
+    );
+  });
+
+  it('waits for the agent to finish', async () => {
+    const h = await startHarness({ turns: [[{ sleep: 300 }, ...reply('Done.')]] });
+    await send(h, 'First');
+    const request = h.items()[0];
+    await expect(h.handlers['project:undo']?.({ id, checkpoint: request?.kind === 'you' ? request.checkpoint : '' })).rejects.toThrow(
+      'Wait for your agent to finish, or stop it first.',
+    );
+    await h.turnEnds(1);
+  });
+});
+
+describe('stop', () => {
+  it('clears busy at once, and the late end of the stopped turn does not end the next one', async () => {
+    const h = await startHarness({
+      turns: [[{ hang: true }], [{ sleep: 300 }, ...reply('Second done.')]],
+      interrupt: [{ sleep: 150 }, print({ type: 'result', subtype: 'error_during_execution', is_error: true, session_id: 's-1' })],
+    });
+    h.edits.push({ 'components/custom/hero.tsx': 'half\n' }, { 'components/custom/hero.tsx': 'whole\n' });
+    await send(h, 'First');
+    await waitFor(async () => (await h.inputs()).length === 1, 'the agent to take the message');
+    h.handlers['project:stop']?.({ id });
+    expect(h.state().busy).toBe(false);
+    await send(h, 'Second');
+    // The stopped turn ended before the second message went out, and its end ran no checks.
+    expect(h.state().busy).toBe(true);
+    expect(h.checkSite).not.toHaveBeenCalled();
+    await h.turnEnds(2);
+    expect(h.state().busy).toBe(false);
+    expect(h.checkSite).toHaveBeenCalledTimes(1);
+    expect(h.checkSite.mock.calls[0]?.[1]).toMatchObject({ own: 'Second' });
   });
 });
