@@ -12,6 +12,7 @@ import { notReadySentence } from '../command-table.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import type { CodexSessionOptions } from './agent-session-start.js';
 import { createAgentSessions, type AgentSessions, type AgentSessionsDeps } from './agent-sessions.js';
+import { noLongerHereSentence } from './registry.js';
 import { createStudioRules } from './studio-rules.js';
 import { createToolsSocket, type ToolsSocket } from './tools-socket.js';
 
@@ -264,6 +265,22 @@ describe('starting a session', () => {
     const [one, two] = await Promise.all([sessions.getAgentSession(project()), sessions.getAgentSession(project())]);
     expect(one).toBe(two);
     expect(await readdir(rulesFolder)).toHaveLength(1);
+  });
+
+  it('keeps nothing of a start that the project\'s end overtook, and removes every rules folder at quit', async () => {
+    const run = await harness({});
+    run.states.set('q', { ...(run.states.get('p') as ProjectState), id: 'q' });
+    const overtaken = sessions.getAgentSession(project());
+    await sessions.endAgentSession('p');
+    await expect(overtaken).rejects.toThrow(noLongerHereSentence);
+    expect(sessions.currentAgentSession('p')).toBeNull();
+    expect(await readdir(rulesFolder)).toEqual([]);
+
+    await sessions.getAgentSession(project());
+    await sessions.getAgentSession({ ...project(), id: 'q' });
+    expect(await readdir(rulesFolder)).toHaveLength(2);
+    await sessions.endAllAgentSessions();
+    expect(await readdir(rulesFolder)).toEqual([]);
   });
 
   it('fails with the agent\'s name when it is not installed, and for Codex until its driver is there', async () => {
