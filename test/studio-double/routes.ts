@@ -106,6 +106,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
       },
     },
     { method: 'GET', path: '/api/mac/kit', signedIn: true, handle: () => archiveReply(state.archives.kit) },
+    { method: 'GET', path: '/api/mac/rules', signedIn: true, handle: () => ({ body: { text: 'Build the site as the studio asks.' } }) },
     {
       method: 'POST',
       path: /^\/api\/mac\/projects\/([^/?]+)\/spend$/,

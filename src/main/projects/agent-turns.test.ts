@@ -271,7 +271,7 @@ describe('the checks after a turn that changed files', () => {
     await send(h, 'Change the page');
     await h.turnEnds(2);
     expect(await readFile(join(h.folder, 'lib', 'utils.ts'), 'utf8')).toBe('export const kit = 1;\n');
-    const [options] = h.checkSite.mock.calls[0]?.slice(1) ?? [];
+    const options = h.checkSite.mock.calls[0]?.[1];
     expect(options).toMatchObject({ own: 'Change the page', before: ['A line that stood before.'], search: null });
     expect(options?.since?.get('components/custom/hero.tsx')).toBe('export default () => "one";\n');
     const shown = withoutTimes(h.items()).filter((item) => item.kind === 'checks' || item.kind === 'you');
