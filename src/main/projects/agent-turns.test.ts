@@ -16,7 +16,7 @@ import { createConversationStore } from './conversation-store.js';
 import { kitManifestOf } from './project-kit.js';
 import { createProjectStateStore, type ProjectStateStore } from './project-state.js';
 import { sumUsage } from './usage.js';
-import { laterTurnSteps, type TurnProject } from './turn-deps.js';
+import { laterTurnSteps, type TurnProject, type TurnSteps } from './turn-deps.js';
 import { resumeNoteHead } from './turn-notes.js';
 
 const id = 'proj-1';
@@ -50,6 +50,7 @@ interface Harness {
   state(): ProjectState;
   items(): ConversationItem[];
   inputs(): Promise<string[]>;
+  contents(): Promise<{ text?: string; source?: { data: string } }[][]>;
   turnEnds(count: number): Promise<void>;
 }
 
@@ -75,7 +76,7 @@ async function waitFor(test: () => boolean | Promise<boolean>, what: string): Pr
   }
 }
 
-async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings> } = {}): Promise<Harness> {
+async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings>; steps?: Partial<TurnSteps>; firstBuild?: boolean } = {}): Promise<Harness> {
   const folder = join(root, 'site');
   await mkdir(join(folder, 'components', 'custom'), { recursive: true });
   await mkdir(join(folder, 'lib'), { recursive: true });
@@ -103,7 +104,12 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
   });
   await states.loadProjectState(id);
   if (overrides.items) states.patchProjectState(id, { items: overrides.items });
+  if (overrides.firstBuild) states.patchProjectState(id, { firstBuild: true });
   const studio = createStudioClient({ baseUrl: double.url, userAgent: 'TovelMac/test', currentSessionToken: () => defaultToken, writeEventLog: async () => {} });
+  const contents = async () =>
+    (await readFakeClaudeEvents(recordFile)).flatMap((event) =>
+      event.event === 'input' ? [(event.line as { message: { content: { text?: string; source?: { data: string } }[] } }).message.content] : [],
+    );
   const edits: Edits[] = [];
   let session: ClaudeCodeSession | null = null;
   let ended = 0;
@@ -120,10 +126,8 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
     },
     state: () => states.getProjectState(id),
     items: () => [...states.getProjectState(id).items],
-    inputs: async () =>
-      (await readFakeClaudeEvents(recordFile)).flatMap((event) =>
-        event.event === 'input' ? [((event.line as { message: { content: { text: string }[] } }).message.content[0]?.text ?? '')] : [],
-      ),
+    inputs: async () => (await contents()).map((content) => content[0]?.text ?? ''),
+    contents,
     turnEnds: (count) => waitFor(() => ended >= count && !states.getProjectState(id).checking, `${count} turn ends`),
   };
   const editing = (inner: ClaudeCodeSession): AgentSession => ({
@@ -144,6 +148,7 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
   });
   const turns = createAgentTurns({
     ...laterTurnSteps,
+    ...overrides.steps,
     findProject: async () => entry,
     patchProject: async () => null,
     states,
@@ -234,6 +239,49 @@ describe('one message to the agent', () => {
     await send(h, 'Third');
     await waitFor(async () => (await h.inputs()).length === 2, 'the third message');
     expect((await h.inputs())[1]).toMatch(/^A note from Tovel, not from the person: they undid their request "First"[^]*\n\nThird$/);
+  });
+});
+
+describe('attachments and the first build', () => {
+  it('sends a message of attachments alone, with its pictures, and an empty request text', async () => {
+    const taken: string[][] = [];
+    const h = await startHarness({ turns: [reply('Nice pictures.')] }, {
+      steps: {
+        takeAttachments: (_project, ids) => {
+          taken.push([...ids]);
+          return [
+            { kind: 'picture', name: 'shop.jpg', thumb: 'data:image/jpeg;base64,T', image: 'P1', context: 'A picture of the shop.' },
+            { kind: 'file', name: 'menu.pdf', context: 'The menu, in design/attachments/menu.pdf.' },
+          ];
+        },
+      },
+    });
+    await h.handlers['project:send']?.({ id, text: '   ', attachments: ['0123456789abcdef'] });
+    await h.turnEnds(1);
+    expect(taken).toEqual([['0123456789abcdef']]);
+    expect(withoutTimes(h.items())[0]).toEqual(expect.objectContaining({
+      kind: 'you', text: '', attachments: [{ kind: 'picture', name: 'shop.jpg', thumb: 'data:image/jpeg;base64,T' }, { kind: 'file', name: 'menu.pdf' }],
+    }));
+    const [content] = await h.contents();
+    expect(content?.[0]?.text).toBe(
+      'The person added to this message:\n- Picture 1: A picture of the shop.\n- The menu, in design/attachments/menu.pdf.',
+    );
+    expect(content?.slice(1).map((part) => part.source?.data)).toEqual(['P1']);
+  });
+
+  it('ends the first build after the turn that changed files and the checks round after it', async () => {
+    const h = await startHarness({ turns: [reply('Built.'), [{ sleep: 300 }, ...reply('Fixed.')]] }, { firstBuild: true });
+    h.checkSite.mockResolvedValueOnce(['A problem.']);
+    h.edits.push({ 'components/custom/hero.tsx': 'built\n' });
+    await h.turns.sendToAgent(id, 'Build it', { auto: 'plan', shown: 'Build the site from the approved plan.' });
+    await h.turnEnds(1);
+    // The round runs: the first build is still on.
+    expect(h.state().firstBuild).toBe(true);
+    expect(h.checkSite.mock.calls[0]?.[1]).toMatchObject({ search: { project: id, routes: ['/'] } });
+    await h.turnEnds(2);
+    expect(h.state().firstBuild).toBe(false);
+    expect(h.items()[0]).toMatchObject({ text: 'Build the site from the approved plan.', auto: 'plan' });
+    expect((await h.inputs())[0]).toBe('Build it');
   });
 });
 
