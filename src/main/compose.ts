@@ -91,9 +91,9 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     store: settingsStore,
     broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
     syncMenuBar: () => undefined,
-    applyDefaultApprovals: () => undefined,
+    applyDefaultApprovals: () => { void projects.applyDefaultApprovals(); },
     waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
-    codexChoices: () => ({ models: [], efforts: [] }),
+    codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
     appLocations: appLocationsFor(env, platform.paths.home, process.platform),
     appVersion: platform.app.version(),
     askOwner: async (question) =>
@@ -103,10 +103,14 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
   });
   studio.hookStudioSession();
   const projects = composeProjects({
+    env,
     userData: platform.paths.userData,
+    home: platform.paths.home,
+    appFolder,
     getSettings: settingsStore.getSettings,
     reportFailure: (error) => logMainError('unhandled', error),
-    pickAgentOption: () => null,
+    callStudioJson: studio.callStudioJson,
+    detectAgents: tools.detectAgents,
     notifications: platform.notifications,
     showProjectsWindow: () => { windows.openProjectsWindow().catch((error: unknown) => logMainError('unhandled', error)); },
   });
@@ -148,7 +152,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       signOut: signIn.signOut,
     }),
   };
-  const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), handlers);
+  const table = buildCommandTable(createCommandChecks({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 
   await startApp({
     platform,

@@ -131,6 +131,8 @@ describe('sign-in and sign-out', () => {
     await vi.waitFor(() => expect(polls()).toBeGreaterThan(0));
     await signIn.handlers['signin:cancel']!(undefined);
     expect(states(window).at(-1)).toEqual({ step: 'start' });
+    // A poll already on its way when the owner cancelled may still arrive; none may follow it.
+    await settle();
     const after = polls();
     deviceSignIns(studio.state).approve();
     await settle();

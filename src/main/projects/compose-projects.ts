@@ -2,7 +2,13 @@ import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../command-table.js';
 import type { Notifications } from '../../platform/index.js';
+import type { ToolStatus } from '../../shared/tools-setup.js';
+import type { CallStudioJson } from './studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
+import { createAgentSessions } from './agent-sessions.js';
+import { createChildRuntime } from './child-runtime.js';
+import { createStudioRules } from './studio-rules.js';
+import { createToolsSocket } from './tools-socket.js';
 import { approvalCommandHandlers, createApprovals } from './approvals.js';
 import { createConversationStore } from './conversation-store.js';
 import { createNotifyOwner } from './notify-owner.js';
@@ -14,12 +20,17 @@ import { createProjectRegistry } from './registry.js';
 import { sumUsage } from './usage.js';
 
 export interface ProjectsDeps {
+  env: NodeJS.ProcessEnv;
   userData: string;
+  home: string;
+  /** The app's own folder, with its build in dist/. */
+  appFolder: string;
   getSettings(): AppSettings;
   reportFailure(error: unknown): void;
-  pickAgentOption(agent: 'claude' | 'codex', list: 'models' | 'efforts', value: unknown): string | null;
   notifications: Notifications;
   showProjectsWindow(): void;
+  callStudioJson: CallStudioJson;
+  detectAgents(): Promise<ToolStatus[]>;
 }
 
 /** The local projects and agent runs, built over the app's shell. */
@@ -66,12 +77,47 @@ export function composeProjects(deps: ProjectsDeps) {
     projectStateIds: states.projectStateIds,
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
-    // No agent session can start until the sessions are wired in, so there is none to end.
-    endSessionWhenIdle: () => undefined,
-    disposeIdleSessions: () => undefined,
+    endSessionWhenIdle: (id) => sessions.endSessionWhenIdle(id),
+    disposeIdleSessions: () => sessions.disposeIdleSessions(),
     reportFailure: deps.reportFailure,
   });
-  const work = createProjectWork({ denyOpenAsks: approvals.denyOpenAsks, countOpenAsks: approvals.countOpenAsks });
+  const runtime = createChildRuntime({
+    userData: deps.userData,
+    executable: process.execPath,
+    env: deps.env,
+    appFolder: deps.appFolder,
+    packagedResources: null,
+  });
+  const rules = createStudioRules({ callStudioJson: deps.callStudioJson });
+  const toolsSocket = createToolsSocket();
+  const sessions = createAgentSessions({
+    getProjectState: states.getProjectState,
+    addItem: states.addItem,
+    // Reporting spend and the turn-end steps come with the agent turns.
+    reportSpend: () => undefined,
+    onTurnEnd: () => undefined,
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    detectAgents: deps.detectAgents,
+    toolsSocket,
+    tools: {
+      approve: (project, args, closed) => approvals.decideToolUse(project, args, closed),
+      skill: (args) => rules.readSkill(args),
+      plan: async () => { throw new Error(notReadySentence); },
+    },
+    childProcessEnv: runtime.childProcessEnv,
+    rules,
+    mcpScript: join(deps.appFolder, 'dist', 'mcp', 'index.js'),
+    home: deps.home,
+    userData: deps.userData,
+    reportFailure: deps.reportFailure,
+  });
+  const work = createProjectWork({
+    endAllAgentSessions: () => sessions.endAllAgentSessions(),
+    denyOpenAsks: approvals.denyOpenAsks,
+    countOpenAsks: approvals.countOpenAsks,
+    stopToolsSocket: () => toolsSocket.stopToolsSocket(),
+    reportFailure: deps.reportFailure,
+  });
   const handlers: CommandHandlers = {
     ...projectStateCommandHandlers(states),
     ...approvalCommandHandlers(approvals),
@@ -82,6 +128,9 @@ export function composeProjects(deps: ProjectsDeps) {
     conversations,
     states,
     approvals,
+    sessions,
+    runtime,
+    rules,
     /** The agent choice table: `pickAgentOption` for the command checks, `setCodexChoices` for model discovery. */
     agentChoices,
     /** After a change of the `approvals` setting. */

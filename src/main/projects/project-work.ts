@@ -1,9 +1,14 @@
 // The project work that quit stops and the badge counts.
 
 export interface ProjectWorkParts {
+  /** Ends every agent session and removes every rules folder. */
+  endAllAgentSessions(): Promise<void>;
   /** Denies every approval ask that waits for the owner. */
   denyOpenAsks(): void;
   countOpenAsks(): number;
+  /** Stops listening for the tools servers and removes the socket's folder. */
+  stopToolsSocket(): Promise<void>;
+  reportFailure(error: unknown): void;
 }
 
 export interface ProjectWork {
@@ -20,8 +25,10 @@ export function createProjectWork(parts: ProjectWorkParts): ProjectWork {
     stopAllProjectWork() {
       if (quitting) return;
       quitting = true;
-      // Planning calls, agent sessions, rules folders and previews stop here once they exist.
+      // Planning calls stop first and previews after the sessions, once they exist.
+      parts.endAllAgentSessions().catch(parts.reportFailure);
       parts.denyOpenAsks();
+      parts.stopToolsSocket().catch(parts.reportFailure);
     },
   };
 }
