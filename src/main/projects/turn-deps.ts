@@ -1,7 +1,7 @@
 // What the agent turns take from the rest of the app, and the least the turn needs from steps whose
 // own modules are not there yet.
 import type { CheckOptions, LintOptions, PlanChecksView } from '../checks/index.js';
-import type { StudioClient, WriteEventLog } from '../studio/index.js';
+import type { StudioCallOptions, WriteEventLog } from '../studio/index.js';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import type { AttachmentCard } from '../../shared/project-state.js';
 import type { AgentSession } from './agent-session.js';
@@ -58,7 +58,7 @@ export interface AgentTurnsDeps extends TurnSteps {
   checkSite(folder: string, options: CheckOptions): Promise<string[]>;
   notifyOwner: NotifyOwner;
   getSettings(): Pick<AppSettings, 'checkRound' | 'notifyTurn'>;
-  callStudioJson: StudioClient['callStudioJson'];
+  callStudioJson(path: string, options?: StudioCallOptions): Promise<unknown>;
   writeEventLog: WriteEventLog;
   reportFailure(error: unknown): void;
   now?: () => number;
