@@ -5,6 +5,7 @@
  * Results that belong to features still to come are `unknown` until their records are defined.
  */
 
+import type { AgentChoiceTable } from './agent-choice.js';
 import type { ProjectState, ProjectStateEvent } from './project-state.js';
 import type { AppSettings } from './settings/app-settings.js';
 import type { AccountStatus, SignInState } from './sign-in.js';
@@ -46,7 +47,7 @@ export interface ShellCommands {
   'signin:open': { arg: void; result: null };
   'signin:cancel': { arg: void; result: null };
   'agents:check': { arg: void; result: ToolStatus[] };
-  'agents:choices': { arg: void; result: unknown };
+  'agents:choices': { arg: void; result: AgentChoiceTable };
   'credits:buy': { arg: { pack: string }; result: null };
   'update:get': { arg: void; result: unknown };
   'update:check': { arg: void; result: unknown };
