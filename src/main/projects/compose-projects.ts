@@ -6,6 +6,10 @@ import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import { createAgentSessions } from './agent-sessions.js';
+import { agentTurnCommandHandlers, createAgentTurns } from './agent-turns.js';
+import { laterTurnSteps } from './turn-deps.js';
+import { checkSite, lintSite } from '../checks/index.js';
+import type { WriteEventLog } from '../studio/index.js';
 import { createChildRuntime } from './child-runtime.js';
 import { createStudioRules } from './studio-rules.js';
 import { createToolsSocket } from './tools-socket.js';
@@ -31,6 +35,8 @@ export interface ProjectsDeps {
   showProjectsWindow(): void;
   callStudioJson: CallStudioJson;
   detectAgents(): Promise<ToolStatus[]>;
+  /** The event log; until it is given, its lines go to `reportFailure`. */
+  writeEventLog?: WriteEventLog;
 }
 
 /** The local projects and agent runs, built over the app's shell. */
@@ -93,9 +99,8 @@ export function composeProjects(deps: ProjectsDeps) {
   const sessions = createAgentSessions({
     getProjectState: states.getProjectState,
     addItem: states.addItem,
-    // Reporting spend and the turn-end steps come with the agent turns.
-    reportSpend: () => undefined,
-    onTurnEnd: () => undefined,
+    reportSpend: (id, usage) => turns.reportSpend(id, usage),
+    onTurnEnd: (id) => turns.onTurnEnd(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     detectAgents: deps.detectAgents,
     toolsSocket,
@@ -111,6 +116,26 @@ export function composeProjects(deps: ProjectsDeps) {
     userData: deps.userData,
     reportFailure: deps.reportFailure,
   });
+  const turns = createAgentTurns({
+    // Attachments, plan notes, site packages, the page list and publishing come with their own parts.
+    ...laterTurnSteps,
+    findProject: (id) => registry.findProject(id),
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    states,
+    sessions,
+    lintSite: (folder, options) => lintSite(folder, options),
+    checkSite: (folder, options) =>
+      checkSite(folder, options, {
+        childProcessEnv: runtime.childProcessEnv,
+        pnpmScript: runtime.pnpmScript,
+        callStudioJson: <T>(path: string, call?: { method?: string; body?: unknown }) => deps.callStudioJson(path, call) as Promise<T>,
+      }),
+    notifyOwner,
+    getSettings: deps.getSettings,
+    callStudioJson: deps.callStudioJson,
+    writeEventLog: deps.writeEventLog ?? (async (name, details) => deps.reportFailure(new Error(`${name} ${JSON.stringify(details ?? {})}`))),
+    reportFailure: deps.reportFailure,
+  });
   const work = createProjectWork({
     endAllAgentSessions: () => sessions.endAllAgentSessions(),
     denyOpenAsks: approvals.denyOpenAsks,
@@ -122,6 +147,7 @@ export function composeProjects(deps: ProjectsDeps) {
     ...projectStateCommandHandlers(states),
     ...approvalCommandHandlers(approvals),
     ...agentChoiceCommands.handlers,
+    ...agentTurnCommandHandlers(turns),
   };
   return {
     registry,
