@@ -110,6 +110,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     getSettings: settingsStore.getSettings,
     reportFailure: (error) => logMainError('unhandled', error),
     callStudioJson: studio.callStudioJson,
+    writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
     notifications: platform.notifications,
     showProjectsWindow: () => { windows.openProjectsWindow().catch((error: unknown) => logMainError('unhandled', error)); },

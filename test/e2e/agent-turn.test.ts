@@ -36,7 +36,7 @@ afterEach(async () => {
   await sessions?.endAllAgentSessions();
   await socket.stopToolsSocket();
   await double.close();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 async function waitFor(test: () => boolean, what: string): Promise<void> {

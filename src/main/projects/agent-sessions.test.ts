@@ -37,7 +37,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await sessions.endAllAgentSessions();
   await socket.stopToolsSocket();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {

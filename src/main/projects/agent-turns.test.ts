@@ -65,7 +65,8 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
   await double.close();
-  await rm(root, { recursive: true, force: true });
+  // A disposed agent may still be writing its last record while the folder goes.
+  await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 async function waitFor(test: () => boolean | Promise<boolean>, what: string): Promise<void> {

@@ -36,7 +36,7 @@ export interface ProjectsDeps {
   callStudioJson: CallStudioJson;
   detectAgents(): Promise<ToolStatus[]>;
   /** The event log; until it is given, its lines go to `reportFailure`. */
-  writeEventLog?: WriteEventLog;
+  writeEventLog: WriteEventLog;
 }
 
 /** The local projects and agent runs, built over the app's shell. */
@@ -133,7 +133,7 @@ export function composeProjects(deps: ProjectsDeps) {
     notifyOwner,
     getSettings: deps.getSettings,
     callStudioJson: deps.callStudioJson,
-    writeEventLog: deps.writeEventLog ?? (async (name, details) => deps.reportFailure(new Error(`${name} ${JSON.stringify(details ?? {})}`))),
+    writeEventLog: deps.writeEventLog,
     reportFailure: deps.reportFailure,
   });
   const work = createProjectWork({
