@@ -1,8 +1,9 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { AttachAnswer } from '../shared/commands.js';
 import type { Platform } from '../platform/index.js';
 import { isOpenableLink } from './command-args.js';
-import type { CommandHandlers } from './command-table.js';
+import { notReadySentence, type CommandHandlers } from './command-table.js';
 import type { Windows } from './windows.js';
 
 export interface ShellCommandDeps {
@@ -13,7 +14,15 @@ export interface ShellCommandDeps {
   projectsFolderSetting(): string;
   /** A tool catalogue row's pages, by tool id. */
   toolPages?(id: string): { plans?: string; docs?: string } | undefined;
+  /** Holds chosen files for the project's next message; absent until attachments are built. */
+  attachFiles?(id: string, paths: string[]): Promise<AttachAnswer>;
 }
+
+export const chooseFilesMessage = 'Add pictures, videos, PDFs or text files to your message';
+export const chooseFilesFilter = {
+  name: 'Pictures, videos, PDFs and text',
+  extensions: ['mp4', 'webm', 'mov', 'm4v', 'jpg', 'jpeg', 'png', 'webp', 'heic', 'gif', 'tiff', 'pdf', 'txt', 'md', 'csv', 'json', 'html', 'svg', 'docx'],
+};
 
 /** The projects folder, a leading "~/" standing for the home folder. */
 export function resolveProjectsFolder(setting: string, home: string): string {
@@ -58,6 +67,18 @@ export function shellCommandHandlers(deps: ShellCommandDeps): CommandHandlers {
       await platform.windows.clearStudioData({ cache: true });
       await rm(platform.paths.logs, { recursive: true, force: true });
       return true as const;
+    },
+    'project:chooseFiles': async ({ id }) => {
+      const attach = deps.attachFiles;
+      if (!attach) throw new Error(notReadySentence);
+      const answer = await platform.dialogs.showOpenDialog({
+        message: chooseFilesMessage,
+        multiple: true,
+        filters: [chooseFilesFilter],
+        parent: platform.windows.focused(),
+      });
+      if (answer.canceled || answer.filePaths.length === 0) return { added: [], refused: [] };
+      return attach(id, answer.filePaths);
     },
     'logs:open': async () => {
       await mkdir(platform.paths.logs, { recursive: true });
