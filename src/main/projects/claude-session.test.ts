@@ -27,7 +27,7 @@ async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<Non
   }
 }
 
-async function startSession(scenario: FakeClaudeScenario, overrides: Partial<ClaudeCodeSessionOptions> = {}) {
+async function startSession(scenario: FakeClaudeScenario, overrides: Partial<ClaudeCodeSessionOptions> = {}, now?: () => number) {
   const recordFile = join(folder, 'record.jsonl');
   const fakeEnv = await fakeClaudeEnv(scenario, join(folder, 'scenario.json'), recordFile);
   const items: ConversationItem[] = [];
@@ -50,7 +50,7 @@ async function startSession(scenario: FakeClaudeScenario, overrides: Partial<Cla
       onIdle: () => (idles += 1),
       ...overrides,
     },
-    { summariseToolCall: (name, input, where) => `${name} ${JSON.stringify(input)} in ${where === folder ? 'folder' : where}` },
+    { summariseToolCall: (name, input, where) => `${name} ${JSON.stringify(input)} in ${where === folder ? 'folder' : where}`, now },
   );
   sessions.push(session);
   const events = () => readFakeClaudeEvents(recordFile);
@@ -146,6 +146,25 @@ describe('a turn against the fake Claude Code', () => {
     }
     expect(costs).toEqual([0.5, 0.25, 0, 0]);
     expect(await run.eventsOf('start')).toHaveLength(1);
+  });
+
+  it('keeps running until the result of a message written while a turn ran, each result with its own time', async () => {
+    let clock = 10_000;
+    const run = await startSession(
+      { turns: [[{ sleep: 300 }, result({ result: 'first' })], [{ sleep: 300 }, result({ result: 'second' })]] },
+      {},
+      () => clock,
+    );
+    run.session.send('one', []);
+    clock += 1_000;
+    run.session.send('two', []);
+    await waitFor(() => run.items.length === 1, 'the first result');
+    expect(run.session.running).toBe(true);
+    expect(run.idles()).toBe(0);
+    clock += 2_000;
+    await waitFor(() => run.idles() === 1, 'the second result');
+    expect(run.session.running).toBe(false);
+    expect(run.items.map((item) => (item.kind === 'turn' ? item.seconds : item.kind))).toEqual([1, 2]);
   });
 
   it('reads a result written just before the process ends once, and a later exit between turns makes nothing', async () => {

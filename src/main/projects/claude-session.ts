@@ -59,6 +59,8 @@ export class ClaudeCodeSession implements AgentSession {
   readonly #deps: ClaudeSessionDeps;
   #process: ClaudeProcess | null = null;
   #turnStart = 0;
+  /** When each message written while a turn ran was sent; each gets its own result, in order. */
+  #queuedStarts: number[] = [];
   #spent = 0;
   #knownSession: string | null;
 
@@ -78,7 +80,8 @@ export class ClaudeCodeSession implements AgentSession {
 
   send(text: string, pictures: readonly string[]): void {
     const current = this.#process ?? this.#start();
-    this.#turnStart = this.#now();
+    if (this.#turnStart === 0) this.#turnStart = this.#now();
+    else this.#queuedStarts.push(this.#now());
     const stdin = current.child?.stdin;
     if (!stdin) return;
     try {
@@ -89,12 +92,16 @@ export class ClaudeCodeSession implements AgentSession {
   }
 
   stop(): void {
+    // Whatever the interrupted process does with messages still waiting, its next result or its
+    // end closes the turn, so the session is never left running with nothing to answer.
+    this.#queuedStarts = [];
     if (this.#process?.child) signalGroup(this.#process.child, 'SIGINT');
   }
 
   dispose(): void {
     const current = this.#process;
     this.#turnStart = 0;
+    this.#queuedStarts = [];
     this.#process = null;
     if (current?.child) signalGroup(current.child, 'SIGTERM');
   }
@@ -167,10 +174,11 @@ export class ClaudeCodeSession implements AgentSession {
 
   #turnEnded(record: ClaudeRecord): void {
     const { item, spent } = resultItem(record, { turnStart: this.#turnStart, now: this.#now() }, this.#spent);
-    this.#turnStart = 0;
+    // A message written while this one ran is now the running turn; the turn ends with its result.
+    this.#turnStart = this.#queuedStarts.shift() ?? 0;
     this.#spent = spent;
     this.#options.onItem(item);
-    this.#options.onIdle();
+    if (this.#turnStart === 0) this.#options.onIdle();
   }
 
   #ended(current: ClaudeProcess, failure?: string): void {
@@ -180,6 +188,7 @@ export class ClaudeCodeSession implements AgentSession {
     this.#process = null;
     if (this.#turnStart === 0) return;
     this.#turnStart = 0;
+    this.#queuedStarts = [];
     const at = this.#now();
     this.#options.onItem(failure ? { kind: 'turn', at, ok: false, message: failure } : endedTurnItem(current.errorTail.text(), at));
     this.#options.onIdle();
