@@ -77,7 +77,7 @@ async function waitFor(test: () => boolean | Promise<boolean>, what: string): Pr
   }
 }
 
-async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings>; steps?: Partial<TurnSteps>; firstBuild?: boolean } = {}): Promise<Harness> {
+async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings>; steps?: Partial<TurnSteps>; firstBuild?: boolean; stoppedTurnWaitMs?: number } = {}): Promise<Harness> {
   const folder = join(root, 'site');
   await mkdir(join(folder, 'components', 'custom'), { recursive: true });
   await mkdir(join(folder, 'lib'), { recursive: true });
@@ -181,7 +181,7 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
     callStudioJson: studio.callStudioJson,
     writeEventLog: async () => {},
     reportFailure: () => undefined,
-    stoppedTurnWaitMs: 3_000,
+    stoppedTurnWaitMs: overrides.stoppedTurnWaitMs ?? 3_000,
   });
   harness.turns = turns;
   harness.handlers = agentTurnCommandHandlers(turns);
@@ -398,21 +398,30 @@ describe('undo', () => {
 });
 
 describe('stop', () => {
-  it('clears busy at once, and the late end of the stopped turn does not end the next one', async () => {
-    const h = await startHarness({
-      turns: [[{ hang: true }], [{ sleep: 300 }, ...reply('Second done.')]],
-      interrupt: [{ sleep: 150 }, print({ type: 'result', subtype: 'error_during_execution', is_error: true, session_id: 's-1' })],
-    });
+  it.each([
+    { what: 'before the next message goes out', interruptMs: 150, waitMs: 3_000, turnEnds: 2 },
+    // Then the process answers both messages in turn, and only the second answer ends a turn.
+    { what: 'after the next message went out', interruptMs: 600, waitMs: 100, turnEnds: 1 },
+  ])('clears busy at once, and the stopped turn ending $what does not end the next one', async ({ interruptMs, waitMs, turnEnds }) => {
+    const h = await startHarness(
+      {
+        turns: [[{ hang: true }], [{ sleep: 300 }, ...reply('Second done.')]],
+        interrupt: [{ sleep: interruptMs }, print({ type: 'result', subtype: 'error_during_execution', is_error: true, session_id: 's-1' })],
+      },
+      { stoppedTurnWaitMs: waitMs },
+    );
     h.edits.push({ 'components/custom/hero.tsx': 'half\n' }, { 'components/custom/hero.tsx': 'whole\n' });
     await send(h, 'First');
     await waitFor(async () => (await h.inputs()).length === 1, 'the agent to take the message');
     h.handlers['project:stop']?.({ id });
     expect(h.state().busy).toBe(false);
     await send(h, 'Second');
-    // The stopped turn ended before the second message went out, and its end ran no checks.
+    expect(h.state().busy).toBe(true);
+    await waitFor(() => h.items().filter((item) => item.kind === 'turn').length === 1, 'the stopped turn to end');
+    // The stopped turn's end ran no checks and left the second message's turn running.
     expect(h.state().busy).toBe(true);
     expect(h.checkSite).not.toHaveBeenCalled();
-    await h.turnEnds(2);
+    await h.turnEnds(turnEnds);
     expect(h.state().busy).toBe(false);
     expect(h.checkSite).toHaveBeenCalledTimes(1);
     expect(h.checkSite.mock.calls[0]?.[1]).toMatchObject({ own: 'Second' });
