@@ -264,6 +264,25 @@ describe('loadProjectState', () => {
     expect(deps.summariseFirstBuild).toHaveBeenCalledTimes(firstBuild ? 1 : 0);
   });
 
+  it('keeps the stored conversation and the entry when a change arrives while the files are read', async () => {
+    await conversations.saveConversation({ id: 'p1', items: [you(1), turn(2)] });
+    let release = (): void => undefined;
+    const store = makeStore({
+      removeKitAgentFiles: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const first = store.loadProjectState('p1');
+    const second = store.loadProjectState('p1');
+    await vi.waitFor(() => expect(store.projectStateIds()).toEqual([]));
+    store.patchProjectState('p1', { busy: true });
+    store.addItem('p1', note('meanwhile', 3));
+    release();
+    const [loaded, again] = await Promise.all([first, second]);
+    expect(loaded).toMatchObject({ phase: 'ready', folder: home, busy: true, items: [you(1), turn(2), note('meanwhile', 3)] });
+    expect(again).toBe(loaded);
+    await conversations.flushConversations();
+    expect(await conversations.readConversation('p1')).toEqual([you(1), turn(2), note('meanwhile', 3)]);
+  });
+
   it('starts the planning poll and tries to take the plan for a planned project, ignoring its failure', async () => {
     entries.set('p1', { id: 'p1', folder: home, agent: 'claude', planned: true });
     const store = makeStore();

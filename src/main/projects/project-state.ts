@@ -121,6 +121,9 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
   const baselines = new Map<string, readonly ConversationItem[]>();
   const pushTimers = new Map<string, ReturnType<typeof setTimeout>>();
   const summaryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  // While a project's files are read for its first load: the load, and the fields patched meanwhile.
+  const loads = new Map<string, Promise<ProjectState>>();
+  const patchedDuringLoad = new Map<string, Set<keyof ProjectStatePatch>>();
 
   const defaultsFor = (id: string): ProjectState => {
     const settings = deps.getSettings();
@@ -196,6 +199,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
 
   const patchProjectState = (id: string, patch: ProjectStatePatch): ProjectState => {
     const items = patch.items !== undefined && patch.items.length > maxItems ? { items: patch.items.slice(-maxItems) } : {};
+    const patched = patchedDuringLoad.get(id);
+    if (patched !== undefined) for (const key of Object.keys(patch)) patched.add(key as keyof ProjectStatePatch);
     const state = hold({ ...getProjectState(id), ...patch, ...items, id });
     pushProjectState(id);
     if (patch.items !== undefined) deps.conversations.scheduleSave(state);
@@ -271,19 +276,34 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     return state;
   };
 
-  const loadProjectState = async (id: string): Promise<ProjectState> => {
-    const held = states.get(id);
-    if (held !== undefined) return currentForWindow(held);
-    const entry = await deps.findProject(id);
+  /**
+   * The loaded state with what changed while the files were read laid over it: the fields patched
+   * meanwhile win, and items added meanwhile follow the stored conversation instead of replacing it.
+   */
+  const withChangesMeanwhile = (loaded: ProjectState, meanwhile: ProjectState, patched: ReadonlySet<keyof ProjectStatePatch>): ProjectState => {
+    const merged: Record<string, unknown> = { ...loaded };
+    for (const key of patched) if (key !== 'items') merged[key] = meanwhile[key];
+    return { ...(merged as unknown as ProjectState), items: [...loaded.items, ...meanwhile.items].slice(-maxItems) };
+  };
+
+  const loadFromFiles = async (id: string): Promise<ProjectState> => {
+    const patched = new Set<keyof ProjectStatePatch>();
+    patchedDuringLoad.set(id, patched);
+    let entry: StateEntry | null;
     let items: ConversationItem[] = [];
-    if (entry !== null) {
-      await deps.removeKitAgentFiles(entry).catch(() => undefined);
-      items = await deps.conversations.readConversation(id);
+    try {
+      entry = await deps.findProject(id);
+      if (entry !== null) {
+        await deps.removeKitAgentFiles(entry).catch(() => undefined);
+        items = await deps.conversations.readConversation(id);
+      }
+    } finally {
+      patchedDuringLoad.delete(id);
     }
-    // A change that came in while the files were read wins over what they held.
-    const changedMeanwhile = states.get(id);
-    if (changedMeanwhile !== undefined) return currentForWindow(changedMeanwhile);
-    const state = currentForWindow(hold(stateFromEntry(id, entry, items)));
+    const loaded = stateFromEntry(id, entry, items);
+    const meanwhile = states.get(id);
+    const state = currentForWindow(hold(meanwhile === undefined ? loaded : withChangesMeanwhile(loaded, meanwhile, patched)));
+    if (meanwhile !== undefined && meanwhile.items.length > 0) deps.conversations.scheduleSave(state);
     if (entry?.firstBuild === true && !state.firstBuild) inBackground(deps.patchProject(id, { firstBuild: false }));
     if (state.firstBuild) refreshBuildSummary(id);
     if (entry?.planned === true) {
@@ -291,6 +311,23 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       deps.takePlan(id).catch(() => undefined);
     }
     return state;
+  };
+
+  const loadProjectState = async (id: string): Promise<ProjectState> => {
+    const under = loads.get(id);
+    if (under !== undefined) {
+      const loaded = await under;
+      return currentForWindow(states.get(id) ?? loaded);
+    }
+    const held = states.get(id);
+    if (held !== undefined) return currentForWindow(held);
+    const load = loadFromFiles(id);
+    loads.set(id, load);
+    try {
+      return await load;
+    } finally {
+      loads.delete(id);
+    }
   };
 
   const dropTimers = (id: string): void => {
