@@ -77,6 +77,7 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
   const turnEnds: { id: string; ended: boolean }[] = [];
   const spent: UsageRecord[] = [];
   const items: ConversationItem[] = [];
+  const registryPatches: { id: string; fields: { session: string } }[] = [];
   const rules = createStudioRules({
     callStudioJson: async (path) => ({ text: path === '/api/mac/rules' ? 'Build well.' : `skill at ${path}` }),
     temporaryFolder: rulesFolder,
@@ -90,7 +91,7 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
     addItem: (_id, item) => items.push(item),
     reportSpend: (_id, usage) => spent.push(usage),
     onTurnEnd: (id) => turnEnds.push({ id, ended: sessions.currentAgentSession(id) === null }),
-    patchProject: async () => undefined,
+    patchProject: async (id, fields) => registryPatches.push({ id, fields }),
     detectAgents,
     toolsSocket: socket,
     tools: {
@@ -122,7 +123,7 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
   const eventsOf = async <K extends FakeClaudeEvent['event']>(kind: K) =>
     (await readFakeClaudeEvents(recordFile)).filter((event): event is Extract<FakeClaudeEvent, { event: K }> => event.event === kind);
   const argAfter = (args: string[], flag: string) => args[args.indexOf(flag) + 1];
-  return { env, states, turnEnds, spent, items, choices, eventsOf, argAfter };
+  return { env, states, turnEnds, spent, items, registryPatches, choices, eventsOf, argAfter };
 }
 
 const entry = { id: 'p', folder: '', session: null };
@@ -164,6 +165,8 @@ describe('agent sessions with the fake Claude Code', () => {
       env: { TOVEL_SOCKET: socket.toolsSocketPath(), TOVEL_SECRET: expect.stringMatching(/^[0-9a-f]{48}$/), TOVEL_PROJECT: 'p' },
     });
     expect(run.spent.map((usage) => usage.costUsd)).toEqual([0.5, 0.25]);
+    // The session id is written once, when the process first reports it.
+    expect(run.registryPatches).toEqual([{ id: 'p', fields: { session: 'sess-1' } }]);
   });
 
   it('end the process after the turn in which the choice changed; the next message starts one with the new choice', async () => {
