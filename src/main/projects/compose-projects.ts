@@ -167,6 +167,8 @@ export function composeProjects(deps: ProjectsDeps) {
     stopAllProjectWork: work.stopAllProjectWork,
     /** Everything that must be on disk before the process ends. */
     async flush(): Promise<void> {
+      // Items added while the sessions end and the asks are denied must reach the disk too.
+      await work.stopped();
       await conversations.flushConversations();
     },
   };

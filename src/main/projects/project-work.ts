@@ -16,20 +16,23 @@ export interface ProjectWork {
   countOpenAsks(): number;
   /** Stops everything subsystem 2 runs, in order, without waiting for child processes to exit. */
   stopAllProjectWork(): void;
+  /** Settles once what the stop started (sessions ending, the socket closing) is over. */
+  stopped(): Promise<void>;
 }
 
 export function createProjectWork(parts: ProjectWorkParts): ProjectWork {
-  let quitting = false;
+  let stopping: Promise<void> | null = null;
   return {
     countOpenAsks: () => parts.countOpenAsks(),
     stopAllProjectWork() {
-      if (quitting) return;
-      quitting = true;
+      if (stopping) return;
       // Planning calls stop first and previews after the sessions, once they exist.
-      parts.endAllAgentSessions().catch(parts.reportFailure);
+      const sessions = parts.endAllAgentSessions().catch(parts.reportFailure);
       parts.denyOpenAsks();
-      parts.stopToolsSocket().catch(parts.reportFailure);
+      const socket = parts.stopToolsSocket().catch(parts.reportFailure);
+      stopping = Promise.all([sessions, socket]).then(() => undefined);
     },
+    stopped: () => stopping ?? Promise.resolve(),
   };
 }
 
