@@ -55,6 +55,14 @@ describe('callStudioJson', () => {
     expect(post?.headers['content-type']).toBe('application/json');
   });
 
+  it('sends a GET given a body without it, rather than failing as if offline', async () => {
+    double.answer('GET', '/api/projects', { body: [] });
+    expect(await clientFor(double.url).callStudioJson('/api/projects', { method: 'GET', body: { page: 1 } })).toEqual([]);
+    expect(double.requests[0]).toMatchObject({ method: 'GET', body: '' });
+    expect(double.requests[0]?.headers['content-type']).toBeUndefined();
+    expect(await eventLines()).toEqual([]);
+  });
+
   it.each([
     ['a full address on another host', 'https://studio.example.com/api/mac/me'],
     ['an address that only begins like the studio', 'DOUBLE.evil.net/api'],

@@ -75,7 +75,9 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
     if (!token) throw new SignedOutError(notSignedInSentence);
     let target = resolveOnStudio(path, baseUrl, origin);
     let method = call.method ?? 'GET';
-    let body = call.body === undefined ? undefined : JSON.stringify(call.body);
+    // A GET or HEAD with a body never leaves this machine: the request would fail before it is sent and
+    // look like the studio being offline. The studio reads no body on those methods, so it is dropped.
+    let body = call.body === undefined || isBodyless(method) ? undefined : JSON.stringify(call.body);
     const signal = AbortSignal.timeout(limit);
     try {
       for (let hop = 0; ; hop += 1) {
@@ -147,6 +149,11 @@ async function noAnswer<T>(work: Promise<T>, at: URL): Promise<T> {
   } catch (failure) {
     throw new NoAnswer(failure, at);
   }
+}
+
+function isBodyless(method: string): boolean {
+  const upper = method.toUpperCase();
+  return upper === 'GET' || upper === 'HEAD';
 }
 
 function isOk(status: number): boolean {
