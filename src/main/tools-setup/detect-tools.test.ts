@@ -82,9 +82,12 @@ describe('detectTool against the fake programs', () => {
     expect(status).toEqual({ id: 'claude', name: 'Claude Code', path: null, version: null, signIn: null });
   });
 
-  it('reads no version and no sign-in from a program that hangs past the time limit', async () => {
+  it.each([
+    ['before it prints', 'FAKE_TOOL_SLEEP'],
+    ['after it has printed', 'FAKE_TOOL_SLEEP_AFTER'],
+  ])('reads no version and no sign-in from a program that hangs past the time limit %s', async (_when, hang) => {
     const home = await homeWith('codex', 'local-bin');
-    const detection = detectionIn(home, { FAKE_TOOL_SLEEP: '5', FAKE_CODEX_STATUS: 'Logged in using ChatGPT' }, 400);
+    const detection = detectionIn(home, { [hang]: '5', FAKE_CODEX_STATUS: 'Logged in using ChatGPT' }, 400);
     const started = Date.now();
     const status = await detection.detectTool(findCatalogueTool('codex')!, true);
     expect(status).toMatchObject({ path: join(home, '.local', 'bin', 'codex'), version: null, signIn: { signedIn: false, how: null } });

@@ -1,7 +1,7 @@
 import { access, constants } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ToolSignIn, ToolStatus } from '../../shared/tools-setup.js';
-import type { RunProgram } from './run-with-limit.js';
+import type { ProgramOutput, RunProgram } from './run-with-limit.js';
 import { toolCatalogue, type SetupTool } from './tool-catalogue.js';
 
 export interface DetectionDeps {
@@ -43,8 +43,11 @@ async function isExecutable(path: string): Promise<boolean> {
 export function createToolDetection(deps: DetectionDeps): ToolDetection {
   const run = (program: string, args: readonly string[]) => deps.run(program, args, { timeoutMs: deps.timeoutMs, env: deps.env });
 
+  // A run that failed or was stopped at its limit tells nothing about where a program is or its version.
+  const soundOutput = (output: ProgramOutput) => (output.failed || output.timedOut ? '' : output.stdout);
+
   const findToolBinary = async (row: SetupTool) => {
-    const found = (await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).stdout.trim();
+    const found = soundOutput(await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).trim();
     if (found.startsWith('/')) return found;
     for (const home of row.homes) {
       const path = join(home.startsWith('~/') ? join(deps.home, home.slice(2)) : home, row.bin);
@@ -55,7 +58,10 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
 
   const readToolSignIn = async (row: SetupTool, path: string) => {
     if (!row.signIn) return null;
-    const { stdout, stderr } = await run(path, row.signIn.status);
+    const { stdout, stderr, timedOut } = await run(path, row.signIn.status);
+    // The tools end with a failure code when signed out, so a failed run is still read; one cut off at
+    // its limit may have printed half a status and counts as signed out.
+    if (timedOut) return row.signIn.read('');
     return row.signIn.read((row.signIn.output === 'stdout' ? stdout : `${stdout}\n${stderr}`).trim());
   };
 
@@ -63,7 +69,7 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
     const path = await findToolBinary(row);
     if (path === null) return { id: row.id, name: row.name, path: null, version: null, signIn: null };
     const [version, signIn] = await Promise.all([
-      run(path, ['--version']).then(({ stdout }) => readVersion(stdout)),
+      run(path, ['--version']).then((output) => readVersion(soundOutput(output))),
       withSignIn ? readToolSignIn(row, path) : Promise.resolve(null),
     ]);
     return { id: row.id, name: row.name, path, version, signIn };
