@@ -99,7 +99,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     askOwner: async (question) =>
       (await platform.dialogs.showMessageBox({ ...question, parent: windows.get('settings') })).response,
     markSetupDone: tools.markSetupDone,
-    signOut: signIn.signOutLocally,
+    signOut: signIn.signOut,
   });
   studio.hookStudioSession();
   const projects = composeProjects({
