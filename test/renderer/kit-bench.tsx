@@ -58,6 +58,7 @@ function Bench() {
   return (
     <main style={{ padding: 80 }}>
       <Button>Outside</Button>
+      <Button href="https://example.com/help" variant="outline">Help</Button>
       {['top-left', 'top-right', 'bottom-left', 'bottom-right'].map((where) => <BenchMenu key={where} where={where} />)}
       <Dialog
         open={dialog !== null}

@@ -202,3 +202,16 @@ describe('Menu', () => {
     await page.close();
   });
 });
+
+describe('Button with an address', () => {
+  it('hands the address to a new window and leaves the page where it is', async () => {
+    const page = await benchPage();
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'help' }));
+    const before = page.url();
+    const popup = page.waitForEvent('popup', { timeout: 5000 });
+    await page.getByRole('link', { name: 'Help' }).click();
+    expect((await popup).url()).toBe('https://example.com/help');
+    expect(page.url()).toBe(before);
+    await page.close();
+  });
+});

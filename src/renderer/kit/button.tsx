@@ -32,8 +32,17 @@ export function Button({ children, variant = 'primary', size = 'md', icon = fals
     </>
   );
   if (href !== undefined) {
+    // The window's own page never navigates away; a new-window request is what hands the address to the browser.
     return (
-      <a className={classes} href={disabled ? undefined : href} aria-disabled={disabled || undefined} onClick={disabled ? undefined : onClick} {...rest}>
+      <a
+        className={classes}
+        href={disabled ? undefined : href}
+        target="_blank"
+        rel="noreferrer"
+        aria-disabled={disabled || undefined}
+        onClick={disabled ? undefined : onClick}
+        {...rest}
+      >
         {content}
       </a>
     );
