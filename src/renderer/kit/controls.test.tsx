@@ -6,6 +6,8 @@ import { Button, CancelButton } from './button.js';
 import { menuMinWidth, type MenuItem } from './menu.js';
 import { Switch } from './switch.js';
 import { TextInput } from './field.js';
+import { InfoTip } from './info-tip.js';
+import { SegmentedControl } from './segmented-control.js';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -51,6 +53,55 @@ describe('small controls', () => {
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(document.getElementById(input.getAttribute('aria-describedby')!)!.textContent).toBe('Give the project a name.');
     expect(container.textContent).toContain('Optional');
+  });
+});
+
+describe('InfoTip', () => {
+  const tip = () => document.querySelector('[role=tooltip]');
+
+  it('a click toggles the tip without submitting the form or reaching the row around it', () => {
+    const onSubmit = vi.fn((event: Event) => event.preventDefault());
+    const onRow = vi.fn();
+    render(
+      <form onSubmit={(event) => onSubmit(event.nativeEvent)}>
+        <div onClick={onRow}><InfoTip text="Checks run after every turn." /></div>
+      </form>,
+    );
+    const button = container.querySelector('button')!;
+    expect(button.getAttribute('aria-label')).toBe('More about this');
+    act(() => button.click());
+    expect(tip()?.textContent).toBe('Checks run after every turn.');
+    expect(button.getAttribute('aria-describedby')).toBe(tip()!.id);
+    act(() => button.click());
+    expect(tip()).toBeNull();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onRow).not.toHaveBeenCalled();
+  });
+
+  it('shows on keyboard focus and hides on Escape and on blur', () => {
+    render(<InfoTip text="Why" label="About checks" />);
+    const button = container.querySelector('button')!;
+    act(() => button.focus());
+    expect(tip()).not.toBeNull();
+    act(() => { button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); });
+    expect(tip()).toBeNull();
+    act(() => button.blur());
+    act(() => button.focus());
+    expect(tip()).not.toBeNull();
+    act(() => button.blur());
+    expect(tip()).toBeNull();
+  });
+});
+
+describe('SegmentedControl', () => {
+  it('marks the selected tab and reports every press, also of the selected one', () => {
+    const onChange = vi.fn();
+    const options = [{ value: 'day', label: 'Day' }, { value: 'week', label: 'Week', hint: '7' }];
+    render(<SegmentedControl options={options} value="day" onChange={onChange} />);
+    const tabs = [...container.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    act(() => tabs.forEach((tab) => tab.click()));
+    expect(onChange.mock.calls).toEqual([['day'], ['week']]);
   });
 });
 
