@@ -66,4 +66,20 @@ describe('the sign-in window through the real main process', () => {
     await page.getByRole('button', { name: 'Start again' }).waitFor();
     await page.screenshot({ path: join(shots, '5-expired.png') });
   });
+
+  it('shows asking while the code is on its way, then the error, and a refusal after starting again', async () => {
+    deviceSignIns(studio.state).answer = { expires_in: 60, interval: 1 };
+    const { page } = await openSignIn();
+    studio.answer('POST', '/api/auth/device/code', { status: 503, body: {} }, { times: 1, delayMs: 1500 });
+    await page.getByRole('button', { name: 'Sign in with your browser' }).click();
+    await page.getByRole('button', { name: 'Opening your browser…' }).waitFor();
+    await page.screenshot({ path: join(shots, '6-asking.png') });
+    await page.getByText('Tovel did not give a sign-in code (503).').waitFor();
+    await page.screenshot({ path: join(shots, '7-error.png') });
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await page.locator('.sign-in-code').waitFor();
+    deviceSignIns(studio.state).refuse();
+    await page.getByText('Sign-in was refused in the browser. Start again when you are ready.').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(shots, '8-refused.png') });
+  });
 });
