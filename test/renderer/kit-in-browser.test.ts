@@ -115,25 +115,28 @@ describe('askUser', () => {
 });
 
 describe('toasts', () => {
+  // The page clock moves the toast's timers; React still commits on real time, so each look waits a little.
   const toastText = (page: Page) => page.locator('.toast').textContent({ timeout: 100 }).catch(() => null);
+  const shows = (page: Page, text: string) => expect.poll(() => toastText(page), { timeout: 5000 }).toBe(text);
+  const showsNone = (page: Page) => expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 
   it('stay 3.2 s, and 6 s for a problem counted from its own start', async () => {
     const page = await benchPage();
     await page.clock.install();
     await page.evaluate(() => window.bench.toast('Saved.'));
     await page.clock.runFor(3100);
-    expect(await toastText(page)).toBe('Saved.');
+    await shows(page, 'Saved.');
     await page.clock.runFor(200);
-    expect(await toastText(page)).toBeNull();
+    await showsNone(page);
 
     await page.evaluate(() => window.bench.toast('Saved.'));
     await page.clock.runFor(2000);
     await page.evaluate(() => window.bench.toast('That did not work.', 'problem'));
     await page.clock.runFor(5900);
-    expect(await toastText(page)).toBe('That did not work.');
+    await shows(page, 'That did not work.');
     expect(await page.getByRole('status').count()).toBe(1);
     await page.clock.runFor(200);
-    expect(await toastText(page)).toBeNull();
+    await showsNone(page);
     await page.close();
   });
 
