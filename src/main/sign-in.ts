@@ -46,7 +46,15 @@ export function createSignIn(deps: SignInDeps) {
     });
   };
 
-  const openSignIn = async (): Promise<void> => {
+  // The window's page can ask to start while its window is still being made; such a call waits
+  // for the controller instead of finding none.
+  let opening: Promise<void> = Promise.resolve();
+  const openSignIn = (): Promise<void> => {
+    const next = opening.then(openSignInNow, openSignInNow);
+    opening = next.catch(() => undefined);
+    return next;
+  };
+  const openSignInNow = async (): Promise<void> => {
     if (!(await deps.isSetupDone())) {
       // Before setup the get-started dialog of the projects window hosts the sign-in.
       const projects = await windows.openProjectsWindow();
@@ -80,9 +88,9 @@ export function createSignIn(deps: SignInDeps) {
   };
 
   const handlers: CommandHandlers = {
-    'signin:start': () => { current?.start(); return null; },
-    'signin:open': () => { current?.openAgain(); return null; },
-    'signin:cancel': () => { current?.cancel(); return null; },
+    'signin:start': async () => { await opening; current?.start(); return null; },
+    'signin:open': async () => { await opening; current?.openAgain(); return null; },
+    'signin:cancel': async () => { await opening; current?.cancel(); return null; },
   };
 
   return { openSignIn, signOutLocally, signOut, handlers };

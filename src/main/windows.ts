@@ -64,12 +64,18 @@ export function createWindows(options: WindowsOptions): Windows {
     return window && !window.isDestroyed() ? window : null;
   };
 
-  const register = (kind: RegistryKind, make: () => Promise<AppWindow>): Promise<AppWindow> => {
+  // A window is registered as soon as it exists, before its page loads, so that what its page asks
+  // for while it loads (and the events that answer it) already reach it.
+  const register = (kind: RegistryKind, make: (keep: (window: AppWindow) => void) => Promise<AppWindow>): Promise<AppWindow> => {
     const existing = opening.get(kind);
     if (existing) return existing;
-    const created = make().then((window) => {
+    const keep = (window: AppWindow) => {
+      if (registry.get(kind) === window) return;
       registry.set(kind, window);
       window.onClosed(() => { if (registry.get(kind) === window) registry.delete(kind); });
+    };
+    const created = make(keep).then((window) => {
+      keep(window);
       return window;
     }).finally(() => opening.delete(kind));
     opening.set(kind, created);
@@ -85,11 +91,12 @@ export function createWindows(options: WindowsOptions): Windows {
   };
 
   const createAppWindow = (kind: WindowKind, query: Record<string, string> = {}) =>
-    register(kind, async () => {
+    register(kind, async (keep) => {
       const made: WindowOptions = { ...appWindowOptions(kind, platform.windows.usesDarkColours()), navigation: appRules };
       const remembered = windowKinds[kind].remembersBounds ? await options.bounds?.restore(kind) : null;
       if (remembered) Object.assign(made, remembered);
       const window = await platform.windows.create(made);
+      keep(window);
       if (windowKinds[kind].remembersBounds) options.bounds?.follow(kind, window);
       const tellFullScreen = () => sendToWindow(window, 'window:fullscreen', window.isFullScreen());
       window.onFullScreen(tellFullScreen);
@@ -101,7 +108,7 @@ export function createWindows(options: WindowsOptions): Windows {
 
   const createStudioWindow = (path: string, onSignedOut: () => void) => {
     options.hookStudioSession?.();
-    return register('studio', async () => {
+    return register('studio', async (keep) => {
       let signedOut = false;
       const window = await platform.windows.create({
         ...studioWindowOptions(platform.windows.usesDarkColours()),
@@ -117,6 +124,7 @@ export function createWindows(options: WindowsOptions): Windows {
           onNewWindow: (url) => openInBrowser(studioNewWindowTarget(url)),
         },
       });
+      keep(window);
       await load(window.loadUrl(options.studioBase() + path));
       window.show();
       return window;
@@ -124,6 +132,9 @@ export function createWindows(options: WindowsOptions): Windows {
   };
 
   const openApp = async (kind: WindowKind) => {
+    // A window still loading its page is answered once it has loaded, as a new one would be.
+    const loading = opening.get(kind);
+    if (loading) return loading;
     const open = get(kind);
     if (open) {
       open.show();

@@ -35,14 +35,14 @@ it('never writes the token into main.log, tovel.log, a failure, an answer or ses
     profile: { setStudioRequestHook: vi.fn(), setStudioPermissionCheck: vi.fn(), clearStudioData: vi.fn() },
     appVersion: '0.1.0',
     system: { kernelRelease: '6.1.0' },
-    timeLimits: { json: 50, bytes: 50 },
+    timeLimits: { json: 1000, bytes: 1000 },
   });
   await connection.saveSessionToken(knownToken);
 
   double.answer('GET', '/api/projects', { status: 500, body: 'boom' }, { times: 1 });
   double.answer('GET', '/api/agents/a1', { status: 401, body: { error: `token ${knownToken} expired` } });
   double.answer('GET', '/api/domains', { status: 302, headers: { location: `${elsewhere.url}/x` } });
-  double.answer('GET', '/api/projects/p1/health', { body: {} }, { delayMs: 2_000 });
+  double.answer('GET', '/api/projects/p1/health', { body: {} }, { delayMs: 3_000 });
   double.answer('POST', '/api/projects/p1/spam', (request) => ({ status: 400, body: { error: `Bad ${request.path}` } }));
   // The command boundary writes every failure to main.log as "{time} {command}: {message}".
   const mainLog = join(logs, 'main.log');
