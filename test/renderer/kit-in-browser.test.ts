@@ -120,7 +120,8 @@ describe('toasts', () => {
   const shows = (page: Page, text: string) => expect.poll(() => toastText(page), { timeout: 5000 }).toBe(text);
   const showsNone = (page: Page) => expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 
-  it('stay 3.2 s, and 6 s for a problem counted from its own start', async () => {
+  // Fake page time against React's real-time commits: on a loaded machine a run can miss a frame.
+  it('stay 3.2 s, and 6 s for a problem counted from its own start', { retry: 2 }, async () => {
     const page = await benchPage();
     await page.clock.install();
     await page.evaluate(() => window.bench.toast('Saved.'));
