@@ -1,5 +1,6 @@
 // Bundles the main process, the tools server, the bridge and the window page into dist/.
 import { build } from 'esbuild';
+import { windowPageBuildOptions } from './window-page-build.mjs';
 import { existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,20 +47,7 @@ if (existsSync(join(root, 'src/bridge/index.ts'))) {
 for (const page of ['index', 'media']) {
   const entry = `src/renderer/${page}.tsx`;
   if (!existsSync(join(root, entry))) continue;
-  await build({
-    absWorkingDir: root,
-    entryPoints: [entry],
-    outfile: `dist/renderer/${page}.js`,
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    loader: { '.css': 'css' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'warning',
-  });
+  await build(windowPageBuildOptions(root, entry, `dist/renderer/${page}.js`));
   mkdirSync(join(out, 'renderer'), { recursive: true });
   copyFileSync(join(root, `src/renderer/${page}.html`), join(out, 'renderer', `${page}.html`));
 }

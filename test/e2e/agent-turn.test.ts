@@ -20,6 +20,7 @@ import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { ToolStatus } from '../../src/shared/tools-setup.js';
 import { fakeClaudeEnv, fakeClaudePath } from '../fake-agents/index.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
+import { waitFor } from '../wait-for.js';
 
 const id = 'proj-e2e';
 let root: string;
@@ -39,13 +40,6 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
-async function waitFor(test: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 8_000;
-  while (!test()) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 async function isProgram(path: string): Promise<boolean> {
   return access(path, constants.X_OK).then(() => true, () => false);

@@ -5,26 +5,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { windowPageBuildOptions } from '../../scripts/window-page-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Bundles an entry exactly as the app's build bundles the window page, beside the app's HTML. */
 export async function buildPage(entry: string): Promise<{ folder: string; url: string; remove(): void }> {
   const folder = mkdtempSync(join(tmpdir(), 'tovel-page-'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: [entry],
-    outfile: join(folder, 'index.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    loader: { '.css': 'css' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'warning',
-  });
+  await build(windowPageBuildOptions(root, entry, join(folder, 'index.js')));
   copyFileSync(join(root, 'src/renderer/index.html'), join(folder, 'index.html'));
   return { folder, url: pathToFileURL(join(folder, 'index.html')).href, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }

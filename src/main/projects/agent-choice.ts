@@ -7,6 +7,7 @@ import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js
 import { approvalOptions, claudeEffortOptions, claudeModelOptions } from '../../shared/settings/settings-catalogue.js';
 import type { ChoiceOption } from '../../shared/settings/setting-row.js';
 import type { CommandHandlers } from '../command-table.js';
+import type { AgentChoiceArg } from '../../shared/commands.js';
 
 /** Short model names the owner or an older window may send, with the model each stands for. */
 export const modelAliases: ReadonlyMap<string, string> = new Map([
@@ -78,14 +79,7 @@ export function claudeChoiceExtras(choice: Pick<AgentChoice, 'extendedCache' | '
 }
 
 /** What `project:agentChoice` sends; every field but the id may be missing or of any type. */
-export interface AgentChoiceWishes {
-  agent?: unknown;
-  model?: unknown;
-  effort?: unknown;
-  approvals?: unknown;
-  extendedCache?: unknown;
-  fast?: unknown;
-}
+export type AgentChoiceWishes = AgentChoiceArg;
 
 /** The project's next choice from its current one, the owner's wishes and the settings. */
 export function nextAgentChoice(

@@ -15,6 +15,7 @@ import { createAgentSessions, type AgentSessions, type AgentSessionsDeps } from 
 import { noLongerHereSentence } from './registry.js';
 import { createStudioRules } from './studio-rules.js';
 import { createToolsSocket, type ToolsSocket } from './tools-socket.js';
+import { waitFor } from '../../../test/wait-for.js';
 
 const fakeAgents = dirname(fakeClaudePath);
 const mcpScript = '/app/dist/mcp/index.js';
@@ -40,15 +41,6 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
-async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
-  const until = Date.now() + 8_000;
-  for (;;) {
-    const value = await read();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** Finds a program the way a login shell would: the first folder of the search path that holds it. */
 async function findOnPath(name: string, path: string): Promise<string | null> {

@@ -18,6 +18,7 @@ import { createProjectStateStore, type ProjectStateStore } from './project-state
 import { sumUsage } from './usage.js';
 import { laterTurnSteps, type TurnProject, type TurnSteps } from './turn-deps.js';
 import { resumeNoteHead } from './turn-notes.js';
+import { waitFor } from '../../../test/wait-for.js';
 
 const id = 'proj-1';
 const print = (record: Record<string, unknown>): FakeStep => ({ print: record });
@@ -69,13 +70,6 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
-async function waitFor(test: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 8_000;
-  while (!(await test())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 15));
-  }
-}
 
 async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: ConversationItem[]; settings?: Partial<AppSettings>; steps?: Partial<TurnSteps>; firstBuild?: boolean; stoppedTurnWaitMs?: number } = {}): Promise<Harness> {
   const folder = join(root, 'site');
@@ -129,7 +123,7 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
     items: () => [...states.getProjectState(id).items],
     inputs: async () => (await contents()).map((content) => content[0]?.text ?? ''),
     contents,
-    turnEnds: (count) => waitFor(() => ended >= count && !states.getProjectState(id).checking, `${count} turn ends`),
+    turnEnds: async (count) => { await waitFor(() => ended >= count && !states.getProjectState(id).checking, `${count} turn ends`); },
   };
   const editing = (inner: ClaudeCodeSession): AgentSession => ({
     get running() { return inner.running; },

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ConversationItem } from '../../shared/project-state.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEvent, type FakeClaudeScenario, type FakeStep } from '../../../test/fake-agents/index.js';
 import { ClaudeCodeSession, type ClaudeCodeSessionOptions } from './claude-session.js';
+import { waitFor } from '../../../test/wait-for.js';
 
 let folder: string;
 let sessions: ClaudeCodeSession[];
@@ -17,15 +18,6 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
-async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
-  const until = Date.now() + 8_000;
-  for (;;) {
-    const value = await read();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 async function startSession(scenario: FakeClaudeScenario, overrides: Partial<ClaudeCodeSessionOptions> = {}, now?: () => number) {
   const recordFile = join(folder, 'record.jsonl');
