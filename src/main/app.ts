@@ -106,9 +106,7 @@ async function runStartUp(
   screenshotFolder: string | undefined,
 ): Promise<void> {
   const { platform, windows } = parts;
-  if (platform.app.isPackaged() && !screenshotFolder && !/\/Applications\//.test(platform.app.appFolder())) {
-    // Moving into an Applications folder has no Linux form: the app is never packaged here.
-  }
+  // Offering to move into an Applications folder has no Linux form: the stand-in is never packaged.
   parts.checkAgentTools().catch(() => undefined);
   await parts.loadSettings();
   parts.buildAppMenu();

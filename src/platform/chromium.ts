@@ -1,19 +1,9 @@
-import { accessSync, constants } from 'node:fs';
-import { findOnPath } from './search-path.js';
+import { findOnPath, isExecutable } from './search-path.js';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 export const missingBrowserSentence =
   'Tovel needs Chromium to show its windows. Install it (on Debian: apt-get install chromium) or set TOVEL_BROWSER to its path.';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The browser that hosts the windows: `TOVEL_BROWSER`, else the first Chromium on the search path. */
 export function findBrowser(env: NodeJS.ProcessEnv): string | null {

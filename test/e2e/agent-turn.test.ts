@@ -8,13 +8,11 @@ import { createCommandChecks } from '../../src/main/command-checks.js';
 import { buildCommandTable } from '../../src/main/command-table.js';
 import { createAgentSessions, type AgentSessions } from '../../src/main/projects/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from '../../src/main/projects/agent-turns.js';
-import { createConversationStore } from '../../src/main/projects/conversation-store.js';
-import { createProjectStateStore } from '../../src/main/projects/project-state.js';
+import { testStateStore } from '../project-state-fixture.js';
 import { createProjectRegistry } from '../../src/main/projects/registry.js';
 import { createStudioRules } from '../../src/main/projects/studio-rules.js';
 import { createToolsSocket, type ToolsSocket } from '../../src/main/projects/tools-socket.js';
 import { laterTurnSteps } from '../../src/main/projects/turn-deps.js';
-import { sumUsage } from '../../src/main/projects/usage.js';
 import { createStudioClient } from '../../src/main/studio/index.js';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { ToolStatus } from '../../src/shared/tools-setup.js';
@@ -62,19 +60,9 @@ async function startApp(options: { agentInstalled: boolean }) {
   const registry = createProjectRegistry({ file: join(root, 'projects.json') });
   await registry.registerProject({ id, slug: 'bakery', name: 'Bakery', folder, base: '', baseNumber: 0, kit: '', agent: 'claude', session: null });
   const studio = createStudioClient({ baseUrl: double.url, userAgent: 'TovelMac/test', currentSessionToken: () => defaultToken, writeEventLog: async () => {} });
-  const states = createProjectStateStore({
-    getSettings: () => defaultSettings,
-    projectsWindow: () => null,
-    conversations: createConversationStore({ folder: join(root, 'conversations'), reportFailure: () => undefined }),
+  const states = testStateStore(root, {
     findProject: (projectId) => registry.findProject(projectId),
     patchProject: (projectId, fields) => registry.patchProject(projectId, fields),
-    removeKitAgentFiles: async () => undefined,
-    pickAgentOption: () => null,
-    sumUsage,
-    summariseFirstBuild: async () => ({ sections: [], pages: [] }),
-    watchPlanningCalls: () => undefined,
-    takePlan: async () => undefined,
-    reportFailure: () => undefined,
   });
   await states.loadProjectState(id);
   const claude = join(dirname(fakeClaudePath), 'claude');

@@ -12,10 +12,9 @@ import { createStudioClient } from '../studio/index.js';
 import type { AgentSession } from './agent-session.js';
 import { agentTurnCommandHandlers, createAgentTurns, stillWorkingSentence, type AgentTurns } from './agent-turns.js';
 import { ClaudeCodeSession } from './claude-session.js';
-import { createConversationStore } from './conversation-store.js';
 import { kitManifestOf } from './project-kit.js';
-import { createProjectStateStore, type ProjectStateStore } from './project-state.js';
-import { sumUsage } from './usage.js';
+import type { ProjectStateStore } from './project-state.js';
+import { testStateStore } from '../../../test/project-state-fixture.js';
 import { laterTurnSteps, type TurnProject, type TurnSteps } from './turn-deps.js';
 import { resumeNoteHead } from './turn-notes.js';
 import { waitFor } from '../../../test/wait-for.js';
@@ -82,20 +81,9 @@ async function startHarness(scenario: FakeClaudeScenario, overrides: { items?: C
   const fakeEnv = await fakeClaudeEnv(scenario, join(root, 'scenario.json'), recordFile);
   const settings: AppSettings = { ...defaultSettings, ...overrides.settings };
   const entry: TurnProject = { id, name: 'Bakery', folder, cloud: true, session: null };
-  const conversations = createConversationStore({ folder: join(root, 'conversations'), reportFailure: () => undefined });
-  const states = createProjectStateStore({
+  const states = testStateStore(root, {
     getSettings: () => settings,
-    projectsWindow: () => null,
-    conversations,
     findProject: async () => ({ ...entry, agent: 'claude' }),
-    patchProject: async () => null,
-    removeKitAgentFiles: async () => undefined,
-    pickAgentOption: () => null,
-    sumUsage,
-    summariseFirstBuild: async () => ({ sections: [], pages: [] }),
-    watchPlanningCalls: () => undefined,
-    takePlan: async () => undefined,
-    reportFailure: () => undefined,
   });
   await states.loadProjectState(id);
   if (overrides.items) states.patchProjectState(id, { items: overrides.items });
