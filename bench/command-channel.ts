@@ -6,9 +6,9 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findBrowser } from '../src/platform/chromium.js';
 import { createWindowHost } from '../src/platform/window-host.js';
-import { createDispatcher } from '../src/main/command-channel.js';
-import { buildCommandTable } from '../src/main/command-table.js';
-import { createCommandChecks } from '../src/main/command-checks.js';
+import { createDispatcher } from '../src/main/commands/command-channel.js';
+import { buildCommandTable } from '../src/main/commands/command-table.js';
+import { createCommandChecks } from '../src/main/commands/command-checks.js';
 import { readFileSync } from 'node:fs';
 
 const root = resolve(import.meta.dirname, '..');

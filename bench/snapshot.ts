@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { takeTurnCheckpoint } from '../src/main/projects/snapshot-checkpoints.js';
+import { takeTurnCheckpoint } from '../src/main/projects/site/snapshot-checkpoints.js';
 
 const fileCount = 5000;
 const totalBytes = 100 * 1024 * 1024;

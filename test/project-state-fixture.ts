@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { defaultSettings } from '../src/shared/settings/app-settings.js';
 import { createConversationStore } from '../src/main/projects/conversation-store.js';
 import { createProjectStateStore, type ProjectStateDeps } from '../src/main/projects/project-state.js';
-import { sumUsage } from '../src/main/projects/usage.js';
+import { sumUsage } from '../src/main/projects/agents/usage.js';
 
 /**
  * A project state store for tests of what sits on top of it: conversations saved under the given

@@ -1,7 +1,7 @@
 import type { AppWindow, Platform } from '../platform/index.js';
 import type { BridgeAnswer, BridgeCall } from '../platform/index.js';
 import type { LogMainError } from './main-log.js';
-import type { Windows } from './windows.js';
+import type { Windows } from './windows/windows.js';
 
 /** What start-up and quit call in the other parts of the app. */
 export interface AppParts {

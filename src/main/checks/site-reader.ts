@@ -2,7 +2,7 @@
 // (the agent can plant links that point outside the folder), a file that cannot be read as "".
 import { lstat, readdir } from 'node:fs/promises';
 import { join, posix } from 'node:path';
-import { readFileInFolder } from '../projects/safe-write.js';
+import { readFileInFolder } from '../files/safe-write.js';
 
 /** A site-relative path normalised, or null when it is empty or leaves the site folder. */
 export function insideSite(path: string): string | null {

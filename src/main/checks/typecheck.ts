@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { parseTypecheckOutput } from './typecheck-output.js';
-import { nodeShimPath } from '../projects/child-runtime.js';
+import { nodeShimPath } from '../child/child-runtime.js';
 
 /** The site's type check is stopped after this long. */
 export const typecheckTimeLimitMs = 240_000;

@@ -4,8 +4,8 @@ import { readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { maxItems, type ConversationItem } from '../../shared/project-state.js';
-import { isId } from '../command-args.js';
-import { serialised, writePrivateJson } from '../private-files.js';
+import { isId } from '../commands/command-args.js';
+import { serialised, writePrivateJson } from '../files/private-files.js';
 
 export const conversationSaveDelayMs = 500;
 

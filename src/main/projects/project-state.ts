@@ -15,7 +15,7 @@ import {
   type ProjectStatePatch,
   type UsageRecord,
 } from '../../shared/project-state.js';
-import type { CommandHandlers } from '../command-table.js';
+import type { CommandHandlers } from '../commands/command-table.js';
 import type { ConversationStore } from './conversation-store.js';
 
 export const pushDelayMs = 50;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
 import { checkSettingsPatch } from '../../shared/settings/check-settings-patch.js';
 import { settingsFromStored } from '../../shared/settings/stored-settings.js';
-import { serialised, writePrivateJson } from '../private-files.js';
+import { serialised, writePrivateJson } from '../files/private-files.js';
 
 export const refusedPatchMessage = 'That setting cannot take that value.';
 

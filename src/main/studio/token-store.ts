@@ -1,6 +1,6 @@
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { serialised, writePrivateFile } from '../private-files.js';
+import { serialised, writePrivateFile } from '../files/private-files.js';
 
 export const sessionFileName = 'session.bin';
 

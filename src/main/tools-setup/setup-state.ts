@@ -1,7 +1,7 @@
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SetupAction, SetupState, ToolStatus } from '../../shared/tools-setup.js';
-import { writePrivateJson } from '../private-files.js';
+import { writePrivateJson } from '../files/private-files.js';
 
 export interface SetupStateDeps {
   userData: string;

@@ -1,7 +1,7 @@
 import { chmod, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SetupAction } from '../../shared/tools-setup.js';
-import { writePrivateFile } from '../private-files.js';
+import { writePrivateFile } from '../files/private-files.js';
 import { nodeInstallLines } from './node-releases.js';
 import { findCatalogueTool, type SetupTool } from './tool-catalogue.js';
 import { doneFileName, toolScript, toolScriptName } from './tool-script.js';

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { SetupState, ToolStatus } from '../../shared/tools-setup.js';
-import type { CommandHandlers } from '../command-table.js';
+import type { CommandHandlers } from '../commands/command-table.js';
 import { createAgentToolsCheck } from './agent-tools-check.js';
 import { createToolDetection } from './detect-tools.js';
 import { latestNodeLts, type PlainFetch } from './node-releases.js';

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppWindow } from '../../platform/index.js';
+import { createDispatcher, isAppPage } from './command-channel.js';
+import { buildCommandTable, commandNames, notReadySentence } from './command-table.js';
+import { createCommandChecks } from './command-checks.js';
+
+const pagePath = '/opt/tovel/dist/renderer/index.html';
+const appPage = `file://${pagePath}?view=projects`;
+
+describe('the sender check', () => {
+  it.each([
+    [appPage, true],
+    [`file://${pagePath}`, true],
+    [`file://${pagePath}#x`, true],
+    ['file:///opt/tovel/dist/renderer/index.html.evil', false],
+    ['file:///opt/tovel/dist/renderer/other.html?view=projects', false],
+    ['file://host/opt/tovel/dist/renderer/index.html', false],
+    ['about:srcdoc', false],
+    ['data:text/html,hi', false],
+    ['http://127.0.0.1:3000/opt/tovel/dist/renderer/index.html', false],
+    [null, false],
+  ])('%s is the app page: %s', (url, expected) => {
+    expect(isAppPage(url, pagePath)).toBe(expected);
+  });
+});
+
+describe('the dispatcher', () => {
+  const window = {} as AppWindow;
+  const setUp = () => {
+    const logMainError = vi.fn();
+    const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), {
+      'project:review': ({ id }) => ({ id }),
+      'project:stop': () => { throw new Error('Open the project on this Mac first.'); },
+    });
+    return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
+  };
+
+  it('holds every command of the contract', () => {
+    expect(commandNames).toHaveLength(67);
+  });
+
+  it('runs a known command from the app page', async () => {
+    const { dispatch } = setUp();
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:review', arg: { id: 'p1' } })).toEqual({ ok: true, value: { id: 'p1' } });
+  });
+
+  it.each([
+    ['an inherited name', appPage, 'toString'],
+    ['a name that is not a text', appPage, 42],
+    ['an unknown name', appPage, 'project:explode'],
+    ['a foreign page', 'http://127.0.0.1:3000/', 'project:state'],
+  ])('refuses %s with "Not allowed." and logs nothing', async (_case, frameUrl, name) => {
+    const { dispatch, logMainError } = setUp();
+    expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.' });
+    expect(logMainError).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed check or handler under the command name and passes its message back', async () => {
+    const { dispatch, logMainError } = setUp();
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.' });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.' });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence });
+    expect(logMainError.mock.calls.map(([name]) => name)).toEqual(['project:state', 'project:stop', 'project:publish']);
+  });
+});

@@ -1,0 +1,89 @@
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AttachAnswer } from '../../shared/commands.js';
+import type { Platform } from '../../platform/index.js';
+import { isOpenableLink } from './command-args.js';
+import { notReadySentence, type CommandHandlers } from './command-table.js';
+import type { Windows } from '../windows/windows.js';
+
+export interface ShellCommandDeps {
+  platform: Platform;
+  windows: Windows;
+  sendMenuCommand(name: string): Promise<void>;
+  /** The `projectsFolder` setting as stored. */
+  projectsFolderSetting(): string;
+  /** A tool catalogue row's pages, by tool id. */
+  toolPages?(id: string): { plans?: string; docs?: string } | undefined;
+  /** Holds chosen files for the project's next message; absent until attachments are built. */
+  attachFiles?(id: string, paths: string[]): Promise<AttachAnswer>;
+}
+
+export const chooseFilesMessage = 'Add pictures, videos, PDFs or text files to your message';
+export const chooseFilesFilter = {
+  name: 'Pictures, videos, PDFs and text',
+  extensions: ['mp4', 'webm', 'mov', 'm4v', 'jpg', 'jpeg', 'png', 'webp', 'heic', 'gif', 'tiff', 'pdf', 'txt', 'md', 'csv', 'json', 'html', 'svg', 'docx'],
+};
+
+/** The projects folder, a leading "~/" standing for the home folder. */
+export function resolveProjectsFolder(setting: string, home: string): string {
+  return setting === '~' ? home : setting.startsWith('~/') ? join(home, setting.slice(2)) : setting;
+}
+
+/** The commands whose whole work is opening or showing something. */
+export function shellCommandHandlers(deps: ShellCommandDeps): CommandHandlers {
+  const { platform, windows } = deps;
+  const openStudio = async (path: string) => { await windows.openStudioWindow(path); return null; };
+  const projectsFolder = () => resolveProjectsFolder(deps.projectsFolderSetting(), platform.paths.home);
+  return {
+    'project:new': () => openStudio('/projects/new'),
+    'project:studio': ({ id }) => openStudio(`/projects/${id}`),
+    'project:studioAt': async ({ id, path }) => (id === null ? null : openStudio(`/projects/${id}/${path}`)),
+    'studio:open': async ({ path }) => (path === undefined ? null : openStudio(path)),
+    'window:settings': async () => { await windows.openSettingsWindow(); return null; },
+    'link:open': async ({ url }) => {
+      if (isOpenableLink(url)) await platform.shell.openExternal(url);
+      return null;
+    },
+    'setup:link': async ({ id, kind }) => {
+      const pages = typeof id === 'string' ? deps.toolPages?.(id) : undefined;
+      const page = kind === 'plans' ? pages?.plans : pages?.docs;
+      if (page) await platform.shell.openExternal(page);
+      return null;
+    },
+    'setup:show': async () => { await deps.sendMenuCommand('getStarted'); return null; },
+    'projects:reveal': async () => {
+      const folder = projectsFolder();
+      await mkdir(folder, { recursive: true });
+      await platform.shell.openFolder(folder);
+      return null;
+    },
+    'folder:choose': async () => {
+      const answer = await platform.dialogs.showOpenDialog({
+        title: 'Projects folder', defaultPath: projectsFolder(), folders: true, createFolder: true, parent: windows.get('settings'),
+      });
+      return answer.canceled ? null : (answer.filePaths[0] ?? null);
+    },
+    'data:clear': async () => {
+      await platform.windows.clearStudioData({ cache: true });
+      await rm(platform.paths.logs, { recursive: true, force: true });
+      return true as const;
+    },
+    'project:chooseFiles': async ({ id }) => {
+      const attach = deps.attachFiles;
+      if (!attach) throw new Error(notReadySentence);
+      const answer = await platform.dialogs.showOpenDialog({
+        message: chooseFilesMessage,
+        multiple: true,
+        filters: [chooseFilesFilter],
+        parent: platform.windows.focused(),
+      });
+      if (answer.canceled || answer.filePaths.length === 0) return { added: [], refused: [] };
+      return attach(id, answer.filePaths);
+    },
+    'logs:open': async () => {
+      await mkdir(platform.paths.logs, { recursive: true });
+      await platform.shell.openFolder(platform.paths.logs);
+      return null;
+    },
+  };
+}

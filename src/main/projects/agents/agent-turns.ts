@@ -1,0 +1,255 @@
+// The road of one request: the owner's message to the agent with a checkpoint before it, the end of
+// the turn, and stopping, undoing and sending checks on demand. Every turn carries a token, so the
+// late end of a stopped turn is never taken for the end of the message sent after it.
+import type { AgentSession } from './agent-session.js';
+import type { CommandHandlers } from '../../commands/command-table.js';
+import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/project-state.js';
+import { composeChecksNote } from '../../checks/index.js';
+import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
+import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
+import { finishTurn, type TurnOrigin } from './turn-end.js';
+import { attachmentBlock, joinMessageParts, resumeNote } from './turn-notes.js';
+import { undoToCheckpoint } from './turn-undo.js';
+
+export const openFirstSentence = 'Open the project on this Mac first.';
+export const stillWorkingSentence = 'Your agent is still working on your last message. Wait for it to finish, or stop it first.';
+export const checksDidNotRunPrefix = 'The checks did not run: ';
+
+/** How long a message waits for a stopped turn to end, by default. */
+const stoppedTurnWaitMs = 10_000;
+
+export interface SendOptions {
+  attachments?: readonly string[];
+  /** A turn the app starts itself. */
+  auto?: 'plan' | 'checks';
+  /** The text the `you` item shows in place of the message. */
+  shown?: string;
+}
+
+interface RunningTurn {
+  token: number;
+  origin: TurnOrigin;
+  stopped: boolean;
+  ended(): void;
+  done: Promise<void>;
+}
+
+/** What the turns keep per project. */
+interface ProjectTurns {
+  /** The token of the newest message. */
+  latest: number;
+  /** A message is on its way and has not reached the agent yet. */
+  sending: boolean;
+  running: RunningTurn | null;
+  pendingNote: string;
+  before: readonly string[];
+  /** A turn changed files since the first build's end was last tested. */
+  changedFiles: boolean;
+}
+
+export interface AgentTurns {
+  sendToAgent(id: string, text: string, options?: SendOptions): Promise<void>;
+  /** The sessions' end of a turn. */
+  onTurnEnd(id: string): Promise<void>;
+  stopTurn(id: string): void;
+  undoToCheckpoint(id: string, checkpoint: string): Promise<void>;
+  sendChecksItem(id: string, at: number): Promise<void>;
+  reportSpend(id: string, usage: UsageRecord): void;
+  /** Puts the text ahead of the project's next message (after any note already waiting). */
+  addPendingNote(id: string, note: string): void;
+}
+
+/** One message on its way to the agent. */
+interface Turn {
+  token: number;
+  text: string;
+  attachments: readonly TurnAttachment[];
+  options: SendOptions;
+}
+
+function runningTurn(token: number, origin: TurnOrigin): RunningTurn {
+  let ended = (): void => undefined;
+  const done = new Promise<void>((resolve) => (ended = resolve));
+  return { token, origin, stopped: false, ended, done };
+}
+
+function itemsBefore(items: readonly ConversationItem[], item: ConversationItem): readonly ConversationItem[] {
+  const at = items.lastIndexOf(item);
+  return at < 0 ? items : items.slice(0, at);
+}
+
+export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
+  const turns = new Map<string, ProjectTurns>();
+  const { states } = deps;
+  const now = deps.now ?? Date.now;
+
+  const turnsOf = (id: string): ProjectTurns => {
+    let kept = turns.get(id);
+    if (kept === undefined) {
+      kept = { latest: 0, sending: false, running: null, pendingNote: '', before: [], changedFiles: false };
+      turns.set(id, kept);
+    }
+    return kept;
+  };
+  const isUnderWay = (kept: ProjectTurns): boolean => kept.sending || (kept.running !== null && !kept.running.stopped);
+  const warn = (id: string, error: unknown): void => {
+    states.addItem(id, { kind: 'note', at: now(), text: messageOf(error), tone: 'warn' });
+  };
+
+  /** A stopped turn ends first, so that its end and the new message's turn never mix. */
+  const afterStoppedTurn = async (kept: ProjectTurns): Promise<void> => {
+    const stopped = kept.running;
+    if (stopped === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.stoppedTurnWaitMs ?? stoppedTurnWaitMs)));
+    await Promise.race([stopped.done, late]);
+    clearTimeout(timer);
+    if (kept.running === stopped) kept.running = null;
+  };
+
+  const deliver = async (entry: TurnProject, kept: ProjectTurns, turn: Turn): Promise<void> => {
+    const id = entry.id;
+    const { token, text, attachments, options } = turn;
+    const checkpoint = await takeTurnCheckpoint(entry, now);
+    const plan = await deps.planChecksView(id).catch(() => null);
+    kept.before = await deps.lintSite(entry.folder, { kind: deps.projectKind(id) ?? undefined, plan });
+    const request: YouItem = {
+      kind: 'you',
+      at: now(),
+      text: options.shown ?? text,
+      checkpoint,
+      ...(options.auto !== undefined ? { auto: options.auto } : {}),
+      ...(attachments.length > 0
+        ? { attachments: attachments.map(({ kind, name, thumb }) => ({ kind, name, ...(thumb !== undefined ? { thumb } : {}) })) }
+        : {}),
+    };
+    states.addItem(id, request);
+    const session: AgentSession = await deps.sessions.getAgentSession(entry);
+    states.patchProjectState(id, { busy: true });
+    kept.running = runningTurn(token, options.auto === 'checks' ? 'checks' : 'person');
+    const pending = kept.pendingNote;
+    kept.pendingNote = '';
+    const resume = session.fresh ? resumeNote(itemsBefore(states.getProjectState(id).items, request)) : '';
+    const message = joinMessageParts([resume, pending, text, attachmentBlock(attachments)]);
+    const pictures = attachments.flatMap((attachment) => (attachment.image !== undefined ? [attachment.image] : []));
+    try {
+      session.send(message, pictures);
+    } catch (error) {
+      // The agent never got it: nothing runs, and the note waits for the next message.
+      kept.pendingNote = pending;
+      kept.running = null;
+      states.patchProjectState(id, { busy: false });
+      throw error;
+    }
+  };
+
+  const sendToAgent = async (id: string, text: string, options: SendOptions = {}): Promise<void> => {
+    const entry = await deps.findProject(id);
+    if (entry === null) throw new Error(openFirstSentence);
+    const trimmed = text.trim();
+    if (trimmed === '' && (options.attachments ?? []).length === 0) return;
+    const kept = turnsOf(id);
+    // Refused before anything is taken, so the owner's text and attachments stay where they are.
+    if (isUnderWay(kept)) throw new Error(stillWorkingSentence);
+    const attachments = deps.takeAttachments(id, options.attachments ?? []);
+    if (trimmed === '' && attachments.length === 0) return;
+    kept.latest += 1;
+    const turn: Turn = { token: kept.latest, text: trimmed, attachments, options };
+    kept.sending = true;
+    try {
+      await afterStoppedTurn(kept);
+      await deliver(entry, kept, turn);
+    } catch (error) {
+      warn(id, error);
+    } finally {
+      kept.sending = false;
+    }
+  };
+
+  const onTurnEnd = async (id: string): Promise<void> => {
+    const kept = turnsOf(id);
+    const ended = kept.running;
+    kept.running = null;
+    ended?.ended();
+    // A newer message is on its way: this end is not its end, and its checks are the newer turn's.
+    if ((ended !== null && ended.token !== kept.latest) || (ended === null && kept.sending)) return;
+    states.patchProjectState(id, { busy: false });
+    let changed: boolean;
+    try {
+      changed = await finishTurn(
+        id,
+        {
+          origin: ended?.origin ?? 'person',
+          before: kept.before,
+          isLatest: () => kept.latest === (ended?.token ?? kept.latest) && !isUnderWay(kept),
+          sendChecksRound: (note) => sendToAgent(id, note, { auto: 'checks' }),
+        },
+        deps,
+      );
+    } catch (error) {
+      states.addItem(id, { kind: 'note', at: now(), text: `${checksDidNotRunPrefix}${messageOf(error)}`, tone: 'warn' });
+      changed = true;
+    }
+    if (changed) kept.changedFiles = true;
+    const state = states.getProjectState(id);
+    if (state.firstBuild && !state.busy && kept.running === null && kept.changedFiles) {
+      kept.changedFiles = false;
+      states.patchProjectState(id, { firstBuild: false });
+      await deps.patchProject(id, { firstBuild: false }).catch(deps.reportFailure);
+    }
+  };
+
+  return {
+    sendToAgent,
+    onTurnEnd,
+    stopTurn(id) {
+      deps.sessions.currentAgentSession(id)?.stop();
+      const running = turns.get(id)?.running;
+      if (running) running.stopped = true;
+      states.patchProjectState(id, { busy: false });
+    },
+    async undoToCheckpoint(id, checkpoint) {
+      const kept = turnsOf(id);
+      kept.pendingNote = await undoToCheckpoint(id, checkpoint, { ...deps, isUnderWay: () => isUnderWay(kept), now });
+    },
+    async sendChecksItem(id, at) {
+      const state = states.getProjectState(id);
+      const item = state.items.find((candidate) => candidate.kind === 'checks' && candidate.at === at);
+      if (item?.kind !== 'checks' || item.sent || state.busy || isUnderWay(turnsOf(id))) return;
+      states.patchProjectState(id, { items: state.items.map((candidate) => (candidate === item ? { ...item, sent: true } : candidate)) });
+      await sendToAgent(id, composeChecksNote(item.problems, item.restored), { auto: 'checks' });
+    },
+    reportSpend(id, usage) {
+      if (id.startsWith('local-')) return;
+      deps
+        .callStudioJson(`/api/mac/projects/${encodeURIComponent(id)}/spend`, { method: 'POST', body: { usage } })
+        .catch((error: unknown) => deps.writeEventLog('mac spend not kept', { project: id, error: messageOf(error).slice(0, 200) }));
+    },
+    addPendingNote(id, note) {
+      const kept = turnsOf(id);
+      kept.pendingNote = joinMessageParts([kept.pendingNote, note]);
+    },
+  };
+}
+
+/** The commands of a turn. */
+export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers {
+  return {
+    'project:send': async ({ id, text, attachments }) => {
+      await turns.sendToAgent(id, text, { attachments });
+      return null;
+    },
+    'project:stop': ({ id }) => {
+      turns.stopTurn(id);
+      return null;
+    },
+    'project:undo': async ({ id, checkpoint }) => {
+      await turns.undoToCheckpoint(id, checkpoint);
+      return null;
+    },
+    'project:sendChecks': async ({ id, at }) => {
+      await turns.sendChecksItem(id, at);
+      return null;
+    },
+  };
+}

@@ -1,0 +1,106 @@
+// The steps after a turn: kit files put back, design notes handed on, and, when the site's files
+// changed, site packages and checks, whose problems go to the owner and, once, to the agent.
+import { composeChecksNote, type CheckOptions } from '../../checks/index.js';
+import type { ChecksItem, ConversationItem, YouItem } from '../../../shared/project-state.js';
+import { kitManifestOf } from '../site/project-kit.js';
+import { checkpointManifestName } from '../site/snapshot-checkpoints.js';
+import { readManifest, type FileManifest } from '../site/snapshot-store.js';
+import { restoreManifest, snapshotSiteFiles } from '../site/snapshots.js';
+import { kitRestoreTest } from '../site/site-files.js';
+import { messageOf, type AgentTurnsDeps, type TurnProject } from './turn-deps.js';
+import { checkpointTexts, manifestsDiffer } from './turn-files.js';
+
+export const finishedTitle = 'Your agent finished';
+
+export type TurnOrigin = 'person' | 'checks';
+
+/** What the end of one turn knows about it. */
+export interface EndingTurn {
+  origin: TurnOrigin;
+  /** The lint lines from before the turn. */
+  before: readonly string[];
+  /** False once the owner sent another message: the checks round would mix with it. */
+  isLatest(): boolean;
+  /** Sends the checks note as the next turn. */
+  sendChecksRound(note: string): Promise<void>;
+}
+
+export type TurnEndDeps = Pick<
+  AgentTurnsDeps,
+  | 'findProject' | 'states' | 'checkSite' | 'notifyOwner' | 'getSettings' | 'writeEventLog'
+  | 'now' | 'projectKind' | 'planChecksView' | 'moveDesignNotes' | 'updateSitePackages' | 'listPages' | 'autoPublishIfOn'
+>;
+
+export function lastRequest(items: readonly ConversationItem[]): YouItem | null {
+  for (let index = items.length - 1; index >= 0; index -= 1) {
+    const item = items[index];
+    if (item?.kind === 'you') return item;
+  }
+  return null;
+}
+
+function only(manifest: FileManifest, test: (path: string) => boolean): FileManifest {
+  return Object.fromEntries(Object.entries(manifest).filter(([path]) => test(path)));
+}
+
+/** Puts back the kit files the agent may not change; the written and deleted paths. */
+async function restoreKitFiles(entry: TurnProject): Promise<string[]> {
+  const test = kitRestoreTest(entry);
+  const { written, removed } = await restoreManifest(entry.folder, only(await kitManifestOf(entry), test), test);
+  return [...written, ...removed];
+}
+
+async function checkProblems(entry: TurnProject, checkpoint: FileManifest | null, request: YouItem | null, turn: EndingTurn, deps: TurnEndDeps) {
+  const packages = await deps.updateSitePackages(entry.id, entry.folder).catch((error: unknown) => [messageOf(error).slice(0, 1200)]);
+  if (packages.length > 0) return packages.slice(0, 1);
+  const state = deps.states.getProjectState(entry.id);
+  const routes = async () => {
+    const pages = await deps.listPages(entry.id).catch(() => []);
+    return pages.length > 0 ? pages : ['/'];
+  };
+  const options: CheckOptions = {
+    since: checkpoint === null ? null : await checkpointTexts(entry.folder, checkpoint),
+    own: request?.text ?? '',
+    kind: deps.projectKind(entry.id) ?? undefined,
+    plan: await deps.planChecksView(entry.id).catch(() => null),
+    before: turn.before,
+    preview: state.preview.url ?? undefined,
+    search: state.firstBuild && !entry.id.startsWith('local-') ? { project: entry.id, routes: await routes() } : null,
+  };
+  return deps.checkSite(entry.folder, options);
+}
+
+/** The turn-end steps in their order; whether the turn changed the site's files. */
+export async function finishTurn(id: string, turn: EndingTurn, deps: TurnEndDeps): Promise<boolean> {
+  const entry = await deps.findProject(id);
+  if (entry === null) return false;
+  const { states } = deps;
+  const restored = await restoreKitFiles(entry);
+  await deps.moveDesignNotes(id, entry.folder).catch((error: unknown) =>
+    deps.writeEventLog('design notes not kept', { project: id, error: messageOf(error).slice(0, 200) }),
+  );
+  const request = lastRequest(states.getProjectState(id).items);
+  const checkpoint = request === null ? null : await readManifest(entry.folder, checkpointManifestName(request.checkpoint));
+  const changed = checkpoint === null || manifestsDiffer(checkpoint, await snapshotSiteFiles(entry.folder, false));
+  let problems: string[] = [];
+  if (changed) {
+    states.patchProjectState(id, { checking: true });
+    try {
+      problems = await checkProblems(entry, checkpoint, request, turn, deps);
+    } finally {
+      states.patchProjectState(id, { checking: false });
+    }
+    if (problems.length === 0) deps.autoPublishIfOn(id);
+  }
+  const settings = deps.getSettings();
+  if (problems.length === 0 && restored.length === 0) {
+    deps.notifyOwner(finishedTitle, entry.name, settings.notifyTurn);
+    return changed;
+  }
+  const roundDue = settings.checkRound && turn.origin === 'person' && turn.isLatest();
+  const item: ChecksItem = { kind: 'checks', at: (deps.now ?? Date.now)(), problems, restored, sent: roundDue };
+  states.addItem(id, item);
+  if (roundDue) await turn.sendChecksRound(composeChecksNote(problems, restored));
+  else deps.notifyOwner(finishedTitle, `${entry.name}: the checks found something`, settings.notifyTurn);
+  return changed;
+}

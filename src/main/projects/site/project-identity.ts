@@ -1,0 +1,57 @@
+// Who a project folder is, and what the studio and the kit last gave it, in its private ".tovel" folder.
+import { readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
+import { kitManifestTest } from './site-files.js';
+import { privateFolderName, writeManifest } from './snapshot-store.js';
+import { snapshotFolder, snapshotSiteFiles } from './snapshots.js';
+
+/** What the identity needs of a project entry. */
+export interface IdentityProject {
+  id: string;
+  folder: string;
+  base: string;
+  kit: string;
+  cloud?: boolean;
+}
+
+/** The content of `.tovel/project.json`. */
+export interface ProjectIdentity {
+  id: string;
+  base: string;
+  kit: string;
+  cloud?: false;
+}
+
+export const identityPath = `${privateFolderName}/project.json`;
+
+export function identityOf(project: IdentityProject): ProjectIdentity {
+  const identity: ProjectIdentity = { id: project.id, base: project.base, kit: project.kit };
+  if (project.cloud === false) identity.cloud = false;
+  return identity;
+}
+
+/** Writes `.tovel/project.json`; only a local-only project carries `cloud: false`. */
+export async function writeProjectIdentity(project: IdentityProject): Promise<void> {
+  await writeFileInFolder(project.folder, identityPath, JSON.stringify(identityOf(project), null, 2) + '\n', { private: true });
+}
+
+/** The project id a folder's identity names, or null when it has none that reads. */
+export async function readIdentityId(folder: string): Promise<string | null> {
+  try {
+    const bytes = await readFileInFolder(folder, identityPath);
+    if (bytes === null) return null;
+    const id = (JSON.parse(bytes.toString('utf8')) as { id?: unknown } | null)?.id;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Records the current site files, with their contents, as the base the studio last had. */
+export async function writeBaseManifest(folder: string): Promise<void> {
+  await writeManifest(folder, 'base', await snapshotSiteFiles(folder, true));
+}
+
+/** Records the kit's files as the folder holds them now, with their contents. */
+export async function writeKitManifest(folder: string): Promise<void> {
+  await writeManifest(folder, 'kit', await snapshotFolder(folder, kitManifestTest, true));
+}

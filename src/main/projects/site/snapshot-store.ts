@@ -1,0 +1,115 @@
+// The content-addressed store in a project's private ".tovel" folder: objects are file contents
+// named by their SHA-1, manifests are named maps from relative path to object name.
+import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { entryStatsInFolder, readFileInFolder, UnsafePathError, writeFileInFolder } from '../../files/safe-write.js';
+
+/** Relative path ("/" separated, as listed on disk) → SHA-1 of the file's bytes as 40 lower-case hex digits. */
+export type FileManifest = Record<string, string>;
+
+/** The project's private folder, relative to the project folder. */
+export const privateFolderName = '.tovel';
+
+const hashPattern = /^[0-9a-f]{40}$/;
+const manifestNamePattern = /^[A-Za-z0-9][A-Za-z0-9_-]*(\/[A-Za-z0-9][A-Za-z0-9_-]*)*$/;
+
+/** The SHA-1 of the bytes as lower-case hex. */
+export function hashBytes(bytes: Uint8Array): string {
+  return createHash('sha1').update(bytes).digest('hex');
+}
+
+/** The hash a manifest holds for a path, or undefined; never a property inherited by every object. */
+export function manifestHash(manifest: FileManifest, path: string): string | undefined {
+  return Object.hasOwn(manifest, path) ? manifest[path] : undefined;
+}
+
+function objectPath(hash: string): string {
+  return `${privateFolderName}/objects/${hash.slice(0, 2)}/${hash.slice(2)}`;
+}
+
+function manifestPath(name: string): string {
+  if (!manifestNamePattern.test(name)) throw new Error(`"${name}" is not a manifest name.`);
+  return `${privateFolderName}/${name}.json`;
+}
+
+/**
+ * A writer for many objects in a row, as a snapshot stores them: it lists each fan-out folder once
+ * instead of looking up every object on its own, which would cost more than the hashing.
+ */
+export function objectWriter(folder: string): (hash: string, bytes: Uint8Array) => Promise<void> {
+  const present = new Map<string, Promise<Set<string>>>();
+  const namesIn = (fanOut: string): Promise<Set<string>> => {
+    let names = present.get(fanOut);
+    if (names === undefined) {
+      names = listObjectNames(folder, fanOut);
+      present.set(fanOut, names);
+    }
+    return names;
+  };
+  return async (hash, bytes) => {
+    const names = await namesIn(hash.slice(0, 2));
+    if (names.has(hash.slice(2))) return;
+    await writeFileInFolder(folder, objectPath(hash), bytes, { private: true });
+    names.add(hash.slice(2));
+  };
+}
+
+async function listObjectNames(folder: string, fanOut: string): Promise<Set<string>> {
+  const path = `${privateFolderName}/objects/${fanOut}`;
+  try {
+    if (!(await entryStatsInFolder(folder, path))?.isDirectory()) return new Set();
+    const entries = await readdir(join(folder, path), { withFileTypes: true });
+    return new Set(entries.filter((entry) => entry.isFile()).map((entry) => entry.name));
+  } catch (error) {
+    // A link on the way: the write that follows refuses it with its own error.
+    if (error instanceof UnsafePathError) return new Set();
+    throw error;
+  }
+}
+
+/** Puts the bytes into the store, unless an object of that name is there, and gives their SHA-1 hex. */
+export async function putObject(folder: string, bytes: Uint8Array): Promise<string> {
+  const hash = hashBytes(bytes);
+  const path = objectPath(hash);
+  if (!(await entryStatsInFolder(folder, path))?.isFile()) await writeFileInFolder(folder, path, bytes, { private: true });
+  return hash;
+}
+
+/** The bytes of an object, or null when there is no such object or it cannot be read. */
+export async function readObject(folder: string, hash: string): Promise<Buffer | null> {
+  if (!hashPattern.test(hash)) return null;
+  try {
+    return await readFileInFolder(folder, objectPath(hash));
+  } catch {
+    return null;
+  }
+}
+
+function parseManifest(text: string): FileManifest | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entries = Object.entries(value);
+  if (!entries.every(([, hash]) => typeof hash === 'string' && hashPattern.test(hash))) return null;
+  return Object.fromEntries(entries) as FileManifest;
+}
+
+/** The manifest of that name, or null when it is missing, unreadable or does not parse. */
+export async function readManifest(folder: string, name: string): Promise<FileManifest | null> {
+  try {
+    const bytes = await readFileInFolder(folder, manifestPath(name));
+    return bytes === null ? null : parseManifest(bytes.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the manifest as compact JSON to ".tovel/<name>.json", making folders on first use. */
+export async function writeManifest(folder: string, name: string, manifest: FileManifest): Promise<void> {
+  await writeFileInFolder(folder, manifestPath(name), JSON.stringify(manifest), { private: true });
+}
