@@ -1,12 +1,9 @@
+import { componentWords, significantWords, splitNameWords } from '../../shared/name-words.js';
 import { readAttributeText } from './class-list.js';
 import { endOfTag, scanTags, type JsxTag } from './scan-tags.js';
 
 const mostSections = 40;
 const longestSectionName = 80;
-const fillerWords = new Set(
-  'the and our your with for from this that section sections block blocks grid list row rows strip band area part panel wrapper container main page'.split(' '),
-);
-const pieceWords = new Set('card item tile button icon badge pill chip thumb avatar arrow logo mark link rating stars'.split(' '));
 const chromeName = /^(?:Site)?(?:Header|Footer|Nav|Navbar|NavBar|Masthead|Colophon|TopBar|BottomBar)$/;
 const componentName = /^[A-Z][A-Za-z0-9_]*$/;
 const headingTags = new Set(['h1', 'h2', 'h3', 'Heading']);
@@ -28,32 +25,17 @@ function customComponents(text: string): Set<string> {
   return names;
 }
 
-export function wordsOf(name: string): string[] {
-  return name
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word !== '');
-}
-
-function singular(word: string): string {
-  if (word.length > 4 && word.endsWith('ies')) return `${word.slice(0, -3)}y`;
-  if (word.length > 3 && word.endsWith('s') && !word.endsWith('ss')) return word.slice(0, -1);
-  return word;
-}
+export const wordsOf = splitNameWords;
 
 function meaningfulWords(name: string): string[] {
-  return wordsOf(name)
-    .filter((word) => word.length >= 3 && !fillerWords.has(word))
-    .map(singular);
+  return significantWords(wordsOf(name));
 }
 
 function isSectionComponent(name: string, custom: ReadonlySet<string>): boolean {
   if (!custom.has(name) || chromeName.test(name)) return false;
   const words = wordsOf(name);
   const last = words[words.length - 1];
-  return (last === undefined || !pieceWords.has(last)) && meaningfulWords(name).length > 0;
+  return (last === undefined || !componentWords.has(last)) && meaningfulWords(name).length > 0;
 }
 
 function readableName(name: string): string {
