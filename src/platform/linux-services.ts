@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { showItemInFolder } from './file-manager.js';
 import { findOnPath } from './search-path.js';
+import { startDetached } from './run-tool.js';
+import { moveToTrash } from './trash.js';
 import type { Badge, Dialogs, LoginItems, MessageBoxOptions, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
 
 export interface LinuxServicesOptions {
@@ -22,12 +25,6 @@ function run(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
     child.on('error', () => resolve({ code: null, out: '' }));
     child.on('close', (code) => resolve({ code, out }));
   });
-}
-
-function detached(program: string, args: string[], env: NodeJS.ProcessEnv): void {
-  const child = spawn(program, args, { env, stdio: 'ignore', detached: true });
-  child.on('error', () => undefined);
-  child.unref();
 }
 
 const escapeHtml = (text: string) =>
@@ -98,18 +95,16 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const shell: ShellOpener = {
-    async openExternal(url) { detached(findOnPath('xdg-open', env) ?? 'xdg-open', [url], env); },
-    async openFolder(path) { detached(findOnPath('xdg-open', env) ?? 'xdg-open', [path], env); },
-    async openWith(program, args) { detached(program, args, env); },
+    async openExternal(url) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [url], env); },
+    async openFolder(path) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [path], env); },
+    async openWith(program, args) { startDetached(program, args, env); },
+    async showItemInFolder(path) {
+      await showItemInFolder(path, {
+        env, gdbus: findOnPath('gdbus', env), dbusSend: findOnPath('dbus-send', env), xdgOpen: findOnPath('xdg-open', env),
+      });
+    },
     async moveToTrash(path) {
-      // The freedesktop.org trash: the file moves into files/ and a .trashinfo beside it tells where it came from.
-      const trash = join(env.XDG_DATA_HOME || join(options.home, '.local', 'share'), 'Trash');
-      await mkdir(join(trash, 'files'), { recursive: true });
-      await mkdir(join(trash, 'info'), { recursive: true });
-      let name = basename(path);
-      for (let n = 2; await stat(join(trash, 'files', name)).then(() => true, () => false); n += 1) name = `${basename(path)}.${n}`;
-      await writeFile(join(trash, 'info', `${name}.trashinfo`), `[Trash Info]\nPath=${encodeURI(path)}\nDeletionDate=${new Date().toISOString().slice(0, 19)}\n`);
-      await rename(path, join(trash, 'files', name));
+      await moveToTrash(path, { env, home: options.home, gio: findOnPath('gio', env) });
     },
   };
 

@@ -25,7 +25,7 @@ export interface RecordedServices {
   loginItems: LoginItems;
   pendingDialogs: Map<number, PendingDialog>;
   shownNotifications: RecordedNotification[];
-  opened: { what: 'external' | 'folder' | 'program' | 'trash'; target: string; args?: string[] }[];
+  opened: { what: 'external' | 'folder' | 'reveal' | 'program' | 'trash'; target: string; args?: string[] }[];
 }
 
 /** Desktop services that record what they are asked and wait for a test to answer dialogs. */
@@ -73,6 +73,7 @@ export function createRecordedServices(): RecordedServices {
     shell: {
       openExternal: async (url) => { opened.push({ what: 'external', target: url }); },
       openFolder: async (path) => { opened.push({ what: 'folder', target: path }); },
+      showItemInFolder: async (path) => { opened.push({ what: 'reveal', target: path }); },
       openWith: async (program, args) => { opened.push({ what: 'program', target: program, args }); },
       moveToTrash: async (path) => { opened.push({ what: 'trash', target: path }); },
     },

@@ -167,8 +167,11 @@ export interface ShellOpener {
   openExternal(url: string): Promise<void>;
   /** Shows a folder in the file manager. */
   openFolder(path: string): Promise<void>;
+  /** Shows the file manager at the item's folder with the item selected (or at least that folder). */
+  showItemInFolder(path: string): Promise<void>;
   /** Opens a program with arguments, never through a shell. */
   openWith(program: string, args: string[]): Promise<void>;
+  /** Moves the item to the Trash, never deleting it; fails, leaving it in place, when it cannot. */
   moveToTrash(path: string): Promise<void>;
 }
 

@@ -6,6 +6,8 @@
  */
 
 import type { AgentChoiceTable } from './agent-choice.js';
+import type { CrewTemplate } from './crew/index.js';
+import type { CreatedProject, ProjectList } from './project-list.js';
 import type { ProjectState, ProjectStateEvent } from './project-state.js';
 import type { AppSettings } from './settings/app-settings.js';
 import type { AccountStatus, SignInState } from './sign-in.js';
@@ -75,7 +77,7 @@ export interface PointRect {
 }
 
 export interface ProjectCommands {
-  'projects:list': { arg: void; result: unknown };
+  'projects:list': { arg: void; result: ProjectList };
   'project:state': { arg: { id: string }; result: ProjectState };
   'project:open': { arg: { id: string; slug: string; name: string; published?: boolean }; result: unknown };
   'project:takePlan': { arg: { id: string }; result: unknown };
@@ -98,7 +100,7 @@ export interface ProjectCommands {
   'project:syncCloud': { arg: { id: string }; result: unknown };
   'project:createLocal': {
     arg: { name: string; onTovel: boolean; template?: string; plan?: Record<string, unknown> } & AgentChoiceArg;
-    result: unknown;
+    result: CreatedProject;
   };
   'project:putOnTovel': { arg: { id: string }; result: unknown };
   'project:agentChoice': { arg: { id: string } & AgentChoiceArg; result: unknown };
@@ -108,7 +110,7 @@ export interface ProjectCommands {
   'project:reveal': { arg: { id: string }; result: null };
   'project:remove': { arg: { id: string }; result: null };
   'project:editor': { arg: { id: string }; result: null };
-  'agents:templates': { arg: void; result: unknown[] };
+  'agents:templates': { arg: void; result: CrewTemplate[] };
   'site:langs': { arg: void; result: { value: string; label: string }[] };
 }
 

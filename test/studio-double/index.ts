@@ -54,6 +54,8 @@ export async function startStudioDouble(options: StudioDoubleOptions = {}): Prom
     me: { ...defaultMe, ...options.me },
     paymentUrl: options.paymentUrl ?? 'https://checkout.example.com/session/{pack}',
     archives: { projects: new Map(), templates: new Map(), kit: null },
+    projects: [],
+    plans: [],
   };
   const overrides: { route: DoubleRoute; left: number }[] = [];
   const extraRoutes: DoubleRoute[] = [...(options.routes ?? [])];

@@ -43,6 +43,10 @@ export interface DoubleState {
   paymentUrl: string;
   /** The archives the double serves; an id or kit without one answers 404. */
   archives: DoubleArchives;
+  /** What GET /api/projects lists, as the studio's project records. */
+  projects: Record<string, unknown>[];
+  /** The new-site requests POST /api/mac/plans took, in order; the n-th made the project "planned-n". */
+  plans: Record<string, unknown>[];
 }
 
 /** A zip archive as the studio sends it, with its headers (x-tovel-revision, x-tovel-revision-number, x-tovel-kit). */
@@ -106,6 +110,18 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
       },
     },
     { method: 'GET', path: '/api/mac/kit', signedIn: true, handle: () => archiveReply(state.archives.kit) },
+    { method: 'GET', path: '/api/projects', signedIn: true, handle: () => ({ body: { projects: state.projects } }) },
+    {
+      method: 'POST',
+      path: '/api/mac/plans',
+      signedIn: true,
+      handle: (request) => {
+        const plan = readJson(request.body) as Record<string, unknown> | undefined;
+        if (typeof plan?.name !== 'string' || typeof plan.requestKey !== 'string') return { status: 400, body: { error: 'A name and a request key are needed.' } };
+        state.plans.push(plan);
+        return { body: { project: { id: `planned-${state.plans.length}` } } };
+      },
+    },
     { method: 'GET', path: '/api/mac/rules', signedIn: true, handle: () => ({ body: { text: 'Build the site as the studio asks.' } }) },
     {
       method: 'POST',

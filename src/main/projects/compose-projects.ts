@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../commands/command-table.js';
-import type { Notifications } from '../../platform/index.js';
+import type { Notifications, ShellOpener } from '../../platform/index.js';
+import type { AppLocations } from '../settings/installed-apps.js';
+import type { StudioClient } from '../studio/studio-client.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './agents/studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agent-choice.js';
@@ -22,6 +24,9 @@ import { createProjectStateStore, projectStateCommandHandlers } from './project-
 import { currentProjectsWindow } from './projects-window.js';
 import { createProjectRegistry } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
+import { summariseFirstBuild } from './first-build-summary.js';
+import { laterPlanningCalls, laterPreviews, laterPutProjectOnStudio, laterTakePlan } from './later-project-steps.js';
+import { createProjectCommands } from './project-commands.js';
 
 export interface ProjectsDeps {
   env: NodeJS.ProcessEnv;
@@ -34,6 +39,11 @@ export interface ProjectsDeps {
   notifications: Notifications;
   showProjectsWindow(): void;
   callStudioJson: CallStudioJson;
+  callStudioBytes: StudioClient['callStudioBytes'];
+  /** The Trash, the file manager and the program opener. */
+  shell: Pick<ShellOpener, 'moveToTrash' | 'showItemInFolder' | 'openWith'>;
+  /** Where the editors named by the settings are looked for. */
+  appLocations: AppLocations;
   detectAgents(): Promise<ToolStatus[]>;
   /** The event log; until it is given, its lines go to `reportFailure`. */
   writeEventLog: WriteEventLog;
@@ -41,6 +51,9 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
+  // Planning calls, previews, plans and publishing come with their own parts.
+  const planning = laterPlanningCalls;
+  const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
   const agentChoices = createAgentChoiceTable();
   const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
@@ -53,11 +66,9 @@ export function composeProjects(deps: ProjectsDeps) {
     removeKitAgentFiles: (entry) => removeKitAgentFiles(entry),
     pickAgentOption: agentChoices.pickAgentOption,
     sumUsage,
-    // The first-build summary, planning calls and plan files are not built yet; a summary that
-    // cannot be made leaves the last one in place.
-    summariseFirstBuild: async () => { throw new Error(notReadySentence); },
-    watchPlanningCalls: () => undefined,
-    takePlan: async () => undefined,
+    summariseFirstBuild,
+    watchPlanningCalls: (id) => planning.watchPlanningCalls(id),
+    takePlan: (id) => laterTakePlan(id),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });
@@ -119,6 +130,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const turns = createAgentTurns({
     // Attachments, plan notes, site packages, the page list and publishing come with their own parts.
     ...laterTurnSteps,
+    projectKind: (id) => projectCommands.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     states,
@@ -136,11 +148,35 @@ export function composeProjects(deps: ProjectsDeps) {
     writeEventLog: deps.writeEventLog,
     reportFailure: deps.reportFailure,
   });
+  const projectCommands = createProjectCommands({
+    env: deps.env,
+    home: deps.home,
+    getSettings: deps.getSettings,
+    studio: { callStudioJson: deps.callStudioJson as StudioClient['callStudioJson'], callStudioBytes: deps.callStudioBytes },
+    registry,
+    states,
+    endAgentSession: (id) => sessions.endAgentSession(id),
+    runPnpm: runtime.runPnpm,
+    updateSitePackages: laterTurnSteps.updateSitePackages,
+    planning,
+    previews,
+    takePlan: laterTakePlan,
+    putProjectOnStudio: laterPutProjectOnStudio(states),
+    shell: deps.shell,
+    appLocations: deps.appLocations,
+    projectsWindow: currentProjectsWindow,
+    reportFailure: deps.reportFailure,
+  });
   const work = createProjectWork({
+    markQuitting: previews.markQuitting,
+    stopAllPlanningCalls: planning.stopAllPlanningCalls,
     endAllAgentSessions: () => sessions.endAllAgentSessions(),
+    stopAllPreviews: previews.stopAllPreviews,
     denyOpenAsks: approvals.denyOpenAsks,
     countOpenAsks: approvals.countOpenAsks,
     stopToolsSocket: () => toolsSocket.stopToolsSocket(),
+    projectStateIds: states.projectStateIds,
+    getProjectState: states.getProjectState,
     reportFailure: deps.reportFailure,
   });
   const handlers: CommandHandlers = {
@@ -148,6 +184,7 @@ export function composeProjects(deps: ProjectsDeps) {
     ...approvalCommandHandlers(approvals),
     ...agentChoiceCommands.handlers,
     ...agentTurnCommandHandlers(turns),
+    ...projectCommands.handlers,
   };
   return {
     registry,
@@ -164,6 +201,10 @@ export function composeProjects(deps: ProjectsDeps) {
     notifyOwner,
     handlers,
     countOpenAsks: work.countOpenAsks,
+    countBusyProjects: work.countBusyProjects,
+    announceProjectsChanged: projectCommands.announceProjectsChanged,
+    /** The signed-in workspace's plan key as the last project list gave it. */
+    workspacePlan: projectCommands.listing.workspacePlan,
     stopAllProjectWork: work.stopAllProjectWork,
     /** Everything that must be on disk before the process ends. */
     async flush(): Promise<void> {
