@@ -110,7 +110,8 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 
 const run = <K extends keyof CommandHandlers>(name: K, arg: unknown) => (handlers[name] as (arg: unknown) => Promise<unknown>)(arg);
 const notes = (state: ProjectState) => state.items.filter((item): item is NoteItem => item.kind === 'note').map((note) => [note.tone, note.text]);
-const settled = (id: string) => waitFor(() => ['ready', 'failed'].includes(states.getProjectState(id).phase) && states.getProjectState(id), `${id} to settle`);
+const settled = (id: string): Promise<ProjectState> =>
+  waitFor(() => (['ready', 'failed'].includes(states.getProjectState(id).phase) ? states.getProjectState(id) : null), `${id} to settle`);
 const failNextInstalls = () => writeFile(join(pnpmBin, 'fail'), '');
 const installsWork = () => rm(join(pnpmBin, 'fail'), { force: true });
 
