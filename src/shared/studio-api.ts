@@ -1,4 +1,7 @@
-/** Records the studio and the windows share about the studio connection. Types only. */
+/** Records the studio and the windows share about the studio connection. */
+
+/** The studio the app talks to when `TOVEL_APP_URL` does not say otherwise. */
+export const builtInStudioUrl = 'https://tovel.app';
 
 /** The argument of `studio:api`: one studio request a window asks the main process to forward. */
 export interface StudioApiRequest {

@@ -14,6 +14,7 @@ import {
 
 export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
+export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */

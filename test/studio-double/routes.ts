@@ -1,4 +1,5 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
+import { panelRoutes } from './panel-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -83,6 +84,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
   return [
     { method: 'GET', path: '/api/mac/me', signedIn: true, handle: () => ({ body: state.me }) },
     ...deviceRoutes(state),
+    ...panelRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

@@ -1,5 +1,6 @@
-/** The studio the app talks to when `TOVEL_APP_URL` does not say otherwise. */
-export const builtInStudioUrl = 'https://tovel.app';
+import { builtInStudioUrl } from '../../shared/studio-api.js';
+
+export { builtInStudioUrl };
 
 /** Sent as the client id of the device sign-in. */
 export const clientId = 'tovel-mac';

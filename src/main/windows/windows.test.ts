@@ -69,7 +69,7 @@ describe('the app windows', () => {
     await windows.createAppWindow(kind, kind === 'settings' ? { q: 'cache' } : {});
     const [window] = made;
     expect(window!.options).toMatchObject({ kind: platformKind, ...size, bridge: true, profile: 'app', show: false, look: { ...look, buttonsInset: { x: 18, y: 19 } } });
-    expect(window!.loads).toEqual([`${pagePath}?${kind === 'settings' ? 'q=cache&' : ''}view=${kind}`]);
+    expect(window!.loads).toEqual([`${pagePath}?${kind === 'settings' ? 'q=cache&' : ''}view=${kind}&studio=${encodeURIComponent(studioBase)}`]);
     expect(window!.shown).toBe(1);
   });
 

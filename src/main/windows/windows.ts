@@ -101,7 +101,8 @@ export function createWindows(options: WindowsOptions): Windows {
       const tellFullScreen = () => sendToWindow(window, 'window:fullscreen', window.isFullScreen());
       window.onFullScreen(tellFullScreen);
       window.onPageLoad(tellFullScreen);
-      await load(window.loadFile(options.pagePath, { ...query, view: kind }));
+      // The page's studio links and pictures use the address this process really talks to.
+      await load(window.loadFile(options.pagePath, { ...query, view: kind, studio: options.studioBase() }));
       window.show();
       return window;
     });
