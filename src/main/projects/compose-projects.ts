@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../commands/command-table.js';
-import type { Notifications } from '../../platform/index.js';
+import type { Notifications, ProcessRunner } from '../../platform/index.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './agents/studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agent-choice.js';
@@ -25,6 +25,7 @@ import { sumUsage } from './agents/usage.js';
 
 export interface ProjectsDeps {
   env: NodeJS.ProcessEnv;
+  processes: ProcessRunner;
   userData: string;
   home: string;
   /** The app's own folder, with its build in dist/. */
@@ -88,6 +89,7 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
   });
   const runtime = createChildRuntime({
+    processes: deps.processes,
     userData: deps.userData,
     executable: process.execPath,
     env: deps.env,
@@ -126,6 +128,7 @@ export function composeProjects(deps: ProjectsDeps) {
     lintSite: (folder, options) => lintSite(folder, options),
     checkSite: (folder, options) =>
       checkSite(folder, options, {
+        processes: deps.processes,
         childProcessEnv: runtime.childProcessEnv,
         pnpmScript: runtime.pnpmScript,
         callStudioJson: <T>(path: string, call?: { method?: string; body?: unknown }) => deps.callStudioJson(path, call) as Promise<T>,
