@@ -2,13 +2,13 @@
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
 
-/** Reads until the answer is truthy and gives it, or fails naming what it waited for. */
-export async function waitFor<T>(read: () => T | Promise<T>, what: string, ms = 8_000): Promise<NonNullable<T>> {
+/** Reads every `intervalMs` until the answer is truthy and gives it, or fails naming what it waited for. */
+export async function waitFor<T>(read: () => T | Promise<T>, what: string, ms = 8_000, intervalMs = 15): Promise<NonNullable<T>> {
   const until = realNow() + ms;
   for (;;) {
     const value = await read();
     if (value) return value as NonNullable<T>;
     if (realNow() > until) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => realSetTimeout(resolve, 15));
+    await new Promise((resolve) => realSetTimeout(resolve, intervalMs));
   }
 }
