@@ -70,7 +70,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     home: platform.paths.home,
     userData: platform.paths.userData,
     arch: process.arch,
-    openInTerminal: (scriptPath) => openInLinuxTerminal(scriptPath, env),
+    processes: platform.processes,
+    openInTerminal: (scriptPath) => openInLinuxTerminal(platform.processes, scriptPath, env),
     fetch: (url, init) => fetch(url, init),
     loadCodexModels: async () => undefined,
     readSessionToken: () => studio.readSessionToken(),
@@ -104,6 +105,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
   studio.hookStudioSession();
   const projects = composeProjects({
     env,
+    processes: platform.processes,
     userData: platform.paths.userData,
     home: platform.paths.home,
     appFolder,

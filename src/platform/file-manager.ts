@@ -1,13 +1,15 @@
 // Showing an item in the file manager: the FileManager1 D-Bus call, which opens its folder with the
 // item selected, when a file manager answers it; else the item's folder opened with xdg-open.
 import { dirname } from 'node:path';
-import { escapedFileUri, runTool, startDetached } from './run-tool.js';
+import { escapedFileUri } from './file-address.js';
+import type { ProcessRunner } from './process-runner.js';
 
 export interface FileManagerTools {
   env: NodeJS.ProcessEnv;
   gdbus: string | null;
   dbusSend: string | null;
   xdgOpen: string | null;
+  processes: Pick<ProcessRunner, 'run' | 'launch'>;
 }
 
 const busTimeLimitMs = 5_000;
@@ -36,7 +38,8 @@ export function showItemsCalls(path: string, tools: Pick<FileManagerTools, 'gdbu
 /** Shows the item selected in its folder, or at least opens its folder. */
 export async function showItemInFolder(path: string, tools: FileManagerTools): Promise<void> {
   for (const call of showItemsCalls(path, tools)) {
-    if ((await runTool(call.program, call.args, { env: tools.env, timeLimitMs: busTimeLimitMs })).code === 0) return;
+    const end = await tools.processes.run({ program: call.program, args: call.args, env: tools.env, timeLimitMs: busTimeLimitMs });
+    if (end.code === 0) return;
   }
-  startDetached(tools.xdgOpen ?? 'xdg-open', [dirname(path)], tools.env);
+  await tools.processes.launch({ program: tools.xdgOpen ?? 'xdg-open', args: [dirname(path)], env: tools.env }).catch(() => undefined);
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { findBrowser, isHeadless, missingBrowserSentence } from './chromium.js';
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
+import { createProcessRunner } from './process-runner.js';
 import { appPaths } from './paths.js';
 import { createRecordedServices } from './recorded-services.js';
 import { createEncryptedStrings } from './secret-store.js';
@@ -11,6 +12,7 @@ import type { Platform } from './types.js';
 import { createWindowHost } from './window-host.js';
 
 export type * from './types.js';
+export * from './processes.js';
 
 export interface PlatformOptions {
   env: NodeJS.ProcessEnv;
@@ -64,6 +66,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     shell: services.shell,
     loginItems: services.loginItems,
     secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),
+    processes: createProcessRunner(),
     every(ms, work) {
       const timer = setInterval(work, ms);
       timer.unref();

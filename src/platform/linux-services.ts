@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { showItemInFolder } from './file-manager.js';
 import { findOnPath } from './search-path.js';
-import { startDetached } from './run-tool.js';
+import { createProcessRunner } from './process-runner.js';
 import { moveToTrash } from './trash.js';
 import type { Badge, Dialogs, LoginItems, MessageBoxOptions, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
 
@@ -55,6 +55,8 @@ async function askOnPage(page: Page, options: MessageBoxOptions): Promise<number
 /** The Linux forms of the desktop services. */
 export function createLinuxServices(options: LinuxServicesOptions): { dialogs: Dialogs; notifications: Notifications; badge: Badge; shell: ShellOpener; loginItems: LoginItems } {
   const { env } = options;
+  const processes = createProcessRunner();
+  const startDetached = (program: string, args: readonly string[]) => { processes.launch({ program, args, env }).catch(() => undefined); };
   let badgeText = '';
   const autostartFile = join(env.XDG_CONFIG_HOME || join(options.home, '.config'), 'autostart', 'tovel.desktop');
 
@@ -95,16 +97,16 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const shell: ShellOpener = {
-    async openExternal(url) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [url], env); },
-    async openFolder(path) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [path], env); },
-    async openWith(program, args) { startDetached(program, args, env); },
+    async openExternal(url) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [url]); },
+    async openFolder(path) { startDetached(findOnPath('xdg-open', env) ?? 'xdg-open', [path]); },
+    async openWith(program, args) { startDetached(program, args); },
     async showItemInFolder(path) {
       await showItemInFolder(path, {
-        env, gdbus: findOnPath('gdbus', env), dbusSend: findOnPath('dbus-send', env), xdgOpen: findOnPath('xdg-open', env),
+        env, gdbus: findOnPath('gdbus', env), dbusSend: findOnPath('dbus-send', env), xdgOpen: findOnPath('xdg-open', env), processes,
       });
     },
     async moveToTrash(path) {
-      await moveToTrash(path, { env, home: options.home, gio: findOnPath('gio', env) });
+      await moveToTrash(path, { env, home: options.home, gio: findOnPath('gio', env), processes });
     },
   };
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showItemInFolder, showItemsCalls } from './file-manager.js';
+import { createProcessRunner } from './process-runner.js';
 import { findOnPath } from './search-path.js';
 import { homeTrashFolder, moveToTrash, trashDate } from './trash.js';
 import { waitFor } from '../../test/wait-for.js';
@@ -26,7 +27,8 @@ async function siteFolder(name: string): Promise<string> {
 }
 
 describe('moveToTrash by hand', () => {
-  const byHand = () => ({ env, home: join(root, 'home'), gio: null, now: () => new Date(2025, 2, 10, 9, 5, 7) });
+  const processes = createProcessRunner();
+  const byHand = () => ({ env, home: join(root, 'home'), gio: null, processes, now: () => new Date(2025, 2, 10, 9, 5, 7) });
 
   it('moves the folder into files/ with a .trashinfo that says where it was and when', async () => {
     const folder = await siteFolder('my site, 50%');
@@ -55,7 +57,7 @@ describe('moveToTrash by hand', () => {
 describe.runIf(findOnPath('gio', process.env) !== null)('moveToTrash with gio', () => {
   it('lands the folder in the trash of the given data folder', async () => {
     const folder = await siteFolder('bakery');
-    await moveToTrash(folder, { env, home: join(root, 'home'), gio: findOnPath('gio', env) });
+    await moveToTrash(folder, { env, home: join(root, 'home'), gio: findOnPath('gio', env), processes: createProcessRunner() });
     await expect(stat(folder)).rejects.toThrow();
     expect(await readdir(join(trash, 'files'))).toEqual(['bakery']);
   });
@@ -78,7 +80,7 @@ describe('showItemInFolder', () => {
     await writeFile(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s' "$1" > '${record}'\n`);
     await chmod(join(bin, 'gdbus'), 0o755);
     await chmod(join(bin, 'xdg-open'), 0o755);
-    await showItemInFolder('/home/o/Tovel/bakery', { env, gdbus: join(bin, 'gdbus'), dbusSend: null, xdgOpen: join(bin, 'xdg-open') });
+    await showItemInFolder('/home/o/Tovel/bakery', { env, gdbus: join(bin, 'gdbus'), dbusSend: null, xdgOpen: join(bin, 'xdg-open'), processes: createProcessRunner() });
     expect(await waitFor(() => readFile(record, 'utf8').catch(() => ''), 'xdg-open')).toBe('/home/o/Tovel');
   });
 });

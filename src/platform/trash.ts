@@ -3,13 +3,15 @@
 // when, so the file manager can put it back. Nothing is ever deleted here.
 import { lstat, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
-import { escapedPath, runTool } from './run-tool.js';
+import { escapedPath } from './file-address.js';
+import type { ProcessRunner } from './process-runner.js';
 
 export interface TrashOptions {
   env: NodeJS.ProcessEnv;
   home: string;
   /** The path of `gio`, or null to use the Trash folder by hand. */
   gio: string | null;
+  processes: Pick<ProcessRunner, 'run'>;
   now?: () => Date;
   uid?: number;
 }
@@ -94,7 +96,7 @@ async function topTrashFolder(top: string, uid: number): Promise<string> {
 /** Moves a file or folder to the Trash; fails when it cannot, and then leaves it where it was. */
 export async function moveToTrash(path: string, options: TrashOptions): Promise<void> {
   if (options.gio !== null) {
-    const { code } = await runTool(options.gio, ['trash', '--', path], { env: options.env, timeLimitMs: gioTimeLimitMs });
+    const { code } = await options.processes.run({ program: options.gio, args: ['trash', '--', path], env: options.env, timeLimitMs: gioTimeLimitMs });
     if (code === 0) return;
   }
   await lstat(path);

@@ -1,3 +1,5 @@
+import type { ProcessRunner } from './process-runner.js';
+
 /** What the rest of the app may use of the desktop shell. Nothing outside src/platform talks to Chromium or the OS. */
 
 export type WindowKind = 'projects' | 'settings' | 'signIn' | 'studio' | 'media' | 'dialog';
@@ -222,6 +224,8 @@ export interface Platform {
   shell: ShellOpener;
   loginItems: LoginItems;
   secrets: EncryptedStrings;
+  /** Every child process starts through it. */
+  processes: ProcessRunner;
   /** A repeating timer that never keeps the process alive on its own. */
   every(ms: number, work: () => void): () => void;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { waitFor } from '../wait-for.js';
 
 /** First-run setup is done, so sign-in has a window of its own. */
 const homeAfterSetup = async (token?: string) => {
@@ -76,8 +77,11 @@ describe('start-up', () => {
     await app.waitFor((state) => state.windows.length > 0);
     await app.control('raise', { kind: 'uncaught', message: 'boom one' });
     await app.control('raise', { kind: 'unhandled', message: 'boom two' });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const log = await readFile(join(app.home, 'logs', 'main.log'), 'utf8');
+    const readLog = () => readFile(join(app.home, 'logs', 'main.log'), 'utf8').catch(() => '');
+    const log = await waitFor(async () => {
+      const text = await readLog();
+      return text.includes('boom one') && text.includes('boom two') ? text : null;
+    }, 'both failures in main.log');
     expect(log).toMatch(/^\d{4}-\d\d-\d\dT\S+Z uncaught: boom one$/m);
     expect(log).toMatch(/^\d{4}-\d\d-\d\dT\S+Z unhandled: boom two$/m);
     expect((await app.state()).windows.length).toBeGreaterThan(0);

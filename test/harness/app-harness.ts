@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createEncryptedStrings } from '../../src/platform/secret-store.js';
+import { waitFor } from '../wait-for.js';
 
 export const projectRoot = resolve(import.meta.dirname, '..', '..');
 export const mainScript = join(projectRoot, 'dist', 'main', 'index.js');
@@ -50,20 +51,20 @@ export async function makeHome(token?: string): Promise<string> {
   return home;
 }
 
-function connectControl(path: string, ms: number): Promise<Socket> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolvePromise, reject) => {
-    const attempt = () => {
-      const socket = createConnection(path);
-      socket.once('connect', () => resolvePromise(socket));
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error('The app never opened its control socket.'));
-        else setTimeout(attempt, 50);
-      });
-    };
-    attempt();
+/** A connection to the socket, or null while nothing listens on it yet. */
+function tryConnect(path: string): Promise<Socket | null> {
+  return new Promise((resolvePromise) => {
+    const socket = createConnection(path);
+    socket.once('connect', () => resolvePromise(socket));
+    socket.once('error', () => {
+      socket.destroy();
+      resolvePromise(null);
+    });
   });
+}
+
+function connectControl(path: string, ms: number): Promise<Socket> {
+  return waitFor(() => tryConnect(path), 'the app to open its control socket', ms, 50);
 }
 
 /** Starts the built app as its own process with a temporary user data folder, under test control. */
@@ -116,26 +117,23 @@ export async function startTestApp(options: StartOptions = {}): Promise<TestApp>
     });
   };
   const state = () => control<ControlState>('state');
-  const waitFor = async (test: (current: ControlState) => boolean, ms = 15000) => {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const current = await state();
-      if (test(current)) return current;
-      if (Date.now() > deadline) throw new Error(`Timed out; last state: ${JSON.stringify(current)}\n${output}`);
-      await new Promise((r) => setTimeout(r, 50));
+  const waitForState = async (test: (current: ControlState) => boolean, ms = 15000) => {
+    let last: ControlState | null = null;
+    try {
+      return await waitFor(async () => {
+        last = await state();
+        return test(last) ? last : null;
+      }, 'the app state', ms, 50);
+    } catch (error) {
+      throw new Error(`${(error as Error).message} Last state: ${JSON.stringify(last)}\n${output}`);
     }
   };
   const page = async (kind: string) => {
-    await waitFor((current) => current.windows.some((window) => window.kind === kind));
-    browser ??= await chromium.connectOverCDP(await control<string>('debuggingAddress', { profile: 'app' }));
+    await waitForState((current) => current.windows.some((window) => window.kind === kind));
+    const connected = (browser ??= await chromium.connectOverCDP(await control<string>('debuggingAddress', { profile: 'app' })));
     const view = kind === 'signIn' ? 'sign-in' : kind;
-    const deadline = Date.now() + 10000;
-    for (;;) {
-      const found = browser.contexts().flatMap((context) => context.pages()).find((candidate) => new URL(candidate.url(), 'file:///').searchParams.get('view') === view);
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error(`No ${kind} page.`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    const pages = () => connected.contexts().flatMap((context) => context.pages());
+    return waitFor(() => pages().find((candidate) => new URL(candidate.url(), 'file:///').searchParams.get('view') === view), `the ${kind} page`, 10000, 50);
   };
   const stop = async () => {
     await browser?.close().catch(() => undefined);
@@ -147,5 +145,5 @@ export async function startTestApp(options: StartOptions = {}): Promise<TestApp>
       clearTimeout(timer);
     }
   };
-  return { home, child, exited, output: () => output, control, state, waitFor, page, stop };
+  return { home, child, exited, output: () => output, control, state, waitFor: waitForState, page, stop };
 }

@@ -1,7 +1,9 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createProcessRunner, createRecordingProcessRunner } from '../../platform/processes.js';
+import { waitFor } from '../../../test/wait-for.js';
 import { checkSite, lintSite, type CheckDeps } from './check-site.js';
 import { composeChecksNote } from './checks-note.js';
 import type { LintRuleEntry } from './lint-rules.js';
@@ -32,18 +34,13 @@ const sse = (report: unknown) =>
 
 function deps(pnpm: string, overrides: Partial<CheckDeps> = {}): CheckDeps {
   return {
+    processes: createProcessRunner(),
     childProcessEnv: () => ({ ...process.env, PATH: `${shimFolder}:${process.env.PATH ?? ''}` }),
     pnpmScript: () => pnpm,
     callStudioJson: vi.fn(async () => ({ problems: ['studio problem'] })) as unknown as CheckDeps['callStudioJson'],
     wait: vi.fn(async () => undefined),
     ...overrides,
   };
-}
-
-/** Whether a process still runs; one that died but was not yet reaped does not. */
-async function isRunning(pid: number): Promise<boolean> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-  return stat !== '' && !/^\d+ \(.*\) [ZX]/.test(stat);
 }
 
 const rulesGiving = (lines: string[]): LintRuleEntry[] => [{ order: 1, name: 'fixed', run: () => lines }];
@@ -67,22 +64,21 @@ describe('checkSite', () => {
     expect(wait).not.toHaveBeenCalled();
   });
 
-  it('kills the whole process group of the type check at its limit', async () => {
-    const pnpm = await fakePnpm(
-      'hangs',
-      `const { spawn } = require('node:child_process');
-       const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'inherit' });
-       require("node:fs").writeFileSync(${JSON.stringify(join(scratch, "grandchild.pid"))}, String(child.pid));
-       console.log('Waiting for the compiler');
-       setTimeout(() => {}, 60000);`,
-    );
-    const started = Date.now();
-    const lines = await checkSite(scratch, {}, deps(pnpm, { timeLimitMs: 1500 }));
-    expect(Date.now() - started).toBeLessThan(6000);
-    expect(lines).toEqual(["The site's check stopped: Waiting for the compiler"]);
-    const grandchild = Number(await readFile(join(scratch, 'grandchild.pid'), 'utf8'));
-    await new Promise((done) => setTimeout(done, 100));
-    expect(await isRunning(grandchild)).toBe(false);
+  it('kills the process group of the type check at its limit and reports what it printed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const processes = createRecordingProcessRunner({ script: (run) => run.print('Waiting for the compiler\n') });
+      const checking = checkSite(scratch, {}, deps('pnpm.cjs', { processes, timeLimitMs: 1500, rules: [] }));
+      const run = await waitFor(() => processes.started[0], 'the type check to start');
+      expect(run.spec).toMatchObject({ program: join(shimFolder, 'node'), args: ['pnpm.cjs', 'run', 'typecheck'], cwd: scratch, group: true });
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(run.signals).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await checking).toEqual(["The site's check stopped: Waiting for the compiler"]);
+      expect(run.signals).toEqual(['SIGKILL']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a type check that cannot start', async () => {

@@ -3,7 +3,7 @@ export { checkSite, lintSite } from './check-site.js';
 export type { CheckDeps } from './check-site.js';
 export { composeChecksNote } from './checks-note.js';
 export { newLintLines, wasInCheckpoint } from './check-filters.js';
-export { runTypecheck, typecheckTimeLimitMs, runInGroup } from './typecheck.js';
+export { runTypecheck, typecheckTimeLimitMs } from './typecheck.js';
 export type { TypecheckDeps } from './typecheck.js';
 export { parseTypecheckOutput } from './typecheck-output.js';
 export { readPreviewErrors, previewErrorLines, lastErrorReport } from './preview-errors.js';

@@ -11,6 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../platform/processes.js';
+import { waitFor } from '../../../test/wait-for.js';
 import { checkSite, type CheckDeps } from './check-site.js';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -42,18 +44,12 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Polls the server until it answers; fails at once when it stopped. */
 async function waitForServer(base: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
+  await waitFor(async () => {
     if (server.exitCode !== null) throw new Error('The development server stopped.');
-    try {
-      await fetch(base, { signal: AbortSignal.timeout(20_000) });
-      return;
-    } catch {
-      await new Promise((done) => setTimeout(done, 300));
-    }
-  }
-  throw new Error('The development server did not answer.');
+    return fetch(base, { signal: AbortSignal.timeout(20_000) }).then(() => true, () => false);
+  }, 'the development server to answer', 60_000);
 }
 
 const siteEnv = {
@@ -81,6 +77,7 @@ describe('the development server of a real site', () => {
     await chmod(join(shims, 'node'), 0o755);
     const env = { ...process.env, ...siteEnv, PATH: `${shims}:${process.env.PATH ?? ''}` };
     deps = {
+      processes: createProcessRunner(),
       childProcessEnv: () => env,
       pnpmScript: () => join(projectRoot, 'node_modules/pnpm/bin/pnpm.mjs'),
       callStudioJson: async () => ({}),

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import type { ProcessRunner } from '../../platform/processes.js';
 
 export interface RunProgramOptions {
   cwd?: string;
@@ -32,45 +32,20 @@ const defaultMaxBuffer = 1024 * 1024;
  * Runs a program with its argument list (never through a shell) and waits for it to end. Fails when
  * it cannot start, ends with a non-zero code or a signal, or writes more than `maxBuffer`.
  */
-export function runProgram(program: string, args: readonly string[], options: RunProgramOptions = {}): Promise<ProgramOutput> {
+export async function runProgram(
+  processes: ProcessRunner,
+  program: string,
+  args: readonly string[],
+  options: RunProgramOptions = {},
+): Promise<ProgramOutput> {
   const maxBuffer = options.maxBuffer ?? defaultMaxBuffer;
-  return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { cwd: options.cwd, env: options.env, shell: false, stdio: ['ignore', 'pipe', 'pipe'] });
-    const chunks: Record<'stdout' | 'stderr', Buffer[]> = { stdout: [], stderr: [] };
-    const sizes = { stdout: 0, stderr: 0 };
-    let overflow: 'stdout' | 'stderr' | null = null;
-    let settled = false;
-    const settle = (work: () => void) => {
-      if (settled) return;
-      settled = true;
-      work();
-    };
-    const written = (stream: 'stdout' | 'stderr') => Buffer.concat(chunks[stream]).toString('utf8');
-    for (const stream of ['stdout', 'stderr'] as const) {
-      child[stream].on('data', (chunk: Buffer) => {
-        if (overflow !== null) return;
-        sizes[stream] += chunk.length;
-        if (sizes[stream] > maxBuffer) {
-          overflow = stream;
-          child.kill('SIGKILL');
-          return;
-        }
-        chunks[stream].push(chunk);
-      });
-    }
-    child.on('error', (error) => {
-      if (child.pid !== undefined) return;
-      settle(() => reject(new ProgramError(`${program} could not start: ${error.message}`, null, null, '', '')));
-    });
-    child.on('close', (code, signal) => settle(() => {
-      const stdout = written('stdout');
-      const stderr = written('stderr');
-      if (overflow !== null) {
-        reject(new ProgramError(`${program} wrote more than ${maxBuffer} bytes to ${overflow}.`, code, signal, stdout, stderr));
-      } else if (code !== 0) {
-        const how = signal === null ? `with code ${code}` : `by the signal ${signal}`;
-        reject(new ProgramError(`${program} ended ${how}.`, code, signal, stdout, stderr));
-      } else resolve({ stdout, stderr });
-    }));
-  });
+  const end = await processes.run({ program, args, cwd: options.cwd, env: options.env, outputLimitBytes: maxBuffer });
+  const { code, signal, stdout, stderr } = end;
+  if (end.startFailure !== null) throw new ProgramError(`${program} could not start: ${end.startFailure}`, null, null, '', '');
+  if (end.overflow !== null) throw new ProgramError(`${program} wrote more than ${maxBuffer} bytes to ${end.overflow}.`, code, signal, stdout, stderr);
+  if (code !== 0) {
+    const how = signal === null ? `with code ${code}` : `by the signal ${signal}`;
+    throw new ProgramError(`${program} ended ${how}.`, code, signal, stdout, stderr);
+  }
+  return { stdout, stderr };
 }

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../platform/processes.js';
 import { ProgramError, runProgram } from './run-program.js';
 import { createSiteReader, insideSite, readSiteText } from './site-reader.js';
 import { searchSite } from './site-search.js';
@@ -80,18 +81,19 @@ describe('searchSite', () => {
 });
 
 describe('runProgram', () => {
+  const processes = createProcessRunner();
   it.each([
     ['a non-zero exit', ['-e', 'process.stdout.write("out"); process.exit(3)'], {}, 3, 'out'],
     ['too much output', ['-e', 'process.stdout.write("x".repeat(5000))'], { maxBuffer: 1000 }, null, ''],
   ])('fails on %s with what was written', async (_name, args, options, code, stdout) => {
-    const failure = await runProgram(process.execPath, args, options).catch((error: unknown) => error);
+    const failure = await runProgram(processes, process.execPath, args, options).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ProgramError);
     if (code !== null) expect((failure as ProgramError).code).toBe(code);
     expect((failure as ProgramError).stdout).toBe(stdout);
   });
 
   it('passes arguments as they are, with no shell, and fails when the program is missing', async () => {
-    expect(await runProgram(process.execPath, ['-e', 'console.log(process.argv[1])', '$(echo no); *'], { cwd: site })).toEqual({ stdout: '$(echo no); *\n', stderr: '' });
-    await expect(runProgram(join(site, 'missing'), [])).rejects.toThrow(/could not start/);
+    expect(await runProgram(processes, process.execPath, ['-e', 'console.log(process.argv[1])', '$(echo no); *'], { cwd: site })).toEqual({ stdout: '$(echo no); *\n', stderr: '' });
+    await expect(runProgram(processes, join(site, 'missing'), [])).rejects.toThrow(/could not start/);
   });
 });

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../platform/processes.js';
 import { findFreePort } from './child-ports.js';
 import { composeChildEnv, createChildRuntime, nodeShimPath, pnpmInstallArgs, scriptRuntimeVariable, siteToolSettings, type ChildRuntimeOptions } from './child-runtime.js';
 
@@ -26,6 +27,7 @@ async function shellScript(name: string, body: string): Promise<string> {
 
 function runtime(overrides: Partial<ChildRuntimeOptions> = {}) {
   return createChildRuntime({
+    processes: createProcessRunner(),
     userData: join(folder, 'home'),
     executable: process.execPath,
     env: { PATH: '/app/bin', SHELL: '/nonexistent/shell', [scriptRuntimeVariable]: '1', KEEP: 'kept' },

@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
+import type { ProcessRunner } from '../../platform/processes.js';
 import { replaceFileAtomically } from '../files/private-files.js';
 import { shellQuote } from '../tools-setup/tool-script.js';
-import { runPnpmIn } from './child-pnpm.js';
 
 /** Set by the node shim so that the app's executable runs as a plain script runtime. */
 export const scriptRuntimeVariable = 'TOVEL_SCRIPT_RUNTIME';
@@ -12,6 +11,8 @@ export const scriptRuntimeVariable = 'TOVEL_SCRIPT_RUNTIME';
 export const pnpmInstallArgs: readonly string[] = ['install', '--prefer-offline', '--reporter=append-only'];
 
 export const loginShellTimeLimitMs = 8_000;
+
+export const pnpmCouldNotStart = 'pnpm could not start.';
 
 // The entry script of the pinned pnpm release, which Node.js loads as a module.
 const pnpmEntry = join('bin', 'pnpm.mjs');
@@ -30,6 +31,7 @@ export const siteToolSettings: Readonly<Record<string, string>> = {
 };
 
 export interface ChildRuntimeOptions {
+  processes: ProcessRunner;
   /** The app's user data folder; the shim lives in its `runtime/bin`. */
   userData: string;
   /** The app's own executable, which the shim runs. */
@@ -72,15 +74,30 @@ export function composeChildEnv(appEnv: NodeJS.ProcessEnv, shimFolder: string, l
 }
 
 /** The search path the owner's login shell sets up, trimmed; empty when the shell fails or is too slow. */
-export function readLoginSearchPath(env: NodeJS.ProcessEnv, timeLimitMs: number): Promise<string> {
-  return new Promise((resolve) => {
-    execFile(
-      env.SHELL || fallbackShell,
-      ['-lc', 'printf "%s" "$PATH"'],
-      { env, timeout: timeLimitMs, killSignal: 'SIGKILL', maxBuffer: 1024 * 1024, encoding: 'utf8' },
-      (error, stdout) => resolve(error ? '' : String(stdout).trim()),
-    );
-  });
+export async function readLoginSearchPath(processes: ProcessRunner, env: NodeJS.ProcessEnv, timeLimitMs: number): Promise<string> {
+  // In a group of its own, so that the time limit also ends whatever the owner's profile started.
+  const end = await processes.run({ program: env.SHELL || fallbackShell, args: ['-lc', 'printf "%s" "$PATH"'], env, group: true, timeLimitMs });
+  return end.code === 0 && !end.timedOut ? end.stdout.trim() : '';
+}
+
+/**
+ * Runs the package manager in its own process group and resolves to its exit code (1 when it could
+ * not start or ended by a signal). Both output streams go to `onOutput` as they come; when it could
+ * not start, the last text given says so.
+ */
+async function runPnpmIn(
+  processes: ProcessRunner,
+  program: string,
+  args: readonly string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv },
+  onOutput: (text: string) => void,
+): Promise<number> {
+  const end = await processes.run({ program, args, ...options, group: true, onOutput, outputLimitBytes: 64 * 1024, overLimit: 'keepTail' });
+  if (end.startFailure !== null) {
+    onOutput(pnpmCouldNotStart);
+    return 1;
+  }
+  return end.code ?? 1;
 }
 
 export function createChildRuntime(options: ChildRuntimeOptions): ChildRuntime {
@@ -91,7 +108,7 @@ export function createChildRuntime(options: ChildRuntimeOptions): ChildRuntime {
     await mkdir(shimFolder, { recursive: true });
     // Written atomically, so a child starting at this moment never runs a half-written script.
     await replaceFileAtomically(join(shimFolder, 'node'), nodeShimScript(options.executable), { createMode: 0o755, mode: 0o755 });
-    const loginSearchPath = await readLoginSearchPath(options.env, options.loginShellTimeLimitMs ?? loginShellTimeLimitMs);
+    const loginSearchPath = await readLoginSearchPath(options.processes, options.env, options.loginShellTimeLimitMs ?? loginShellTimeLimitMs);
     return Object.freeze(composeChildEnv(options.env, shimFolder, loginSearchPath));
   };
 
@@ -113,7 +130,7 @@ export function createChildRuntime(options: ChildRuntimeOptions): ChildRuntime {
     pnpmScript,
     async runPnpm(folder, args, onOutput) {
       const env = await childProcessEnv();
-      return runPnpmIn(nodeShimPath(env), [pnpmScript(), ...args], { cwd: folder, env }, onOutput);
+      return runPnpmIn(options.processes, nodeShimPath(env), [pnpmScript(), ...args], { cwd: folder, env }, onOutput);
     },
   };
 }

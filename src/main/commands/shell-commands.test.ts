@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../test/wait-for.js';
 import type { Platform } from '../../platform/index.js';
 import { createRecordedServices, type RecordedServices } from '../../platform/recorded-services.js';
 import { chooseFilesFilter, chooseFilesMessage, resolveProjectsFolder, shellCommandHandlers } from './shell-commands.js';
@@ -15,7 +16,7 @@ let attached: [string, string[]][];
 let handlers: ReturnType<typeof shellCommandHandlers>;
 
 const answerNextDialog = async (value: unknown) => {
-  for (let tries = 0; tries < 50 && services.pendingDialogs.size === 0; tries += 1) await new Promise((r) => setTimeout(r, 5));
+  await waitFor(() => services.pendingDialogs.size > 0, 'a dialog');
   const [dialog] = services.pendingDialogs.values();
   dialog!.answer(value);
   return dialog!;

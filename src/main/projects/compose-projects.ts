@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { notReadySentence, type CommandHandlers } from '../commands/command-table.js';
-import type { Notifications, ShellOpener } from '../../platform/index.js';
+import type { Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
@@ -30,6 +30,7 @@ import { createProjectCommands } from './project-commands.js';
 
 export interface ProjectsDeps {
   env: NodeJS.ProcessEnv;
+  processes: ProcessRunner;
   userData: string;
   home: string;
   /** The app's own folder, with its build in dist/. */
@@ -99,6 +100,7 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
   });
   const runtime = createChildRuntime({
+    processes: deps.processes,
     userData: deps.userData,
     executable: process.execPath,
     env: deps.env,
@@ -138,6 +140,7 @@ export function composeProjects(deps: ProjectsDeps) {
     lintSite: (folder, options) => lintSite(folder, options),
     checkSite: (folder, options) =>
       checkSite(folder, options, {
+        processes: deps.processes,
         childProcessEnv: runtime.childProcessEnv,
         pnpmScript: runtime.pnpmScript,
         callStudioJson: <T>(path: string, call?: { method?: string; body?: unknown }) => deps.callStudioJson(path, call) as Promise<T>,
@@ -166,6 +169,7 @@ export function composeProjects(deps: ProjectsDeps) {
     appLocations: deps.appLocations,
     projectsWindow: currentProjectsWindow,
     reportFailure: deps.reportFailure,
+    unpack: { processes: deps.processes },
   });
   const work = createProjectWork({
     markQuitting: previews.markQuitting,

@@ -6,6 +6,7 @@ import { buildZip } from '../../../test/fixtures/archives/build-zip.js';
 import { testStateStore } from '../../../test/project-state-fixture.js';
 import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
 import { waitFor } from '../../../test/wait-for.js';
+import { createProcessRunner } from '../../platform/processes.js';
 import { moveToTrash } from '../../platform/trash.js';
 import { crewRoleKeys } from '../../shared/crew/index.js';
 import type { NoteItem, ProjectState } from '../../shared/project-state.js';
@@ -76,7 +77,7 @@ beforeEach(async () => {
     patchProject: (id, fields) => registry.patchProject(id, fields),
   });
   const studio = createStudioClient({ baseUrl: double.url, userAgent: 'TovelMac/test', currentSessionToken: () => 'test-token', writeEventLog: async () => {} });
-  const runtime = createChildRuntime({ userData: join(root, 'data'), executable: process.execPath, env: process.env, appFolder, packagedResources: null });
+  const runtime = createChildRuntime({ userData: join(root, 'data'), executable: process.execPath, env: process.env, appFolder, packagedResources: null, processes: createProcessRunner() });
   const editorBin = join(root, 'bin');
   await mkdir(editorBin);
   await writeFile(join(editorBin, 'code'), '#!/bin/sh\n');
@@ -96,14 +97,14 @@ beforeEach(async () => {
     takePlan: async () => false,
     putProjectOnStudio: async () => undefined,
     shell: {
-      moveToTrash: (path) => moveToTrash(path, { env: { XDG_DATA_HOME: join(root, 'xdg') }, home, gio: null }),
+      moveToTrash: (path) => moveToTrash(path, { env: { XDG_DATA_HOME: join(root, 'xdg') }, home, gio: null, processes: createProcessRunner() }),
       showItemInFolder: async (path) => { shown.push(path); },
       openWith: async (program, args) => { opened.push({ program, args }); },
     },
     appLocations: { applicationFolders: [], searchPath: [editorBin], bundleFolders: [] },
     projectsWindow: () => ({ send: (event) => { if (event === 'projects:changed') announced += 1; } }),
     reportFailure: () => undefined,
-    unpack: { temporaryFolder: root },
+    unpack: { temporaryFolder: root, processes: createProcessRunner() },
   }));
 });
 afterEach(() => rm(root, { recursive: true, force: true }));

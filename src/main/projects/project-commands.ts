@@ -38,7 +38,7 @@ export interface ProjectCommandsDeps {
   appLocations: AppLocations;
   projectsWindow(): PushTarget | null;
   reportFailure(error: unknown): void;
-  unpack?: UnpackOptions;
+  unpack: UnpackOptions;
 }
 
 export interface ProjectCommands {

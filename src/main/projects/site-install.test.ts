@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../platform/processes.js';
 import { createChildRuntime } from '../child/child-runtime.js';
 import { installProgressStep, runSiteInstall } from './site-install.js';
 
@@ -23,7 +24,7 @@ describe('runSiteInstall with the real pnpm', () => {
       await mkdir(site);
       await writeFile(join(site, 'package.json'), '{"name":"site","private":true}');
       const runtime = createChildRuntime({
-        userData: join(root, 'data'), executable: process.execPath, env: process.env, appFolder: process.cwd(), packagedResources: null,
+        userData: join(root, 'data'), executable: process.execPath, env: process.env, appFolder: process.cwd(), packagedResources: null, processes: createProcessRunner(),
       });
       await runSiteInstall(runtime.runPnpm, site, () => undefined);
       expect(await readdir(site)).toContain('node_modules');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installFakeTool, type FakeToolName } from '../../../test/fake-tools/index.js';
 import { createToolDetection, readVersion } from './detect-tools.js';
+import { createProcessRunner } from '../../platform/processes.js';
 import { runWithLimit } from './run-with-limit.js';
 import { findCatalogueTool } from './tool-catalogue.js';
 
@@ -27,7 +28,7 @@ async function homeWith(tool: FakeToolName, place: Place | null): Promise<string
 
 function detectionIn(home: string, extra: NodeJS.ProcessEnv = {}, timeoutMs = 8000) {
   const env = { PATH: '/usr/bin:/bin', HOME: home, SHELL: '/bin/bash', ...extra };
-  return createToolDetection({ env, home, run: runWithLimit, timeoutMs });
+  return createToolDetection({ env, home, run: runWithLimit(createProcessRunner()), timeoutMs });
 }
 
 describe('detectTool against the fake programs', () => {

@@ -1,44 +1,45 @@
 import { chmod, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { createProcessRunner, createRecordingProcessRunner } from '../../platform/processes.js';
+import { waitFor } from '../../../test/wait-for.js';
 import { openInLinuxTerminal, terminalCommand } from './linux-terminal.js';
 
-async function folderWith(programs: Record<string, string>): Promise<string> {
-  const folder = await mkdtemp(join(tmpdir(), 'tovel-terminals-'));
-  for (const [name, body] of Object.entries(programs)) {
-    await writeFile(join(folder, name), `#!/bin/sh\n${body}\n`);
-    await chmod(join(folder, name), 0o755);
-  }
-  return folder;
-}
-
 const script = "/home/o'neil/.config/Tovel/setup/Install Claude Code.command";
+const installed = (...names: string[]) =>
+  createRecordingProcessRunner({ findProgram: (program) => (names.includes(program) ? `/usr/bin/${program}` : null) });
 
 describe('terminalCommand', () => {
   it.each([
     [['xterm', 'gnome-terminal'], 'gnome-terminal', ['--', script]],
     [['xterm', 'kitty'], 'kitty', [script]],
     [['xfce4-terminal'], 'xfce4-terminal', ['-x', script]],
-  ])('with %j installed uses %s', async (installed, program, args) => {
-    const folder = await folderWith(Object.fromEntries(installed.map((name) => [name, 'exit 0'])));
-    expect(terminalCommand(script, { PATH: folder })).toEqual({ program: join(folder, program), args });
+  ])('with %j installed uses %s', (names, program, args) => {
+    expect(terminalCommand(installed(...names), script, { PATH: '/usr/bin' })).toEqual({ program: `/usr/bin/${program}`, args });
   });
 });
 
 describe('openInLinuxTerminal', () => {
   it('hands the script path to the terminal as one argument, with no shell between', async () => {
-    const out = join(await mkdtemp(join(tmpdir(), 'tovel-terminal-out-')), 'args');
-    const folder = await folderWith({ 'x-terminal-emulator': `printf '%s\\n' "$#" "$@" > '${out}'` });
-    await openInLinuxTerminal(script, { PATH: folder, DISPLAY: ':0' });
-    await vi.waitFor(async () => expect(await readFile(out, 'utf8')).toBe(`2\n-e\n${script}\n`));
+    const folder = await mkdtemp(join(tmpdir(), 'tovel-terminals-'));
+    const out = join(folder, 'args');
+    await writeFile(join(folder, 'x-terminal-emulator'), `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${out}'\n`);
+    await chmod(join(folder, 'x-terminal-emulator'), 0o755);
+    await openInLinuxTerminal(createProcessRunner(), script, { PATH: folder, DISPLAY: ':0' });
+    expect(await waitFor(() => readFile(out, 'utf8').catch(() => ''), 'the terminal to start')).toBe(`2\n-e\n${script}\n`);
   });
 
   it.each([
-    ['no desktop is open', {}, 'no desktop is open to show a terminal window.'],
-    ['no terminal is installed', { DISPLAY: ':0' }, 'no terminal program was found on this computer.'],
-  ])('says why when %s', async (_case, env, reason) => {
-    const folder = await folderWith({});
-    await expect(openInLinuxTerminal(script, { PATH: folder, ...env })).rejects.toThrow(reason);
+    ['no desktop is open', installed('xterm'), {}, 'no desktop is open to show a terminal window.'],
+    ['no terminal is installed', installed(), { DISPLAY: ':0' }, 'no terminal program was found on this computer.'],
+    [
+      'the terminal cannot start',
+      createRecordingProcessRunner({ findProgram: () => '/usr/bin/xterm', launch: () => { throw new Error('spawn EACCES'); } }),
+      { WAYLAND_DISPLAY: 'wayland-0' },
+      '/usr/bin/xterm could not start (spawn EACCES).',
+    ],
+  ])('says why when %s', async (_case, processes, env, reason) => {
+    await expect(openInLinuxTerminal(processes, script, { PATH: '/usr/bin', ...env })).rejects.toThrow(reason);
   });
 });

@@ -1,5 +1,4 @@
-import { spawn } from 'node:child_process';
-import { findOnPath } from '../../platform/search-path.js';
+import type { ProcessRunner } from '../../platform/processes.js';
 
 /** Terminal emulators in the order tried, each with the arguments that make it run one program. */
 const terminals: readonly { program: string; runArgs: readonly string[] }[] = [
@@ -14,9 +13,9 @@ const terminals: readonly { program: string; runArgs: readonly string[] }[] = [
 ];
 
 /** The terminal program and arguments that would run the script, or null when none is installed. */
-export function terminalCommand(scriptPath: string, env: NodeJS.ProcessEnv): { program: string; args: string[] } | null {
+export function terminalCommand(processes: ProcessRunner, scriptPath: string, env: NodeJS.ProcessEnv): { program: string; args: string[] } | null {
   for (const terminal of terminals) {
-    const program = findOnPath(terminal.program, env);
+    const program = processes.findProgram(terminal.program, env);
     if (program) return { program, args: [...terminal.runArgs, scriptPath] };
   }
   return null;
@@ -26,16 +25,13 @@ export function terminalCommand(scriptPath: string, env: NodeJS.ProcessEnv): { p
  * Opens a script in the desktop's terminal emulator, with an argument list and no shell. Rejects with
  * a reason the owner can read when there is no desktop or no terminal program, or it cannot start.
  */
-export function openInLinuxTerminal(scriptPath: string, env: NodeJS.ProcessEnv): Promise<void> {
-  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return Promise.reject(new Error('no desktop is open to show a terminal window.'));
-  const command = terminalCommand(scriptPath, env);
-  if (!command) return Promise.reject(new Error('no terminal program was found on this computer.'));
-  return new Promise((resolve, reject) => {
-    const child = spawn(command.program, command.args, { env, stdio: 'ignore', detached: true });
-    child.once('error', (error) => reject(new Error(`${command.program} could not start (${error.message}).`)));
-    child.once('spawn', () => {
-      child.unref();
-      resolve();
-    });
-  });
+export async function openInLinuxTerminal(processes: ProcessRunner, scriptPath: string, env: NodeJS.ProcessEnv): Promise<void> {
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) throw new Error('no desktop is open to show a terminal window.');
+  const command = terminalCommand(processes, scriptPath, env);
+  if (!command) throw new Error('no terminal program was found on this computer.');
+  try {
+    await processes.launch({ program: command.program, args: command.args, env });
+  } catch (error) {
+    throw new Error(`${command.program} could not start (${error instanceof Error ? error.message : String(error)}).`);
+  }
 }

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import type { ProcessRunner } from '../../platform/processes.js';
 
 export interface ProgramOutput {
   stdout: string;
@@ -12,19 +12,13 @@ export interface ProgramOutput {
 /** Runs a program by path with arguments and no shell; a failure, crash or time-out gives what it printed so far, marked. */
 export type RunProgram = (program: string, args: readonly string[], options: { timeoutMs: number; env: NodeJS.ProcessEnv }) => Promise<ProgramOutput>;
 
-const outputLimit = 1024 * 1024;
-
-export const runWithLimit: RunProgram = (program, args, { timeoutMs, env }) =>
-  new Promise((resolve) => {
-    execFile(
-      program,
-      [...args],
-      { env, timeout: timeoutMs, killSignal: 'SIGKILL', maxBuffer: outputLimit, encoding: 'utf8' },
-      (error, stdout, stderr) => {
-        const output: ProgramOutput = { stdout: String(stdout ?? ''), stderr: String(stderr ?? '') };
-        if (error) output.failed = true;
-        if (error?.killed) output.timedOut = true;
-        resolve(output);
-      },
-    );
-  });
+/** Programs run through the app's process runner, each with its time limit and 1 MiB of output kept. */
+export function runWithLimit(processes: ProcessRunner): RunProgram {
+  return async (program, args, { timeoutMs, env }) => {
+    const end = await processes.run({ program, args, env, timeLimitMs: timeoutMs });
+    const output: ProgramOutput = { stdout: end.stdout, stderr: end.stderr };
+    if (end.code !== 0 || end.startFailure !== null || end.overflow !== null) output.failed = true;
+    if (end.timedOut) output.timedOut = true;
+    return output;
+  };
+}

@@ -9,7 +9,7 @@ import { createToolSetupRuns, donePollLimitMs, donePollMs, type ToolSetupRunsDep
 async function setupRig(overrides: Partial<ToolSetupRunsDeps> = {}) {
   const userData = await mkdtemp(join(tmpdir(), 'tovel-setup-'));
   const setupFolder = join(userData, 'setup');
-  const timers = new Set<() => void>();
+  const timers = new Set<() => void | Promise<void>>();
   const opened: string[] = [];
   let now = 1_000_000;
   const onChange = vi.fn();
@@ -29,10 +29,9 @@ async function setupRig(overrides: Partial<ToolSetupRunsDeps> = {}) {
   return {
     runs, setupFolder, opened, onChange, timers,
     advance: (ms: number) => { now += ms; },
-    /** Fires every poll and lets its file reads finish. */
+    /** Fires every poll and waits for its file reads. */
     poll: async () => {
-      for (const work of [...timers]) work();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await Promise.all([...timers].map((work) => work()));
     },
   };
 }

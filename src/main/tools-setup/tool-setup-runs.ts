@@ -14,8 +14,8 @@ export interface ToolSetupRunsDeps {
   latestNodeLts(): Promise<string | null>;
   /** This computer's processor kind, as Node.js names it. */
   arch: string;
-  /** A repeating timer that never keeps the process alive; gives its stop. */
-  every(ms: number, work: () => void): () => void;
+  /** A repeating timer that never keeps the process alive; gives its stop. The work's promise is for tests. */
+  every(ms: number, work: () => void | Promise<void>): () => void;
   now(): number;
 }
 
@@ -70,10 +70,10 @@ export function createToolSetupRuns(deps: ToolSetupRunsDeps): ToolSetupRuns {
       await rm(doneFile, { force: true }).catch(() => undefined);
       onChange();
     };
-    setup.stop = deps.every(donePollMs, () => {
+    setup.stop = deps.every(donePollMs, async () => {
       if (polling) return;
       polling = true;
-      poll().catch(() => undefined).finally(() => { polling = false; });
+      await poll().catch(() => undefined).finally(() => { polling = false; });
     });
     running.set(row.id, setup);
   };

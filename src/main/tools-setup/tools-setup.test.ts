@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { SetupState } from '../../shared/tools-setup.js';
+import { createRecordingProcessRunner } from '../../platform/processes.js';
 import type { RunProgram } from './run-with-limit.js';
 import { createToolsSetup, type ToolsSetupDeps } from './tools-setup.js';
 
@@ -22,6 +23,7 @@ async function setupWith(overrides: Partial<ToolsSetupDeps> = {}) {
     home: join(userData, 'no-home'),
     userData,
     arch: 'x64',
+    processes: createRecordingProcessRunner(),
     openInTerminal: async () => undefined,
     fetch: async () => { throw new Error('offline'); },
     loadCodexModels,

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { ProcessRunner } from '../../platform/processes.js';
 import type { SetupState, ToolStatus } from '../../shared/tools-setup.js';
 import type { CommandHandlers } from '../commands/command-table.js';
 import { createAgentToolsCheck } from './agent-tools-check.js';
@@ -17,6 +18,8 @@ export interface ToolsSetupDeps {
   userData: string;
   /** This computer's processor kind, as Node.js names it (`process.arch`). */
   arch: string;
+  /** How every program of the detection runs. */
+  processes: ProcessRunner;
   openInTerminal(scriptPath: string): Promise<void>;
   /** A plain request, outside the studio session, for the Node.js release index. */
   fetch: PlainFetch;
@@ -50,7 +53,7 @@ export function createToolsSetup(deps: ToolsSetupDeps): ToolsSetup {
   const detection = createToolDetection({
     env: deps.env,
     home: deps.home,
-    run: deps.run ?? runWithLimit,
+    run: deps.run ?? runWithLimit(deps.processes),
     timeoutMs: deps.timeoutMs ?? programLimitMs,
   });
   const agentsCheck = createAgentToolsCheck({ detectAgents: detection.detectAgents, loadCodexModels: deps.loadCodexModels });

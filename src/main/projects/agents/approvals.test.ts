@@ -3,6 +3,7 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../../test/wait-for.js';
 import { createRecordedServices, type RecordedServices } from '../../../platform/recorded-services.js';
 import type { ApprovalsMode, AskItem, ConversationItem } from '../../../shared/project-state.js';
 import { approvalCommandHandlers, createApprovals, type Approvals } from './approvals.js';
@@ -18,13 +19,6 @@ function request(path: string, fields: Record<string, unknown>): Promise<unknown
     connection.on('close', () => resolve(JSON.parse(received)));
     connection.on('error', reject);
   });
-}
-
-async function until(test: () => boolean): Promise<void> {
-  for (let tries = 0; !test(); tries += 1) {
-    if (tries > 200) throw new Error('Waited too long.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 let folder: string;
@@ -92,7 +86,7 @@ describe('an ask over the tools socket', () => {
     ['with the notification', answerInNotification, false, { behavior: 'deny', message: 'The person said no to this command.' }],
   ])('waits for the owner, who answers %s (allow: %s)', async (_where, answer, allow, decision) => {
     const waiting = request(path, { secret, project: 'p1', kind: 'approve', args: bash('pnpm add zod') });
-    await until(() => asks().length === 1);
+    await waitFor(() => asks().length === 1, 'the owner to be asked');
     const [ask] = asks();
     expect(ask).toEqual({ kind: 'ask', askId: expect.stringMatching(/^[0-9a-f]{16}$/), tool: 'Bash', summary: 'Run pnpm add zod', at: 1_700_000_000_000 });
     expect(approvals.countOpenAsks()).toBe(1);
@@ -114,7 +108,7 @@ describe('an ask over the tools socket', () => {
   it('asks in the conversation alone while the projects window has the focus', async () => {
     focused = true;
     const waiting = request(path, { secret, project: 'p1', kind: 'approve', args: bash('ls') });
-    await until(() => asks().length === 1);
+    await waitFor(() => asks().length === 1, 'the owner to be asked');
     expect(services.shownNotifications).toEqual([]);
     approvals.answerAsk(asks()[0]!.askId, true);
     expect(await waiting).toMatchObject({ ok: true, result: { behavior: 'allow' } });
@@ -142,7 +136,7 @@ describe('asks that end without an answer', () => {
   it('answers every open ask with no at quit, and the count follows', async () => {
     const first = approvals.decideToolUse('p1', bash('one'));
     const second = approvals.decideToolUse('p1', bash('two'));
-    await until(() => asks().length === 2);
+    await waitFor(() => asks().length === 2, 'the owner to be asked');
     expect(approvals.countOpenAsks()).toBe(2);
     approvals.answerAsk(asks()[0]!.askId, true);
     expect(approvals.countOpenAsks()).toBe(1);
@@ -157,7 +151,7 @@ describe('asks that end without an answer', () => {
   it('closes an ask whose request connection closed, and asks nothing for one already closed', async () => {
     const connection = new AbortController();
     const waiting = approvals.decideToolUse('p1', bash('sleep 9'), connection.signal);
-    await until(() => asks().length === 1);
+    await waitFor(() => asks().length === 1, 'the owner to be asked');
     connection.abort();
     expect(approvals.countOpenAsks()).toBe(0);
     expect(await waiting).toMatchObject({ behavior: 'deny' });

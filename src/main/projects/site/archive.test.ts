@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip } from '../../../../test/fixtures/archives/build-zip.js';
+import { createProcessRunner } from '../../../platform/processes.js';
 import { parseZipListing, unpackArchive, UnsafeArchiveError } from './archive.js';
+
+const processes = createProcessRunner();
 
 let root: string;
 let projects: string;
@@ -30,7 +33,7 @@ describe('unpackArchive', () => {
     await writeFile(join(target, 'app', 'stale.tsx'), 'left over');
     const zip = await buildZip({ files: { 'app/page.tsx': 'export default 1;', 'a b.txt': 'spaced', 'café/naïve.md': 'é' } });
     const steps: string[] = [];
-    await unpackArchive(zip, target, (step) => steps.push(step), { temporaryFolder: temporary });
+    await unpackArchive(zip, target, (step) => steps.push(step), { processes, temporaryFolder: temporary });
     expect(steps).toEqual(['Unpacking']);
     expect(await readFile(join(target, 'app', 'page.tsx'), 'utf8')).toBe('export default 1;');
     expect(await readFile(join(target, 'café', 'naïve.md'), 'utf8')).toBe('é');
@@ -49,13 +52,13 @@ describe('unpackArchive', () => {
     const before = await everything();
     const zip = await buildZip(contents);
     const target = join(projects, 'my-site');
-    await expect(unpackArchive(zip, target, null, { temporaryFolder: temporary })).rejects.toThrow(reason);
+    await expect(unpackArchive(zip, target, null, { processes, temporaryFolder: temporary })).rejects.toThrow(reason);
     expect(await everything()).toEqual(before);
   });
 
   it('refuses an archive whose files together pass the size limit', async () => {
     const zip = await buildZip({ files: { 'a.txt': 'x'.repeat(600), 'b.txt': 'y'.repeat(600) } });
-    const failure = unpackArchive(zip, join(projects, 'big'), null, { temporaryFolder: temporary, limits: { maxTotalBytes: 1000 } });
+    const failure = unpackArchive(zip, join(projects, 'big'), null, { processes, temporaryFolder: temporary, limits: { maxTotalBytes: 1000 } });
     await expect(failure).rejects.toThrow('Tovel refused the archive from the studio because its files are too large.');
     expect(await readdir(projects)).toEqual([]);
   });
@@ -64,7 +67,7 @@ describe('unpackArchive', () => {
     const target = join(projects, 'my-site');
     await mkdir(target);
     await writeFile(join(target, 'keep.txt'), 'mine');
-    await expect(unpackArchive(new TextEncoder().encode('not a zip'), target, null, { temporaryFolder: temporary })).rejects.toThrow(
+    await expect(unpackArchive(new TextEncoder().encode('not a zip'), target, null, { processes, temporaryFolder: temporary })).rejects.toThrow(
       'Tovel could not read the archive from the studio.',
     );
     expect(await readFile(join(target, 'keep.txt'), 'utf8')).toBe('mine');
@@ -89,7 +92,7 @@ describe('unpackArchive', () => {
     );
     await chmod(tool, 0o755);
     const zip = await buildZip({ files: { 'app/page.tsx': 'x' } });
-    await expect(unpackArchive(zip, join(projects, 'my-site'), null, { unzip: tool, temporaryFolder: temporary })).rejects.toThrow(
+    await expect(unpackArchive(zip, join(projects, 'my-site'), null, { processes, unzip: tool, temporaryFolder: temporary })).rejects.toThrow(
       'neither a file nor a folder',
     );
     expect(await readdir(projects)).toEqual([]);

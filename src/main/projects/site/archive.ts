@@ -1,11 +1,11 @@
 // Unpacking a zip archive from the studio into a folder with the system's unzip tool. The archive is
 // listed and checked before anything is unpacked, unpacked into a fresh folder beside the target,
 // checked again, and only then moved into place, so a refused or broken archive leaves nothing behind.
-import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import type { ProcessRunner } from '../../../platform/processes.js';
 
 /** Reports a step of a long operation in words the owner reads. */
 export type ProgressReport = (step: string) => void;
@@ -25,6 +25,7 @@ export interface ArchiveLimits {
 }
 
 export interface UnpackOptions {
+  processes: ProcessRunner;
   /** The unzip program; "unzip" on the search path by default. */
   unzip?: string;
   /** Where the archive is written for the tool; the system's temporary folder by default. */
@@ -51,19 +52,10 @@ export class UnsafeArchiveError extends Error {
   }
 }
 
-function runTool(program: string, args: string[]): Promise<{ code: number; stdout: string }> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      program,
-      args,
-      { env: toolEnvironment, timeout: toolTimeLimitMs, maxBuffer: listingBufferBytes, encoding: 'utf8' },
-      (error, stdout) => {
-        if (error === null) return resolve({ code: 0, stdout });
-        if (typeof error.code === 'number') return resolve({ code: error.code, stdout });
-        reject(new Error('Tovel could not run the unzip tool.', { cause: error }));
-      },
-    ).stdin?.end();
-  });
+async function runTool(processes: ProcessRunner, program: string, args: string[]): Promise<{ code: number; stdout: string }> {
+  const end = await processes.run({ program, args, env: toolEnvironment, timeLimitMs: toolTimeLimitMs, outputLimitBytes: listingBufferBytes });
+  if (end.code === null || end.overflow !== null) throw new Error('Tovel could not run the unzip tool.', { cause: end.startFailure ?? end.overflow ?? end.signal });
+  return { code: end.code, stdout: end.stdout };
 }
 
 const entryLine = /^(\S)\S*\s+\S+\s+\S+\s+(\d+)\s+\S+\s+\S+\s+\d{8}\.\d{6} (.*)$/;
@@ -117,8 +109,8 @@ export function checkZipEntries(entries: readonly ZipEntry[], limits: ArchiveLim
   if (total > limits.maxTotalBytes) throw new UnsafeArchiveError('its files are too large');
 }
 
-async function listZip(unzip: string, zipPath: string): Promise<ZipEntry[]> {
-  const { code, stdout } = await runTool(unzip, ['-Z', '-T', zipPath]);
+async function listZip(processes: ProcessRunner, unzip: string, zipPath: string): Promise<ZipEntry[]> {
+  const { code, stdout } = await runTool(processes, unzip, ['-Z', '-T', zipPath]);
   if (code !== 0) throw new Error('Tovel could not read the archive from the studio.');
   return parseZipListing(stdout);
 }
@@ -142,9 +134,9 @@ async function checkUnpackedTree(folder: string, limits: ArchiveLimits): Promise
   if (total > limits.maxTotalBytes) throw new UnsafeArchiveError('its files are too large');
 }
 
-async function extractZip(unzip: string, zipPath: string, folder: string): Promise<void> {
+async function extractZip(processes: ProcessRunner, unzip: string, zipPath: string, folder: string): Promise<void> {
   // -o: no question on stdin about a file the archive names twice.
-  const { code } = await runTool(unzip, ['-qq', '-o', zipPath, '-d', folder]);
+  const { code } = await runTool(processes, unzip, ['-qq', '-o', zipPath, '-d', folder]);
   if (code !== 0) throw new Error('Tovel could not unpack the files from the studio.');
 }
 
@@ -157,7 +149,7 @@ export async function unpackArchive(
   bytes: Uint8Array,
   folder: string,
   progress: ProgressReport | null,
-  options: UnpackOptions = {},
+  options: UnpackOptions,
 ): Promise<void> {
   const unzip = options.unzip ?? 'unzip';
   const limits = { ...defaultArchiveLimits, ...options.limits };
@@ -165,13 +157,13 @@ export async function unpackArchive(
   await writeFile(zipPath, bytes, { flag: 'wx', mode: 0o600 });
   try {
     progress?.('Unpacking');
-    checkZipEntries(await listZip(unzip, zipPath), limits);
+    checkZipEntries(await listZip(options.processes, unzip, zipPath), limits);
     await mkdir(dirname(folder), { recursive: true });
     // Beside the target, so that the final move is a rename on the same disk.
     const staging = join(dirname(folder), `.${basename(folder)}.tovel-unpacking-${randomUUID()}`);
     await mkdir(staging);
     try {
-      await extractZip(unzip, zipPath, staging);
+      await extractZip(options.processes, unzip, zipPath, staging);
       await checkUnpackedTree(staging, limits);
       await rm(folder, { recursive: true, force: true });
       await rename(staging, folder);

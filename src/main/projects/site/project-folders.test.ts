@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import { buildZip } from '../../../../test/fixtures/archives/build-zip.js';
 import { startStudioDouble, type StudioDouble } from '../../../../test/studio-double/index.js';
 import { createStudioClient } from '../../studio/studio-client.js';
@@ -37,7 +38,7 @@ beforeEach(async () => {
     settings: () => ({ projectsFolder: '~/Tovel', defaultAgent: 'codex' }),
     home,
     registry,
-    unpack: { temporaryFolder: join(root, 'tmp') },
+    unpack: { processes: createProcessRunner(), temporaryFolder: join(root, 'tmp') },
   });
   double.state.archives.projects.clear();
   double.state.archives.templates.clear();

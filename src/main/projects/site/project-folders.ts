@@ -15,7 +15,7 @@ export interface ProjectFolderDeps {
   /** The user's home folder, for a projects folder setting that begins "~/". */
   home: string;
   registry: Pick<ProjectRegistry, 'loadRegistry' | 'registerProject'>;
-  unpack?: UnpackOptions;
+  unpack: UnpackOptions;
 }
 
 export interface ProjectFolders {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitLines, textTail } from './child-lines.js';
+import { splitLines, textTail } from './process-lines.js';
 
 describe('splitLines', () => {
   it('joins chunks into lines, drops a line over the cap whole, and gives the unterminated last line at the end', () => {
