@@ -147,19 +147,23 @@ describe('a turn against the fake Claude Code', () => {
   });
 
   describe('a message written while a turn runs', () => {
+    /** "one", then "two" a second later while the first turn holds, which goes on two seconds after that. */
+    const sendSecondWhileHeld = async (run: Awaited<ReturnType<typeof startSession>>, advance: (ms: number) => void) => {
+      run.session.send('one', []);
+      await run.heldSteps(1);
+      advance(1_000);
+      run.session.send('two', []);
+      await waitFor(async () => (await run.eventsOf('input')).length === 2, 'the second line read');
+      advance(2_000);
+      await run.release();
+    };
     const toolCall = print({ type: 'assistant', session_id: 'sess-1', message: { role: 'assistant', content: [{ type: 'tool_use', id: 'toolu_1', name: 'Bash', input: {} }] } });
     const toolDone = print({ type: 'user', session_id: 'sess-1', message: { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'toolu_1', content: 'ok' }] } });
 
     it('waits for a turn of its own when it came while text streamed, each result with its own time', async () => {
       let clock = 10_000;
       const run = await startSession({ turns: [[{ stream: true }, result({ result: 'first' })], [{ stream: true }, result({ result: 'second' })]] }, {}, () => clock);
-      run.session.send('one', []);
-      await run.heldSteps(1);
-      clock += 1_000;
-      run.session.send('two', []);
-      await waitFor(async () => (await run.eventsOf('input')).length === 2, 'the second line read');
-      clock += 2_000;
-      await run.release();
+      await sendSecondWhileHeld(run, (ms) => (clock += ms));
       await run.heldSteps(2);
       expect(run.items.map((item) => (item.kind === 'turn' ? item.seconds : item.kind))).toEqual([3]);
       expect(run.session.running).toBe(true);
@@ -174,13 +178,7 @@ describe('a turn against the fake Claude Code', () => {
     it('joins the running turn when it came while a tool call ran, and that one result ends both', async () => {
       let clock = 10_000;
       const run = await startSession({ turns: [[toolCall, { tool: true }, toolDone, result({ result: 'both' })], [result({ result: 'never' })]] }, {}, () => clock);
-      run.session.send('one', []);
-      await run.heldSteps(1);
-      clock += 1_000;
-      run.session.send('two', []);
-      await waitFor(async () => (await run.eventsOf('input')).length === 2, 'the second line read');
-      clock += 2_000;
-      await run.release();
+      await sendSecondWhileHeld(run, (ms) => (clock += ms));
       await waitFor(() => run.idles() === 1, 'the end of the turn');
       expect(run.session.running).toBe(false);
       expect(run.items.map((item) => (item.kind === 'turn' ? [item.ok, item.seconds] : item.kind))).toEqual(['tool', 'tool', [true, 3]]);

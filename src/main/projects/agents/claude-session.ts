@@ -176,20 +176,22 @@ export class ClaudeCodeSession implements AgentSession {
   }
 
   /**
-   * A process that no longer takes input, or was stopped, is ended after `graceMs` unless it ended by
-   * itself; its end, after its output, closes the turn.
+   * A process that no longer takes input (grace 0), or was stopped, is ended with SIGTERM after the
+   * grace unless it ended by itself, and killed when that is not enough; its end, after its output,
+   * closes the turn.
    */
   #endWithin(current: ClaudeProcess, graceMs: number): void {
     const child = current.child;
     if (!child || current.ended) return;
-    const kill = (signal: NodeJS.Signals, then?: () => void) => {
+    const terminate = () => {
       if (current.ended) return;
-      signalGroup(child, signal);
-      then?.();
+      signalGroup(child, 'SIGTERM');
+      setTimeout(() => {
+        if (!current.ended) signalGroup(child, 'SIGKILL');
+      }, brokenInputGraceMs).unref();
     };
-    const escalate = () => setTimeout(() => kill('SIGKILL'), brokenInputGraceMs).unref();
-    if (graceMs === 0) kill('SIGTERM', escalate);
-    else setTimeout(() => kill('SIGTERM', escalate), graceMs).unref();
+    if (graceMs === 0) terminate();
+    else setTimeout(terminate, graceMs).unref();
   }
 
   #read(current: ClaudeProcess, line: string): void {
