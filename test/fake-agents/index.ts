@@ -11,10 +11,16 @@ export type FakeStep =
   | { sleep: number }
   | { exit: number }
   | { hang: true }
-  | { child: true };
+  | { child: true }
+  /** Text streaming until the fake gets SIGUSR1: a line that arrives meanwhile waits for its own turn. */
+  | { stream: true }
+  /** A tool call running until the fake gets SIGUSR1: a line that arrives meanwhile joins the turn. */
+  | { tool: true };
 
 /** What the fake does at its start, for each input line in turn, and on SIGINT. */
 export interface FakeClaudeScenario {
+  /** The session id on the records the fake makes itself (its echoes and its interrupted answer). */
+  session?: string;
   start?: FakeStep[];
   turns?: FakeStep[][];
   interrupt?: FakeStep[];
@@ -24,7 +30,8 @@ export type FakeClaudeEvent =
   | { event: 'start'; args: string[]; env: Record<string, string>; cwd: string; pid: number; pgid: number | null }
   | { event: 'input'; line: unknown }
   | { event: 'signal'; signal: string }
-  | { event: 'child'; pid: number };
+  | { event: 'child'; pid: number }
+  | { event: 'held'; kind: 'stream' | 'tool' };
 
 /** The environment variables that point the fake at its scenario and its record file. */
 export async function fakeClaudeEnv(scenario: FakeClaudeScenario, scenarioFile: string, recordFile: string): Promise<Record<string, string>> {

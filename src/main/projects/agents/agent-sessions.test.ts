@@ -115,7 +115,12 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
   const eventsOf = async <K extends FakeClaudeEvent['event']>(kind: K) =>
     (await readFakeClaudeEvents(recordFile)).filter((event): event is Extract<FakeClaudeEvent, { event: K }> => event.event === kind);
   const argAfter = (args: string[], flag: string) => args[args.indexOf(flag) + 1];
-  return { env, states, turnEnds, spent, items, registryPatches, choices, eventsOf, argAfter };
+  /** Lets the fake process go on once it holds its step, the given one counting from 1 across processes. */
+  const release = async (held: number) => {
+    await waitFor(async () => (await eventsOf('held')).length >= held, `held step ${held}`);
+    process.kill((await eventsOf('start')).at(-1)?.pid ?? 0, 'SIGUSR1');
+  };
+  return { env, states, turnEnds, spent, items, registryPatches, choices, eventsOf, argAfter, release };
 }
 
 const entry = { id: 'p', folder: '', session: null };
@@ -162,7 +167,7 @@ describe('agent sessions with the fake Claude Code', () => {
   });
 
   it('end the process after the turn in which the choice changed; the next message starts one with the new choice', async () => {
-    const run = await harness({ turns: [[{ sleep: 400 }, result()]] });
+    const run = await harness({ turns: [[{ stream: true }, result()]] });
     const first = await sessions.getAgentSession(project());
     first.send('Build the menu page.', []);
     await waitFor(() => run.eventsOf('input').then((inputs) => inputs.length === 1), 'the message');
@@ -170,6 +175,7 @@ describe('agent sessions with the fake Claude Code', () => {
     expect(sessions.currentAgentSession('p')).toBe(first);
     expect(await run.eventsOf('signal')).toEqual([]);
 
+    await run.release(1);
     await waitFor(() => run.turnEnds.length === 1, 'the turn');
     expect(run.turnEnds).toEqual([{ id: 'p', ended: true }]);
     expect(run.items.filter((item) => item.kind === 'turn')).toMatchObject([{ ok: true }]);
@@ -179,6 +185,7 @@ describe('agent sessions with the fake Claude Code', () => {
     const next = await sessions.getAgentSession(project());
     expect(next).not.toBe(first);
     next.send('Now the contact page.', []);
+    await run.release(2);
     await waitFor(() => run.turnEnds.length === 2, 'the next turn');
     const starts = await run.eventsOf('start');
     expect(starts).toHaveLength(2);
@@ -189,9 +196,10 @@ describe('agent sessions with the fake Claude Code', () => {
   });
 
   it('dispose idle processes when the approvals default changes, but keep one in a turn', async () => {
-    const run = await harness({ turns: [[{ sleep: 300 }, result()]] });
+    const run = await harness({ turns: [[{ stream: true }, result()]] });
     const session = await sessions.getAgentSession(project());
     session.send('One.', []);
+    await run.release(1);
     await waitFor(() => run.turnEnds.length === 1, 'the first turn');
     run.states.set('p', { ...(run.states.get('p') as ProjectState), approvals: 'ask' });
     sessions.disposeIdleSessions();
@@ -201,6 +209,7 @@ describe('agent sessions with the fake Claude Code', () => {
     session.send('Two.', []);
     await waitFor(() => run.eventsOf('input').then((inputs) => inputs.length === 2), 'the second message');
     sessions.disposeIdleSessions();
+    await run.release(2);
     await waitFor(() => run.turnEnds.length === 2, 'the second turn');
     expect(await run.eventsOf('signal')).toHaveLength(1);
     const starts = await run.eventsOf('start');

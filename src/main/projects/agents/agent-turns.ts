@@ -1,6 +1,8 @@
 // The road of one request: the owner's message to the agent with a checkpoint before it, the end of
 // the turn, and stopping, undoing and sending checks on demand. Every turn carries a token, so the
-// late end of a stopped turn is never taken for the end of the message sent after it.
+// late end of a stopped turn is never taken for the end of the message sent after it. A message sent
+// while a turn runs joins that turn when the agent takes it as its next input; it is refused only
+// where the agent would drop it.
 import type { AgentSession } from './agent-session.js';
 import type { CommandHandlers } from '../../commands/command-table.js';
 import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/project-state.js';
@@ -27,8 +29,11 @@ export interface SendOptions {
 }
 
 interface RunningTurn {
+  /** The token of the newest message the turn carries. */
   token: number;
   origin: TurnOrigin;
+  /** The request that opened the turn: its checkpoint is what the turn's changes are measured from. */
+  opened: YouItem;
   stopped: boolean;
   ended(): void;
   done: Promise<void>;
@@ -38,8 +43,10 @@ interface RunningTurn {
 interface ProjectTurns {
   /** The token of the newest message. */
   latest: number;
-  /** A message is on its way and has not reached the agent yet. */
-  sending: boolean;
+  /** Messages on their way that have not reached the agent yet. */
+  sending: number;
+  /** The last message's way to the agent; each message goes after the one before it. */
+  delivering: Promise<void>;
   running: RunningTurn | null;
   pendingNote: string;
   before: readonly string[];
@@ -67,10 +74,10 @@ interface Turn {
   options: SendOptions;
 }
 
-function runningTurn(token: number, origin: TurnOrigin): RunningTurn {
+function runningTurn(token: number, origin: TurnOrigin, opened: YouItem): RunningTurn {
   let ended = (): void => undefined;
   const done = new Promise<void>((resolve) => (ended = resolve));
-  return { token, origin, stopped: false, ended, done };
+  return { token, origin, opened, stopped: false, ended, done };
 }
 
 function itemsBefore(items: readonly ConversationItem[], item: ConversationItem): readonly ConversationItem[] {
@@ -86,20 +93,25 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
   const turnsOf = (id: string): ProjectTurns => {
     let kept = turns.get(id);
     if (kept === undefined) {
-      kept = { latest: 0, sending: false, running: null, pendingNote: '', before: [], changedFiles: false };
+      kept = { latest: 0, sending: 0, delivering: Promise.resolve(), running: null, pendingNote: '', before: [], changedFiles: false };
       turns.set(id, kept);
     }
     return kept;
   };
-  const isUnderWay = (kept: ProjectTurns): boolean => kept.sending || (kept.running !== null && !kept.running.stopped);
+  const isUnderWay = (kept: ProjectTurns): boolean => kept.sending > 0 || (kept.running !== null && !kept.running.stopped);
+  /** The project's agent takes a message while its turn runs; unknown while its session starts. */
+  const takesMidTurn = (id: string): boolean => deps.sessions.currentAgentSession(id)?.takesMessagesMidTurn === true;
   const warn = (id: string, error: unknown): void => {
     states.addItem(id, { kind: 'note', at: now(), text: messageOf(error), tone: 'warn' });
   };
 
-  /** A stopped turn ends first, so that its end and the new message's turn never mix. */
-  const afterStoppedTurn = async (kept: ProjectTurns): Promise<void> => {
+  /**
+   * An agent that would drop a message while its stopped turn winds down gets it once that turn
+   * ended; one that takes it hands it to a new process and keeps the two turns apart itself.
+   */
+  const afterStoppedTurn = async (id: string, kept: ProjectTurns): Promise<void> => {
     const stopped = kept.running;
-    if (stopped === null) return;
+    if (stopped === null || !stopped.stopped || takesMidTurn(id)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.stoppedTurnWaitMs ?? stoppedTurnWaitMs)));
     await Promise.race([stopped.done, late]);
@@ -112,7 +124,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     const { token, text, attachments, options } = turn;
     const checkpoint = await takeTurnCheckpoint(entry, now);
     const plan = await deps.planChecksView(id).catch(() => null);
-    kept.before = await deps.lintSite(entry.folder, { kind: deps.projectKind(id) ?? undefined, plan });
+    const before = await deps.lintSite(entry.folder, { kind: deps.projectKind(id) ?? undefined, plan });
     const request: YouItem = {
       kind: 'you',
       at: now(),
@@ -126,7 +138,16 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     states.addItem(id, request);
     const session: AgentSession = await deps.sessions.getAgentSession(entry);
     states.patchProjectState(id, { busy: true });
-    kept.running = runningTurn(token, options.auto === 'checks' ? 'checks' : 'person');
+    const origin: TurnOrigin = options.auto === 'checks' ? 'checks' : 'person';
+    // A message that joins the running turn keeps the turn's checkpoint and the lines from before it.
+    const joined = kept.running !== null && !kept.running.stopped ? kept.running : null;
+    if (joined !== null) {
+      joined.token = token;
+      if (origin === 'person') joined.origin = 'person';
+    } else {
+      kept.running = runningTurn(token, origin, request);
+      kept.before = before;
+    }
     const pending = kept.pendingNote;
     kept.pendingNote = '';
     const resume = session.fresh ? resumeNote(itemsBefore(states.getProjectState(id).items, request)) : '';
@@ -135,10 +156,12 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     try {
       session.send(message, pictures);
     } catch (error) {
-      // The agent never got it: nothing runs, and the note waits for the next message.
+      // The agent never got it: the note waits for the next message, and only a turn it opened goes.
       kept.pendingNote = pending;
-      kept.running = null;
-      states.patchProjectState(id, { busy: false });
+      if (joined === null) {
+        kept.running = null;
+        states.patchProjectState(id, { busy: false });
+      }
       throw error;
     }
   };
@@ -150,20 +173,24 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     if (trimmed === '' && (options.attachments ?? []).length === 0) return;
     const kept = turnsOf(id);
     // Refused before anything is taken, so the owner's text and attachments stay where they are.
-    if (isUnderWay(kept)) throw new Error(stillWorkingSentence);
+    if (isUnderWay(kept) && !takesMidTurn(id)) throw new Error(stillWorkingSentence);
     const attachments = deps.takeAttachments(id, options.attachments ?? []);
     if (trimmed === '' && attachments.length === 0) return;
     kept.latest += 1;
     const turn: Turn = { token: kept.latest, text: trimmed, attachments, options };
-    kept.sending = true;
-    try {
-      await afterStoppedTurn(kept);
-      await deliver(entry, kept, turn);
-    } catch (error) {
-      warn(id, error);
-    } finally {
-      kept.sending = false;
-    }
+    kept.sending += 1;
+    const delivered = kept.delivering.then(async () => {
+      try {
+        await afterStoppedTurn(id, kept);
+        await deliver(entry, kept, turn);
+      } catch (error) {
+        warn(id, error);
+      } finally {
+        kept.sending -= 1;
+      }
+    });
+    kept.delivering = delivered;
+    await delivered;
   };
 
   const onTurnEnd = async (id: string): Promise<void> => {
@@ -172,7 +199,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     kept.running = null;
     ended?.ended();
     // A newer message is on its way: this end is not its end, and its checks are the newer turn's.
-    if ((ended !== null && ended.token !== kept.latest) || (ended === null && kept.sending)) return;
+    if ((ended !== null && ended.token !== kept.latest) || (ended === null && kept.sending > 0)) return;
     states.patchProjectState(id, { busy: false });
     let changed: boolean;
     try {
@@ -180,6 +207,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
         id,
         {
           origin: ended?.origin ?? 'person',
+          opened: ended?.opened ?? null,
           before: kept.before,
           isLatest: () => kept.latest === (ended?.token ?? kept.latest) && !isUnderWay(kept),
           sendChecksRound: (note) => sendToAgent(id, note, { auto: 'checks' }),

@@ -24,6 +24,9 @@ export function claudeArgs(options: ClaudeCommandOptions): string[] {
     '--output-format',
     'stream-json',
     '--verbose',
+    // Echoes each input line as it is taken into a turn, which tells a line that joined the running
+    // turn from one that waits for its own.
+    '--replay-user-messages',
     '--mcp-config',
     options.mcpConfig,
     '--permission-prompt-tool',

@@ -21,6 +21,11 @@ export function parseClaudeLine(line: string): ClaudeRecord | null {
   }
 }
 
+/** Claude Code's echo of an input line it took into a turn. */
+export function isTakenInput(record: ClaudeRecord): boolean {
+  return record.type === 'user' && record.isReplay === true;
+}
+
 function contentBlocks(record: ClaudeRecord): Record<string, unknown>[] {
   const message = record.message;
   if (!isPlainRecord(message) || !Array.isArray(message.content)) return [];

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -48,7 +49,12 @@ async function startSession(scenario: FakeClaudeScenario, overrides: Partial<Cla
   const events = () => readFakeClaudeEvents(recordFile);
   const eventsOf = async <K extends FakeClaudeEvent['event']>(kind: K) =>
     (await events()).filter((event): event is Extract<FakeClaudeEvent, { event: K }> => event.event === kind);
-  return { session, items, reported, idles: () => idles, eventsOf };
+  /** Lets the fake's held step of the process (the newest by default) go on. */
+  const release = async (pid?: number) => {
+    process.kill(pid ?? (await eventsOf('start')).at(-1)?.pid ?? 0, 'SIGUSR1');
+  };
+  const heldSteps = (count: number) => waitFor(async () => (await eventsOf('held')).length >= count, `${count} held steps`);
+  return { session, items, reported, idles: () => idles, eventsOf, release, heldSteps };
 }
 
 const print = (record: Record<string, unknown>): FakeStep => ({ print: record });
@@ -140,30 +146,50 @@ describe('a turn against the fake Claude Code', () => {
     expect(await run.eventsOf('start')).toHaveLength(1);
   });
 
-  it('keeps running until the result of a message written while a turn ran, each result with its own time', async () => {
-    let clock = 10_000;
-    const run = await startSession(
-      { turns: [[{ sleep: 300 }, result({ result: 'first' })], [{ sleep: 300 }, result({ result: 'second' })]] },
-      {},
-      () => clock,
-    );
-    run.session.send('one', []);
-    clock += 1_000;
-    run.session.send('two', []);
-    await waitFor(() => run.items.length === 1, 'the first result');
-    expect(run.session.running).toBe(true);
-    expect(run.idles()).toBe(0);
-    clock += 2_000;
-    await waitFor(() => run.idles() === 1, 'the second result');
-    expect(run.session.running).toBe(false);
-    expect(run.items.map((item) => (item.kind === 'turn' ? item.seconds : item.kind))).toEqual([1, 2]);
+  describe('a message written while a turn runs', () => {
+    /** "one", then "two" a second later while the first turn holds, which goes on two seconds after that. */
+    const sendSecondWhileHeld = async (run: Awaited<ReturnType<typeof startSession>>, advance: (ms: number) => void) => {
+      run.session.send('one', []);
+      await run.heldSteps(1);
+      advance(1_000);
+      run.session.send('two', []);
+      await waitFor(async () => (await run.eventsOf('input')).length === 2, 'the second line read');
+      advance(2_000);
+      await run.release();
+    };
+    const toolCall = print({ type: 'assistant', session_id: 'sess-1', message: { role: 'assistant', content: [{ type: 'tool_use', id: 'toolu_1', name: 'Bash', input: {} }] } });
+    const toolDone = print({ type: 'user', session_id: 'sess-1', message: { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'toolu_1', content: 'ok' }] } });
+
+    it('waits for a turn of its own when it came while text streamed, each result with its own time', async () => {
+      let clock = 10_000;
+      const run = await startSession({ turns: [[{ stream: true }, result({ result: 'first' })], [{ stream: true }, result({ result: 'second' })]] }, {}, () => clock);
+      await sendSecondWhileHeld(run, (ms) => (clock += ms));
+      await run.heldSteps(2);
+      expect(run.items.map((item) => (item.kind === 'turn' ? item.seconds : item.kind))).toEqual([3]);
+      expect(run.session.running).toBe(true);
+      expect(run.idles()).toBe(0);
+      clock += 4_000;
+      await run.release();
+      await waitFor(() => run.idles() === 1, 'the second result');
+      expect(run.session.running).toBe(false);
+      expect(run.items.map((item) => (item.kind === 'turn' ? item.seconds : item.kind))).toEqual([3, 6]);
+    });
+
+    it('joins the running turn when it came while a tool call ran, and that one result ends both', async () => {
+      let clock = 10_000;
+      const run = await startSession({ turns: [[toolCall, { tool: true }, toolDone, result({ result: 'both' })], [result({ result: 'never' })]] }, {}, () => clock);
+      await sendSecondWhileHeld(run, (ms) => (clock += ms));
+      await waitFor(() => run.idles() === 1, 'the end of the turn');
+      expect(run.session.running).toBe(false);
+      expect(run.items.map((item) => (item.kind === 'turn' ? [item.ok, item.seconds] : item.kind))).toEqual(['tool', 'tool', [true, 3]]);
+    });
   });
 
   it('reads a result written just before the process ends once, and a later exit between turns makes nothing', async () => {
     const run = await startSession({ turns: [[result({ result: 'Done.' }), { stderr: 'bye' }, { exit: 1 }], [result({})]] });
     run.session.send('one', []);
+    // The session forgets the process at its end, after its last line: nothing can follow.
     await waitFor(() => run.session.fresh, 'the process end');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(run.items.map((item) => item.kind)).toEqual(['turn']);
     expect(run.idles()).toBe(1);
     run.session.send('two', []);
@@ -174,7 +200,7 @@ describe('a turn against the fake Claude Code', () => {
 
 describe('the command line', () => {
   const base = (mcpConfig: string) => [
-    '-p', '--input-format', 'stream-json', '--output-format', 'stream-json', '--verbose',
+    '-p', '--input-format', 'stream-json', '--output-format', 'stream-json', '--verbose', '--replay-user-messages',
     '--mcp-config', mcpConfig,
     '--permission-prompt-tool', 'mcp__tovel__approve',
     '--settings', '{"sandbox":{"enabled":true}}',
@@ -231,7 +257,6 @@ describe('a turn that fails', () => {
     const run = await startSession({ turns: [steps as FakeStep[]] });
     run.session.send('go', []);
     await waitFor(() => run.idles() === 1, 'the end of the turn');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(run.items).toHaveLength(1);
     const { at: _at, usage: _usage, ...item } = run.items[0] as ConversationItem & { usage?: unknown };
     expect(item).toEqual(expected);
@@ -245,7 +270,7 @@ describe('a turn that fails', () => {
       what: 'has closed its input',
       bin: async () => {
         const path = join(folder, 'deaf-claude');
-        await writeFile(path, '#!/bin/sh\nsleep 0.3\nexec 0<&-\nexec sleep 30\n');
+        await writeFile(path, '#!/bin/sh\nhead -c 1 >/dev/null\nexec 0<&-\ntouch "$DEAF_MARKER"\nexec sleep 30\n');
         await chmod(path, 0o755);
         return path;
       },
@@ -254,13 +279,13 @@ describe('a turn that fails', () => {
       message: 'Claude Code stopped.',
     },
   ])('ends the turn once when the program $what', async ({ bin, sends, message }) => {
-    const run = await startSession({}, { bin: await bin() });
+    const marker = join(folder, 'input-closed');
+    const run = await startSession({}, { bin: await bin(), extraEnv: () => ({ DEAF_MARKER: marker }) });
     for (let send = 1; send <= sends; send += 1) {
-      if (send > 1) await new Promise((resolve) => setTimeout(resolve, 600));
+      if (send > 1) await waitFor(() => existsSync(marker), 'the input to close');
       run.session.send(`message ${send}`, []);
     }
     await waitFor(() => run.idles() >= 1 && run.session.fresh && !run.session.running, 'the failed turn');
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(run.items.map(({ at: _at, ...item }) => item)).toEqual([{ kind: 'turn', ok: false, message }]);
     expect(run.idles()).toBe(1);
   });
@@ -271,20 +296,45 @@ describe('stop and dispose', () => {
   const startedChild = async (run: Awaited<ReturnType<typeof startSession>>) =>
     (await waitFor(async () => (await run.eventsOf('child'))[0], 'the started child'));
 
-  it('interrupts a turn with SIGINT, which the process answers with a result', async () => {
-    const run = await startSession({
-      turns: [[{ hang: true }], [result({})]],
-      interrupt: [result({ subtype: 'error_during_execution', is_error: true, result: 'Interrupted by the user.' })],
-    });
+  it('interrupts a turn with SIGINT and gives the next message to a new process, not the one exiting', async () => {
+    const run = await startSession({ turns: [[{ stream: true }], [result({ result: 'never' })]] });
     run.session.send('long work', []);
-    await waitFor(async () => (await run.eventsOf('input')).length === 1, 'the input');
+    await run.heldSteps(1);
     run.session.stop();
     await waitFor(() => run.idles() === 1, 'the interrupted turn');
-    expect(run.items.map((item) => (item.kind === 'turn' ? [item.ok, item.message] : item.kind))).toEqual([[false, 'Interrupted by the user.']]);
-    expect(await run.eventsOf('signal')).toEqual([{ event: 'signal', signal: 'SIGINT' }]);
+    expect(run.session.fresh).toBe(true);
+    // The stopped process is still on its way out here.
     run.session.send('next', []);
-    await waitFor(() => run.idles() === 2, 'the next turn');
-    expect(await run.eventsOf('start')).toHaveLength(1);
+    await run.heldSteps(2);
+    expect(run.items.map((item) => (item.kind === 'turn' ? [item.ok, item.message] : item.kind))).toEqual([[false, 'The turn did not finish.']]);
+    expect(await run.eventsOf('signal')).toEqual([{ event: 'signal', signal: 'SIGINT' }]);
+    const starts = await run.eventsOf('start');
+    expect(starts).toHaveLength(2);
+    const inputs = await run.eventsOf('input');
+    expect(inputs).toHaveLength(2);
+    expect(run.session.running).toBe(true);
+  });
+
+  it('keeps the turn of a message sent before the stopped turn ended running past that late end', async () => {
+    const run = await startSession({
+      turns: [[{ stream: true }, result({ result: 'second done' })]],
+      interrupt: [{ stream: true }, result({ subtype: 'error_during_execution', is_error: true, result: 'Interrupted.' }), { exit: 0 }],
+    });
+    run.session.send('first', []);
+    await run.heldSteps(1);
+    run.session.stop();
+    await run.heldSteps(2);
+    run.session.send('second', []);
+    await run.heldSteps(3);
+    const [stopped, next] = await run.eventsOf('start');
+    await run.release(stopped?.pid);
+    await waitFor(() => run.items.length === 1, 'the stopped turn to end');
+    expect(run.session.running).toBe(true);
+    expect(run.idles()).toBe(0);
+    await run.release(next?.pid);
+    await waitFor(() => run.idles() === 1, 'the second turn');
+    expect(run.items.map((item) => (item.kind === 'turn' ? [item.ok, item.message ?? 'ok'] : item.kind))).toEqual([[false, 'Interrupted.'], [true, 'ok']]);
+    expect(run.session.running).toBe(false);
   });
 
   it('sends SIGINT to the whole group, so what the process started stops too', async () => {
@@ -305,8 +355,8 @@ describe('stop and dispose', () => {
     expect(run.session.fresh).toBe(true);
     expect(run.session.running).toBe(false);
     await waitFor(() => isGone(child.pid), 'the child to end');
-    await waitFor(async () => (await run.eventsOf('signal')).length === 1, 'the signal');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [start] = await run.eventsOf('start');
+    await waitFor(() => isGone(start?.pid ?? 0), 'the process to end');
     expect(await run.eventsOf('signal')).toEqual([{ event: 'signal', signal: 'SIGTERM' }]);
     expect(run.items).toEqual([]);
     expect(run.idles()).toBe(0);

@@ -4,7 +4,7 @@ import type { AgentSession } from './agent-session.js';
 import { signalGroup } from '../../child/child-group.js';
 import { splitLines, textTail } from '../../child/child-lines.js';
 import { claudeArgs, userMessageLine, type ModelChoice } from './claude-command.js';
-import { endedTurnItem, messageItems, parseClaudeLine, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
+import { endedTurnItem, isTakenInput, messageItems, parseClaudeLine, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
 
 export interface ClaudeCodeSessionOptions {
   /** Path of the Claude Code executable. */
@@ -46,22 +46,38 @@ const keptErrorOutput = 2_000;
 const longestOutputLine = 32 * 1024 * 1024;
 /** How long a process whose input broke gets to end after SIGTERM. */
 const brokenInputGraceMs = 3_000;
+/** How long a stopped process gets to end by itself before it is ended with SIGTERM. */
+const stoppedProcessGraceMs = 5_000;
 
+/**
+ * One Claude Code process and the turn it runs. Claude Code echoes each input line it takes into a
+ * turn; a line written while a tool call runs joins the running turn (one result covers both), a line
+ * written while text streams waits for a turn of its own. So a result ends the process's turn only
+ * when every written line has been taken.
+ */
 interface ClaudeProcess {
   child: ChildProcess | null;
   errorTail: ReturnType<typeof textTail>;
   ended: boolean;
+  /** Interrupted: it answers what it ran and then exits, so nothing more is written to it. */
+  stopped: boolean;
+  /** When the running turn was sent; 0 when no turn runs. */
+  turnStart: number;
+  /** When each written line that the process has not yet taken was sent, oldest first. */
+  untaken: number[];
+  /** The highest cumulative cost the process reported. */
+  spent: number;
 }
 
 /** One long-lived streaming Claude Code process per project, its output turned into conversation items. */
 export class ClaudeCodeSession implements AgentSession {
+  readonly takesMessagesMidTurn = true;
   readonly #options: ClaudeCodeSessionOptions;
   readonly #deps: ClaudeSessionDeps;
+  /** The process that takes the next message, or null. */
   #process: ClaudeProcess | null = null;
-  #turnStart = 0;
-  /** When each message written while a turn ran was sent; each gets its own result, in order. */
-  #queuedStarts: number[] = [];
-  #spent = 0;
+  /** Stopped processes whose turn has not ended yet. */
+  readonly #leaving = new Set<ClaudeProcess>();
   #knownSession: string | null;
 
   constructor(options: ClaudeCodeSessionOptions, deps: ClaudeSessionDeps) {
@@ -70,8 +86,9 @@ export class ClaudeCodeSession implements AgentSession {
     this.#knownSession = options.session;
   }
 
+  /** A turn is under way, also one that was stopped and has not ended yet. */
   get running(): boolean {
-    return this.#process !== null && this.#turnStart !== 0;
+    return (this.#process !== null && this.#process.turnStart !== 0) || this.#leaving.size > 0;
   }
 
   get fresh(): boolean {
@@ -80,34 +97,47 @@ export class ClaudeCodeSession implements AgentSession {
 
   send(text: string, pictures: readonly string[]): void {
     const current = this.#process ?? this.#start();
-    if (this.#turnStart === 0) this.#turnStart = this.#now();
-    else this.#queuedStarts.push(this.#now());
+    const now = this.#now();
+    if (current.turnStart === 0) current.turnStart = now;
+    current.untaken.push(now);
     const stdin = current.child?.stdin;
     if (!stdin) return;
     try {
       stdin.write(userMessageLine(text, pictures));
     } catch {
-      this.#endAfterBrokenInput(current);
+      this.#endWithin(current, 0);
     }
   }
 
   stop(): void {
-    // Whatever the interrupted process does with messages still waiting, its next result or its
-    // end closes the turn, so the session is never left running with nothing to answer.
-    this.#queuedStarts = [];
-    if (this.#process?.child) signalGroup(this.#process.child, 'SIGINT');
+    const current = this.#process;
+    if (!current?.child) return;
+    // It prints its result and exits within moments, so a later message goes to a new process. Its
+    // turn still ends through its result or its end, once.
+    current.stopped = true;
+    this.#process = null;
+    if (current.turnStart !== 0) this.#leaving.add(current);
+    signalGroup(current.child, 'SIGINT');
+    this.#endWithin(current, stoppedProcessGraceMs);
   }
 
   dispose(): void {
-    const current = this.#process;
-    this.#turnStart = 0;
-    this.#queuedStarts = [];
+    const all = [this.#process, ...this.#leaving];
     this.#process = null;
-    if (current?.child) signalGroup(current.child, 'SIGTERM');
+    this.#leaving.clear();
+    for (const current of all) {
+      if (current === null) continue;
+      current.turnStart = 0;
+      if (current.child) signalGroup(current.child, 'SIGTERM');
+    }
   }
 
   #now(): number {
     return (this.#deps.now ?? Date.now)();
+  }
+
+  #isOwn(current: ClaudeProcess): boolean {
+    return this.#process === current || this.#leaving.has(current);
   }
 
   #start(): ClaudeProcess {
@@ -119,9 +149,8 @@ export class ClaudeCodeSession implements AgentSession {
       autoEdits: options.autoEdits,
       choice: options.choice(),
     });
-    const current: ClaudeProcess = { child: null, errorTail: textTail(keptErrorOutput), ended: false };
+    const current: ClaudeProcess = { child: null, errorTail: textTail(keptErrorOutput), ended: false, stopped: false, turnStart: 0, untaken: [], spent: 0 };
     this.#process = current;
-    this.#spent = 0;
     try {
       current.child = spawn(options.bin, args, {
         cwd: options.folder,
@@ -137,7 +166,7 @@ export class ClaudeCodeSession implements AgentSession {
     const lines = splitLines((line) => this.#read(current, line), longestOutputLine);
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => lines.push(chunk)).on('end', () => lines.end());
     child.stderr?.setEncoding('utf8').on('data', (chunk: string) => current.errorTail.append(chunk));
-    child.stdin?.on('error', () => this.#endAfterBrokenInput(current));
+    child.stdin?.on('error', () => this.#endWithin(current, 0));
     child.on('error', () => {
       if (child.pid === undefined) this.#ended(current, claudeCouldNotStartSentence);
     });
@@ -146,51 +175,72 @@ export class ClaudeCodeSession implements AgentSession {
     return current;
   }
 
-  /** A process that no longer takes input is ended; its end, after its output, closes the turn. */
-  #endAfterBrokenInput(current: ClaudeProcess): void {
+  /**
+   * A process that no longer takes input (grace 0), or was stopped, is ended with SIGTERM after the
+   * grace unless it ended by itself, and killed when that is not enough; its end, after its output,
+   * closes the turn.
+   */
+  #endWithin(current: ClaudeProcess, graceMs: number): void {
     const child = current.child;
     if (!child || current.ended) return;
-    signalGroup(child, 'SIGTERM');
-    setTimeout(() => {
-      if (!current.ended) signalGroup(child, 'SIGKILL');
-    }, brokenInputGraceMs).unref();
+    const terminate = () => {
+      if (current.ended) return;
+      signalGroup(child, 'SIGTERM');
+      setTimeout(() => {
+        if (!current.ended) signalGroup(child, 'SIGKILL');
+      }, brokenInputGraceMs).unref();
+    };
+    if (graceMs === 0) terminate();
+    else setTimeout(terminate, graceMs).unref();
   }
 
   #read(current: ClaudeProcess, line: string): void {
     // A disposed process's late output makes nothing.
-    if (this.#process !== current) return;
+    if (!this.#isOwn(current)) return;
     const record = parseClaudeLine(line);
     if (!record) return;
     if (typeof record.session_id === 'string' && record.session_id !== this.#knownSession) {
       this.#knownSession = record.session_id;
       this.#options.onSession(record.session_id);
     }
-    if (record.type === 'assistant' || record.type === 'user') {
+    if (isTakenInput(record)) {
+      current.untaken.shift();
+    } else if (record.type === 'assistant' || record.type === 'user') {
       for (const item of messageItems(record, this.#now(), this.#options.folder, this.#deps.summariseToolCall)) this.#options.onItem(item);
     } else if (record.type === 'result') {
-      this.#turnEnded(record);
+      this.#turnEnded(current, record);
     }
   }
 
-  #turnEnded(record: ClaudeRecord): void {
-    const { item, spent } = resultItem(record, { turnStart: this.#turnStart, now: this.#now() }, this.#spent);
-    // A message written while this one ran is now the running turn; the turn ends with its result.
-    this.#turnStart = this.#queuedStarts.shift() ?? 0;
-    this.#spent = spent;
+  #turnEnded(current: ClaudeProcess, record: ClaudeRecord): void {
+    const { item, spent } = resultItem(record, { turnStart: current.turnStart, now: this.#now() }, current.spent);
+    current.spent = spent;
+    // A stopped process runs nothing after this; else a line it has not taken yet is its next turn.
+    if (current.stopped) current.untaken = [];
+    current.turnStart = current.untaken[0] ?? 0;
     this.#options.onItem(item);
-    if (this.#turnStart === 0) this.#options.onIdle();
+    if (current.turnStart === 0) this.#turnClosed(current);
   }
 
   #ended(current: ClaudeProcess, failure?: string): void {
     if (current.ended) return;
     current.ended = true;
-    if (this.#process !== current) return;
-    this.#process = null;
-    if (this.#turnStart === 0) return;
-    this.#turnStart = 0;
-    this.#queuedStarts = [];
+    if (!this.#isOwn(current)) return;
+    if (this.#process === current) this.#process = null;
+    if (current.turnStart === 0) {
+      this.#leaving.delete(current);
+      return;
+    }
+    current.turnStart = 0;
+    current.untaken = [];
     const at = this.#now();
     this.#options.onItem(failure ? { kind: 'turn', at, ok: false, message: failure } : endedTurnItem(current.errorTail.text(), at));
-    this.#options.onIdle();
+    this.#turnClosed(current);
+  }
+
+  /** The end of the session's turn comes once nothing it was sent runs any more. */
+  #turnClosed(current: ClaudeProcess): void {
+    this.#leaving.delete(current);
+    if (!this.running) this.#options.onIdle();
   }
 }

@@ -17,6 +17,8 @@ export type TurnOrigin = 'person' | 'checks';
 /** What the end of one turn knows about it. */
 export interface EndingTurn {
   origin: TurnOrigin;
+  /** The request that opened the turn, when known; later messages may have joined it. */
+  opened: YouItem | null;
   /** The lint lines from before the turn. */
   before: readonly string[];
   /** False once the owner sent another message: the checks round would mix with it. */
@@ -80,7 +82,9 @@ export async function finishTurn(id: string, turn: EndingTurn, deps: TurnEndDeps
     deps.writeEventLog('design notes not kept', { project: id, error: messageOf(error).slice(0, 200) }),
   );
   const request = lastRequest(states.getProjectState(id).items);
-  const checkpoint = request === null ? null : await readManifest(entry.folder, checkpointManifestName(request.checkpoint));
+  // Measured from before the turn's first message, so work done before a later message joined counts.
+  const since = turn.opened ?? request;
+  const checkpoint = since === null ? null : await readManifest(entry.folder, checkpointManifestName(since.checkpoint));
   const changed = checkpoint === null || manifestsDiffer(checkpoint, await snapshotSiteFiles(entry.folder, false));
   let problems: string[] = [];
   if (changed) {
