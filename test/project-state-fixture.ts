@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { defaultSettings } from '../src/shared/settings/app-settings.js';
 import { createConversationStore } from '../src/main/projects/conversation-store.js';
 import { createProjectStateStore, type ProjectStateDeps } from '../src/main/projects/project-state.js';
@@ -7,12 +8,20 @@ import { sumUsage } from '../src/main/projects/agents/usage.js';
 /**
  * A project state store for tests of what sits on top of it: conversations saved under the given
  * folder, no projects window, and the later steps (planning, plans, first-build summary) doing nothing.
+ * A failed push, save or registry write fails the test that made the store.
  */
 export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'findProject'> & Partial<ProjectStateDeps>) {
+  const failures: unknown[] = [];
+  const reportFailure = (error: unknown): void => {
+    failures.push(error);
+  };
+  onTestFinished(() => {
+    if (failures.length > 0) throw new AggregateError(failures, `The state store reported ${failures.length} failure(s): ${String(failures[0])}`);
+  });
   return createProjectStateStore({
     getSettings: () => defaultSettings,
     projectsWindow: () => null,
-    conversations: createConversationStore({ folder: join(folder, 'conversations'), reportFailure: () => undefined }),
+    conversations: createConversationStore({ folder: join(folder, 'conversations'), reportFailure }),
     patchProject: async () => null,
     removeKitAgentFiles: async () => undefined,
     pickAgentOption: () => null,
@@ -20,7 +29,7 @@ export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'fin
     summariseFirstBuild: async () => ({ sections: [], pages: [] }),
     watchPlanningCalls: () => undefined,
     takePlan: async () => undefined,
-    reportFailure: () => undefined,
+    reportFailure,
     ...deps,
   });
 }

@@ -171,6 +171,7 @@ describe('addItem', () => {
 
   it('adds nothing for a completion whose call is not in the list', async () => {
     const store = makeStore();
+    await store.loadProjectState('p1');
     store.addItem('p1', note('a'));
     await settle();
     store.addItem('p1', completion());
@@ -281,6 +282,39 @@ describe('loadProjectState', () => {
     expect(again).toBe(loaded);
     await conversations.flushConversations();
     expect(await conversations.readConversation('p1')).toEqual([you(1), turn(2), note('meanwhile', 3)]);
+  });
+
+  it('lays changes that came before the first load over the stored state, and saves them after it', async () => {
+    await conversations.saveConversation({ id: 'p1', items: [you(1), turn(2)] });
+    entries.set('p1', { id: 'p1', folder: home, agent: 'claude', approvals: 'ask' });
+    const store = makeStore();
+    store.patchProjectState('p1', { busy: false, step: 'Stopping' });
+    store.addItem('p1', note('stopped', 3));
+    await vi.waitFor(() => expect(store.getProjectState('p1').phase).toBe('ready'));
+    await vi.advanceTimersByTimeAsync(600);
+    await conversations.flushConversations();
+    expect(await conversations.readConversation('p1')).toEqual([you(1), turn(2), note('stopped', 3)]);
+    const state = await store.loadProjectState('p1');
+    expect(state).toMatchObject({ phase: 'ready', folder: home, approvals: 'ask', step: 'Stopping', items: [you(1), turn(2), note('stopped', 3)] });
+    await settle();
+    expect(sent.reduce((list, push) => applyDelta(list, push.items), [] as ConversationItem[])).toEqual(state.items);
+  });
+
+  it.each([
+    ['before the first load', false],
+    ['while the files are read', true],
+  ])('adds the usage of a turn that ends %s to the stored spend', async (_case, duringLoad) => {
+    entries.set('p1', { id: 'p1', folder: home, agent: 'claude', spent: usage(5) });
+    let release: (() => void) | null = null;
+    const store = makeStore({ removeKitAgentFiles: () => new Promise<void>((resolve) => (release = resolve)) });
+    const load = duringLoad ? store.loadProjectState('p1') : null;
+    store.addItem('p1', turn(2, usage(1)));
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    const state = await (load ?? store.loadProjectState('p1'));
+    expect(state.spent?.costUsd).toBe(6);
+    await settle();
+    expect(entries.get('p1')?.spent?.costUsd).toBe(6);
   });
 
   it('starts the planning poll and tries to take the plan for a planned project, ignoring its failure', async () => {

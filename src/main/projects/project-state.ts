@@ -1,6 +1,7 @@
-// The live state of every project: the one place subsystem 2 changes a project. Each change is
-// pushed to the projects window (coalesced per project, only the changed and added items) and the
-// conversation is saved a little after its last change.
+// The live state of every project: every part of the app that works on projects changes one only
+// through this store. Each change is pushed to the projects window (coalesced per project, only the
+// changed and added items) and the conversation is saved a little after its first unsaved change.
+import { isDeepStrictEqual } from 'node:util';
 import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
 import {
   maxChangedPositions,
@@ -35,6 +36,14 @@ export interface StateEntry {
   spent?: UsageRecord;
   firstBuild?: boolean;
   autoPublish?: boolean;
+}
+
+/** What reached a project before its stored state was read. */
+interface ChangesBeforeLoad {
+  /** The fields patched; they win over the stored ones. */
+  fields: Set<keyof ProjectStatePatch>;
+  /** Usage of turns and planning spends, to be added to the stored sum. */
+  usage: UsageRecord[];
 }
 
 /** Where pushes go: the projects window while it is open. */
@@ -121,9 +130,11 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
   const baselines = new Map<string, readonly ConversationItem[]>();
   const pushTimers = new Map<string, ReturnType<typeof setTimeout>>();
   const summaryTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  // While a project's files are read for its first load: the load, and the fields patched meanwhile.
+  // A project's stored state is read once, on its first load. Changes that reach a project before
+  // that (or while its files are read) are kept apart, to be laid over what was stored.
+  const loadedIds = new Set<string>();
   const loads = new Map<string, Promise<ProjectState>>();
-  const patchedDuringLoad = new Map<string, Set<keyof ProjectStatePatch>>();
+  const changesBeforeLoad = new Map<string, ChangesBeforeLoad>();
 
   const defaultsFor = (id: string): ProjectState => {
     const settings = deps.getSettings();
@@ -197,19 +208,34 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     );
   };
 
-  const patchProjectState = (id: string, patch: ProjectStatePatch): ProjectState => {
-    const items = patch.items !== undefined && patch.items.length > maxItems ? { items: patch.items.slice(-maxItems) } : {};
-    const patched = patchedDuringLoad.get(id);
-    if (patched !== undefined) for (const key of Object.keys(patch)) patched.add(key as keyof ProjectStatePatch);
-    const state = hold({ ...getProjectState(id), ...patch, ...items, id });
-    pushProjectState(id);
-    if (patch.items !== undefined) deps.conversations.scheduleSave(state);
-    return state;
-  };
-
   const inBackground = (work: Promise<unknown>): void => {
     work.catch(deps.reportFailure);
   };
+
+  /** The changes of a project not loaded yet; the first one starts its load, so they reach the disk. */
+  const changesOf = (id: string): ChangesBeforeLoad | null => {
+    if (loadedIds.has(id)) return null;
+    let changes = changesBeforeLoad.get(id);
+    if (changes === undefined) {
+      changes = { fields: new Set(), usage: [] };
+      changesBeforeLoad.set(id, changes);
+      if (!loads.has(id)) inBackground(startLoad(id));
+    }
+    return changes;
+  };
+
+  /** Lays the patch over the state; `changes` notes its fields while the project is not loaded. */
+  const applyPatch = (id: string, patch: ProjectStatePatch, changes: ChangesBeforeLoad | null): ProjectState => {
+    const items = patch.items !== undefined && patch.items.length > maxItems ? { items: patch.items.slice(-maxItems) } : {};
+    if (changes !== null) for (const key of Object.keys(patch)) changes.fields.add(key as keyof ProjectStatePatch);
+    const state = hold({ ...getProjectState(id), ...patch, ...items, id });
+    pushProjectState(id);
+    // Before the load the list holds only the new items: saving it would replace the stored conversation.
+    if (patch.items !== undefined && loadedIds.has(id)) deps.conversations.scheduleSave(state);
+    return state;
+  };
+
+  const patchProjectState = (id: string, patch: ProjectStatePatch): ProjectState => applyPatch(id, patch, changesOf(id));
 
   const refreshBuildSummary = (id: string): void => {
     forget(summaryTimers, id);
@@ -239,8 +265,11 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     if (state.firstBuild && (isToolCompletion(item) || item.kind === 'turn')) refreshBuildSummary(id);
     if ((item.kind === 'turn' || item.kind === 'spend') && item.usage !== undefined) {
       const spent = state.spent === null ? item.usage : deps.sumUsage([state.spent, item.usage]);
-      patchProjectState(id, { spent });
-      if (spent !== null) inBackground(deps.patchProject(id, { spent }));
+      const changes = changesOf(id);
+      // Before the load the stored sum is not known yet: the usage is added to it once it is.
+      if (changes !== null) changes.usage.push(item.usage);
+      applyPatch(id, { spent }, null);
+      if (spent !== null && changes === null) inBackground(deps.patchProject(id, { spent }));
     }
     if (item.kind === 'tool' && item.done === true) {
       const completed = completeToolCalls(getProjectState(id).items, item);
@@ -277,33 +306,38 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
   };
 
   /**
-   * The loaded state with what changed while the files were read laid over it: the fields patched
-   * meanwhile win, and items added meanwhile follow the stored conversation instead of replacing it.
+   * The loaded state with what changed before it was read laid over it: the fields patched meanwhile
+   * win, items added meanwhile follow the stored conversation, and usage recorded meanwhile adds to
+   * the stored sum.
    */
-  const withChangesMeanwhile = (loaded: ProjectState, meanwhile: ProjectState, patched: ReadonlySet<keyof ProjectStatePatch>): ProjectState => {
+  const withChangesMeanwhile = (loaded: ProjectState, meanwhile: ProjectState, changes: ChangesBeforeLoad): ProjectState => {
     const merged: Record<string, unknown> = { ...loaded };
-    for (const key of patched) if (key !== 'items') merged[key] = meanwhile[key];
-    return { ...(merged as unknown as ProjectState), items: [...loaded.items, ...meanwhile.items].slice(-maxItems) };
+    for (const key of changes.fields) if (key !== 'items') merged[key] = meanwhile[key];
+    const spent = changes.fields.has('spent') || changes.usage.length === 0
+      ? (merged.spent as UsageRecord | null)
+      : deps.sumUsage(loaded.spent === null ? changes.usage : [loaded.spent, ...changes.usage]);
+    return { ...(merged as unknown as ProjectState), spent, items: [...loaded.items, ...meanwhile.items].slice(-maxItems) };
   };
 
   const loadFromFiles = async (id: string): Promise<ProjectState> => {
-    const patched = new Set<keyof ProjectStatePatch>();
-    patchedDuringLoad.set(id, patched);
-    let entry: StateEntry | null;
+    const entry = await deps.findProject(id);
     let items: ConversationItem[] = [];
-    try {
-      entry = await deps.findProject(id);
-      if (entry !== null) {
-        await deps.removeKitAgentFiles(entry).catch(() => undefined);
-        items = await deps.conversations.readConversation(id);
-      }
-    } finally {
-      patchedDuringLoad.delete(id);
+    if (entry !== null) {
+      await deps.removeKitAgentFiles(entry).catch(() => undefined);
+      items = await deps.conversations.readConversation(id);
     }
     const loaded = stateFromEntry(id, entry, items);
     const meanwhile = states.get(id);
-    const state = currentForWindow(hold(meanwhile === undefined ? loaded : withChangesMeanwhile(loaded, meanwhile, patched)));
-    if (meanwhile !== undefined && meanwhile.items.length > 0) deps.conversations.scheduleSave(state);
+    const changes = changesBeforeLoad.get(id);
+    changesBeforeLoad.delete(id);
+    loadedIds.add(id);
+    const state = hold(meanwhile === undefined || changes === undefined ? loaded : withChangesMeanwhile(loaded, meanwhile, changes));
+    if (meanwhile !== undefined) {
+      // The window may have been sent the state made before the load.
+      if (!isDeepStrictEqual(state, meanwhile)) pushProjectState(id);
+      if (meanwhile.items.length > 0) deps.conversations.scheduleSave(state);
+      if (changes !== undefined && changes.usage.length > 0 && state.spent !== null) inBackground(deps.patchProject(id, { spent: state.spent }));
+    }
     if (entry?.firstBuild === true && !state.firstBuild) inBackground(deps.patchProject(id, { firstBuild: false }));
     if (state.firstBuild) refreshBuildSummary(id);
     if (entry?.planned === true) {
@@ -313,21 +347,20 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     return state;
   };
 
-  const loadProjectState = async (id: string): Promise<ProjectState> => {
+  /** Reads the project's stored state once; a second caller meanwhile waits for the same read. */
+  const startLoad = (id: string): Promise<ProjectState> => {
     const under = loads.get(id);
-    if (under !== undefined) {
-      const loaded = await under;
-      return currentForWindow(states.get(id) ?? loaded);
-    }
-    const held = states.get(id);
-    if (held !== undefined) return currentForWindow(held);
-    const load = loadFromFiles(id);
+    if (under !== undefined) return under;
+    const load = loadFromFiles(id).finally(() => loads.delete(id));
     loads.set(id, load);
-    try {
-      return await load;
-    } finally {
-      loads.delete(id);
-    }
+    return load;
+  };
+
+  const loadProjectState = async (id: string): Promise<ProjectState> => {
+    const held = states.get(id);
+    if (held !== undefined && loadedIds.has(id) && !loads.has(id)) return currentForWindow(held);
+    const loaded = await startLoad(id);
+    return currentForWindow(states.get(id) ?? loaded);
   };
 
   const dropTimers = (id: string): void => {
@@ -345,6 +378,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     async forgetProjectState(id) {
       dropTimers(id);
       states.delete(id);
+      loadedIds.delete(id);
+      changesBeforeLoad.delete(id);
       baselines.delete(id);
       await deps.conversations.deleteConversation(id);
     },
@@ -354,6 +389,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       dropTimers(from);
       states.delete(from);
       baselines.delete(from);
+      if (loadedIds.delete(from)) loadedIds.add(to);
       if (baseline !== undefined) baselines.set(to, baseline);
       await deps.conversations.moveConversation(from, to).catch(() => undefined);
       if (state !== undefined) deps.conversations.scheduleSave(hold({ ...state, id: to }));
