@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationItem } from '../../shared/project-state.js';
+import { waitFor } from '../../../test/wait-for.js';
 import { createConversationStore, type ConversationStore } from './conversation-store.js';
 
 let folder: string;
@@ -33,14 +34,27 @@ describe('timed saves', () => {
     await vi.advanceTimersByTimeAsync(200);
     store.scheduleSave({ id: 'b', items: [note('b1')] });
     store.scheduleSave({ id: 'a', items: [note('a1'), note('a2')] });
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(299);
     await expect(readdir(folder)).rejects.toThrow();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(201);
     await store.flushConversations();
     expect(await stored('a')).toEqual([note('a1'), note('a2')]);
     expect(await stored('b')).toEqual([note('b1')]);
     expect((await stat(join(folder, 'a.json'))).mode & 0o777).toBe(0o600);
     expect((await readdir(folder)).sort()).toEqual(['a.json', 'b.json']);
+  });
+
+  it('saves within 500 ms of the first unsaved change while changes keep coming', async () => {
+    const items: ConversationItem[] = [];
+    for (let tick = 0; tick < 20; tick += 1) {
+      items.push(note(`n${tick}`, tick));
+      store.scheduleSave({ id: 'a', items: [...items] });
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    // The last change came 300 ms ago and nothing is flushed, as after a kill: it is on disk all the same.
+    vi.useRealTimers();
+    await waitFor(async () => (await store.readConversation('a')).length === items.length, 'the last change on disk');
+    expect(await store.readConversation('a')).toEqual(items);
   });
 
   it('writes the saves still waiting when flushed at quit', async () => {

@@ -1,5 +1,6 @@
 // Each project's conversation on disk: `conversations/<id>.json` in the user data folder, the last
-// items as a JSON array, written 500 ms after the project's last change.
+// items as a JSON array, written at most 500 ms after the project's first unsaved change, so that
+// steady activity still reaches the disk.
 import { readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -27,7 +28,7 @@ export interface ConversationStore {
   readConversation(id: string): Promise<ConversationItem[]>;
   /** Writes the last items of the state now. */
   saveConversation(state: SavedConversation): Promise<void>;
-  /** (Re)starts the project's own save timer; when it fires the state given last is written. */
+  /** Starts the project's own save timer unless one runs; when it fires the state given last is written. */
   scheduleSave(state: SavedConversation): void;
   /** Writes every save still waiting for its timer and waits for the writes under way. */
   flushConversations(): Promise<void>;
@@ -171,7 +172,11 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     saveConversation,
     scheduleSave(state) {
       fileOf(state.id);
-      dropWaiting(state.id);
+      const pending = waiting.get(state.id);
+      if (pending !== undefined) {
+        pending.state = state;
+        return;
+      }
       const timer = setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
       waiting.set(state.id, { timer, state });
     },
