@@ -17,6 +17,8 @@ export interface AppParts {
   buildAppMenu(): void;
   runScreenshotMode(folder: string): Promise<void>;
   removeStaleRulesFolders(): Promise<void>;
+  /** Removes what interrupted atomic writes of earlier runs left in the user data and project folders. */
+  removeStaleTemporaryFiles(): Promise<unknown>;
   startNotices(callbacks: { openStudio(path: string): void; isStudioFocused(): boolean; isOwnPublishJob(id: string): boolean }): void;
   isOwnPublishJob(id: string): boolean;
   startUpdater(callbacks: { onState(state: unknown): void; onReady(version: string): void }): void;
@@ -115,6 +117,7 @@ async function runStartUp(
     return;
   }
   background(parts.removeStaleRulesFolders());
+  background(parts.removeStaleTemporaryFiles());
   const openStudio = (path: string) => background(windows.openStudioWindow(path));
   parts.startNotices({
     openStudio,

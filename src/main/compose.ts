@@ -26,6 +26,7 @@ import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js
 import { accountCommandHandlers } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
+import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
 
@@ -173,6 +174,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     buildAppMenu,
     runScreenshotMode: (folder) => runScreenshotMode(platform, folder),
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
+    removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
     startNotices,
     isOwnPublishJob,
     startUpdater,

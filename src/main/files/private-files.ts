@@ -9,12 +9,20 @@ export interface AtomicWriteOptions {
   mode: number | null;
 }
 
+/** The name of an atomic write's temporary file beside its target; a crash mid-write leaves one behind. */
+export const atomicTemporaryName = /^\..+\.tovel-[0-9a-f]{12}\.tmp$/;
+
+/** A fresh temporary path beside the target, named as `atomicTemporaryName` expects. */
+export function atomicTemporaryPath(path: string): string {
+  return join(dirname(path), `.${basename(path)}.tovel-${randomBytes(6).toString('hex')}.tmp`);
+}
+
 /**
  * Replaces a file atomically: the bytes go to a temporary file beside it, are flushed, and then
  * take the target's place by rename, so a crash never leaves a half-written file.
  */
 export async function replaceFileAtomically(path: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
-  const temporary = join(dirname(path), `.${basename(path)}.tovel-${randomBytes(6).toString('hex')}.tmp`);
+  const temporary = atomicTemporaryPath(path);
   try {
     const handle = await open(temporary, 'wx', options.createMode);
     try {

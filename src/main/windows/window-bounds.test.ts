@@ -1,8 +1,9 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppWindow, Bounds } from '../../platform/index.js';
+import { waitFor } from '../../../test/wait-for.js';
 import { createWindowBounds, restorableBounds } from './window-bounds.js';
 
 const screens: Bounds[] = [{ x: 0, y: 25, width: 1440, height: 875 }, { x: 1440, y: 0, width: 1920, height: 1080 }];
@@ -59,6 +60,16 @@ describe('saving the projects window bounds', () => {
     await pause(60);
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ settings: { x: 1, y: 1, width: 2, height: 2 }, projects: at(50, 60) });
     expect(await bounds.restore('projects')).toEqual(at(50, 60));
+  });
+
+  it('replaces the file whole by a rename, so a crash never leaves half of it', async () => {
+    const { file, bounds } = await setUp('{}');
+    const before = (await stat(file)).ino;
+    const window = fakeWindow();
+    bounds.follow('projects', window, 1);
+    window.move(at(30, 40));
+    await waitFor(async () => (await readFile(file, 'utf8')).includes('projects'), 'the saved bounds');
+    expect((await stat(file)).ino).not.toBe(before);
   });
 
   it.each([[{ fullScreen: true }], [{ minimised: true }]])('writes nothing while %j', async (state) => {

@@ -1,5 +1,6 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { AppWindow, Bounds } from '../../platform/index.js';
+import { replaceFileAtomically } from '../files/private-files.js';
 
 export const windowsFileName = 'windows.json';
 export const boundsSaveDelayMs = 400;
@@ -81,7 +82,8 @@ export function createWindowBounds(deps: WindowBoundsDeps) {
         if (window.isDestroyed() || window.isFullScreen() || window.isMinimized()) return;
         try {
           const record = await readWindowsFile(deps.file).catch(() => ({}));
-          await writeFile(deps.file, JSON.stringify({ ...record, [kind]: window.getBounds() }));
+          const text = JSON.stringify({ ...record, [kind]: window.getBounds() });
+          await replaceFileAtomically(deps.file, text, { createMode: 0o666, mode: null });
         } catch {
           // A failed save only loses the remembered place.
         }
