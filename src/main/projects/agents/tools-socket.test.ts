@@ -3,6 +3,7 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../../test/wait-for.js';
 import { createToolsRouter, createToolsSocket, type ToolsRouter, type ToolsSocket } from './tools-socket.js';
 
 /** Writes raw text and gives back everything the socket answered before it closed. */
@@ -101,6 +102,47 @@ describe('requests', () => {
   it('answers a line too long for it before its line end, without waiting for the rest', async () => {
     const reply = await exchange(path, 'x'.repeat(5000));
     expect(JSON.parse(reply)).toEqual({ ok: false, error: 'That request is too large.' });
+  });
+});
+
+/** A connection that has sent part of a line; `closed` settles when the socket ends it. */
+async function partial(path: string, text: string) {
+  const connection = createConnection(path);
+  let received = '';
+  connection.setEncoding('utf8');
+  connection.on('data', (chunk: string) => (received += chunk));
+  const closed = new Promise<string>((resolve) => connection.on('close', () => resolve(received)));
+  await new Promise<void>((resolve) => connection.write(text, () => resolve()));
+  return { connection, closed };
+}
+
+describe('unfinished lines', () => {
+  it('bounds the unfinished lines of all connections together, and frees what a closed one held', async () => {
+    tools = createToolsSocket({ temporaryFolder: folder, maxRequestBytes: 4096, maxUnfinishedBytes: 6000 });
+    const path = await tools.startToolsSocket(echoRouter);
+    const both = [await partial(path, 'x'.repeat(3500)), await partial(path, 'y'.repeat(3500))];
+    const refused = await Promise.race(both.map(async (held, index) => ({ index, reply: await held.closed })));
+    expect(JSON.parse(refused.reply)).toEqual({ ok: false, error: 'Tovel has too many requests under way.' });
+    const kept = both[1 - refused.index]!;
+    kept.connection.destroy();
+    await kept.closed;
+    const secret = tools.newSocketSecret('p1');
+    const padding = 'z'.repeat(3000);
+    expect(await request(path, { secret, project: 'p1', kind: 'skill', args: { padding } })).toMatchObject({ ok: true });
+  });
+
+  it('closes a connection that stops sending before its line end, but not one whose request waits for its answer', async () => {
+    tools = createToolsSocket({ temporaryFolder: folder, idleMs: 50 });
+    let answer: (() => void) | null = null;
+    const path = await tools.startToolsSocket(() => new Promise((resolve) => (answer = () => resolve('allowed'))));
+    const secret = tools.newSocketSecret('p1');
+    const waiting = exchange(path, JSON.stringify({ secret, project: 'p1', kind: 'approve', args: {} }) + '\n');
+    await waitFor(() => answer !== null, 'the request to reach the router');
+    // The half line goes quiet after the whole one did, so by its closing the whole one has waited as long.
+    const idle = await partial(path, '{"project":');
+    expect(await idle.closed).toBe('');
+    answer!();
+    expect(JSON.parse(await waiting)).toEqual({ ok: true, result: 'allowed' });
   });
 });
 

@@ -23,6 +23,10 @@ export interface ToolsSocketOptions {
   temporaryFolder?: string;
   /** The longest request line accepted; an approval carries the tool's whole input, so it is generous. */
   maxRequestBytes?: number;
+  /** The most bytes of unfinished request lines held over all connections together. */
+  maxUnfinishedBytes?: number;
+  /** How long a connection may send nothing before its request line is complete. */
+  idleMs?: number;
 }
 
 export interface ToolsSocket {
@@ -38,6 +42,7 @@ export interface ToolsSocket {
 
 const notAllowed = 'Not allowed.';
 const tooLarge = 'That request is too large.';
+const tooBusy = 'Tovel has too many requests under way.';
 
 /** Routes each kind to its handler; any other kind fails. */
 export function createToolsRouter(handlers: ToolsHandlers): ToolsRouter {
@@ -58,6 +63,10 @@ export function createToolsRouter(handlers: ToolsHandlers): ToolsRouter {
 /** The one socket through which every project's tools server reaches the main process. */
 export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket {
   const maxRequestBytes = options.maxRequestBytes ?? 16 * 1024 * 1024;
+  const maxUnfinishedBytes = options.maxUnfinishedBytes ?? 64 * 1024 * 1024;
+  const idleMs = options.idleMs ?? 30_000;
+  // Bytes of request lines that have not reached their line end yet, over every connection.
+  let unfinishedBytes = 0;
   const secrets = new Map<string, string>();
   let starting: Promise<string> | undefined;
   let server: Server | undefined;
@@ -84,26 +93,42 @@ export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket
   const serve = (router: ToolsRouter, connection: Socket): void => {
     const chunks: Buffer[] = [];
     const closed = new AbortController();
-    connection.once('close', () => closed.abort());
     let size = 0;
+    const release = (): void => {
+      unfinishedBytes -= size;
+      size = 0;
+      chunks.length = 0;
+    };
     const send = (reply: ToolsReply, then?: () => void): void => {
       connection.end(JSON.stringify(reply) + '\n', then);
+    };
+    const refuse = (error: string): void => {
+      // Answered at once; the rest of the line is never read or kept.
+      connection.off('data', collect);
+      release();
+      send({ ok: false, error }, () => connection.destroy());
     };
     const collect = (chunk: Buffer): void => {
       const end = chunk.indexOf(0x0a);
       const kept = end < 0 ? chunk : chunk.subarray(0, end);
+      if (size + kept.length > maxRequestBytes) return refuse(tooLarge);
+      if (unfinishedBytes + kept.length > maxUnfinishedBytes) return refuse(tooBusy);
       size += kept.length;
-      if (size > maxRequestBytes) {
-        // Answered at once; the rest of the line is never read or kept.
-        connection.off('data', collect);
-        send({ ok: false, error: tooLarge }, () => connection.destroy());
-        return;
-      }
+      unfinishedBytes += kept.length;
       chunks.push(kept);
       if (end < 0) return;
       connection.off('data', collect);
-      void answer(router, Buffer.concat(chunks).toString('utf8'), closed.signal).then((reply) => send(reply));
+      // An approval may wait for the owner for a long time once its request is in.
+      connection.setTimeout(0);
+      const line = Buffer.concat(chunks).toString('utf8');
+      release();
+      void answer(router, line, closed.signal).then((reply) => send(reply));
     };
+    connection.once('close', () => {
+      release();
+      closed.abort();
+    });
+    connection.setTimeout(idleMs, () => connection.destroy());
     connection.on('error', () => connection.destroy());
     connection.on('data', collect);
   };
