@@ -1,7 +1,7 @@
 // The file-system step around the pure policy: where an edited path really leads. A symbolic link
 // inside the project (a folder or the file itself) must not carry an edit out of it.
 import { lstat, realpath } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { editedPath, isFileEditTool, judgeToolUse, type PolicyQuestion, type PolicyVerdict, type RealEditPaths } from './policy.js';
 
 function isMissing(error: unknown): boolean {
@@ -19,24 +19,34 @@ async function exists(path: string): Promise<boolean> {
 }
 
 /**
- * The real path of an absolute path: the deepest part that exists, links followed, with the parts
- * not yet made put back after it. Null when a link cannot be followed (dangling, a loop, no access).
+ * Where the file system takes an absolute path as written: each existing part is followed through
+ * its links before a ".." steps back from it, so "out/.." leaves from wherever `out` leads. Parts not
+ * made yet are taken by name. Null when a link cannot be followed (dangling, a loop, no access).
  */
-export async function realPathOfDeepestExisting(path: string): Promise<string | null> {
-  const missing: string[] = [];
-  let candidate = path;
-  for (;;) {
+export async function resolveAsFileSystem(path: string): Promise<string | null> {
+  let current = '/';
+  let madeFresh = false;
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      current = dirname(current);
+      continue;
+    }
+    const next = join(current, part);
+    if (madeFresh) {
+      current = next;
+      continue;
+    }
     try {
-      return join(await realpath(candidate), ...missing);
+      current = await realpath(next);
     } catch (error) {
       // A dangling link exists while its target does not: where a write through it lands is not ours to guess.
-      if (!isMissing(error) || (await exists(candidate))) return null;
+      if (!isMissing(error) || (await exists(next))) return null;
+      madeFresh = true;
+      current = next;
     }
-    const parent = dirname(candidate);
-    if (parent === candidate) return null;
-    missing.unshift(basename(candidate));
-    candidate = parent;
   }
+  return current;
 }
 
 /** Where the edit of a file-edit call really leads; nothing for other calls or a path the policy refuses anyway. */
@@ -45,9 +55,11 @@ export async function realEditPaths(question: Pick<PolicyQuestion, 'tool' | 'inp
   const path = editedPath(question.input);
   if (typeof path !== 'string' || path === '') return undefined;
   const folder = resolve(question.folder);
+  // Not `resolve(folder, path)`: that drops each ".." with the part before it, before any link is followed.
+  const written = isAbsolute(path) ? path : `${folder}/${path}`;
   return {
-    folder: (await realPathOfDeepestExisting(folder)) ?? folder,
-    target: await realPathOfDeepestExisting(resolve(folder, path)),
+    folder: (await resolveAsFileSystem(folder)) ?? folder,
+    target: await resolveAsFileSystem(written),
   };
 }
 

@@ -100,6 +100,20 @@ describe('judgeToolUseOnDisk', () => {
     expect(await judge('app/inner/new/page.tsx')).toEqual(allowed);
     expect(await judge('app/fresh/page.tsx')).toEqual(allowed);
   });
+
+  it('steps back from a link as the file system does: from where the link leads, not from the link', async () => {
+    await mkdir(join(root, 'elsewhere', 'contact'));
+    await mkdir(join(root, 'out'));
+    await symlink(join(root, 'elsewhere', 'deep'), join(project, 'app', 'dangles'));
+    await symlink(join(root, 'out'), join(project, 'app', 'out'));
+    const judge = (file_path: string) =>
+      judgeToolUseOnDisk({ tool: 'Write', input: { file_path }, folder: project, approvals: 'sandbox', cloud: true });
+
+    expect(await judge('app/out/../contact/page.tsx')).toEqual(outside);
+    expect(await judge(`${project}/app/out/../site/app/page.tsx`)).toEqual(allowed);
+    expect(await judge('app/fresh/../about/page.tsx')).toEqual(allowed);
+    expect(await judge('app/dangles/../page.tsx')).toEqual(outside);
+  });
 });
 
 describe('sandboxSettings', () => {
