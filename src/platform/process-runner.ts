@@ -29,6 +29,8 @@ export interface ProcessSpec {
   overLimit?: 'kill' | 'keepTail';
   /** Output text as it comes, from both streams. */
   onOutput?(text: string, stream: OutputStream): void;
+  /** Output bytes as they come, before they are kept or decoded: for counting what is not kept. */
+  onOutputBytes?(chunk: Uint8Array, stream: OutputStream): void;
   /** Each line of standard output without its line end; a last line without one comes at the end. */
   onStdoutLine?(line: string): void;
   onStderrLine?(line: string): void;
@@ -210,6 +212,7 @@ export function superviseProcess(spec: ProcessSpec): { process: RunningProcess; 
     },
     output(stream, chunk) {
       if (done || overflow !== null) return;
+      spec.onOutputBytes?.(chunk, stream);
       const read = readers[stream];
       if (!read.kept.add(chunk)) {
         overflow = stream;

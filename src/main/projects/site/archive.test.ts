@@ -21,6 +21,17 @@ beforeEach(async () => {
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 
+/** The archive with every entry's uncompressed size rewritten, in its local header and in the central directory. */
+function declareSizes(zip: Buffer, size: number): Buffer {
+  const bytes = Buffer.from(zip);
+  for (let at = 0; at + 30 <= bytes.length; at += 1) {
+    const signature = bytes.readUInt32LE(at);
+    if (signature === 0x04034b50) bytes.writeUInt32LE(size, at + 22);
+    if (signature === 0x02014b50) bytes.writeUInt32LE(size, at + 24);
+  }
+  return bytes;
+}
+
 /** Every path under the test's root folder, for proving that nothing else was written. */
 async function everything(): Promise<string[]> {
   return (await readdir(root, { recursive: true })).map(String).sort();
@@ -60,6 +71,18 @@ describe('unpackArchive', () => {
     const zip = await buildZip({ files: { 'a.txt': 'x'.repeat(600), 'b.txt': 'y'.repeat(600) } });
     const failure = unpackArchive(zip, join(projects, 'big'), null, { processes, temporaryFolder: temporary, limits: { maxTotalBytes: 1000 } });
     await expect(failure).rejects.toThrow('Tovel refused the archive from the studio because its files are too large.');
+    expect(await readdir(projects)).toEqual([]);
+  });
+
+  it('stops at the limit an entry that inflates to more than its listing declares, before unpacking anything', async () => {
+    const zip = declareSizes(await buildZip({ files: { 'app/page.tsx': 'small', 'big.bin': new Uint8Array(3_000_000) } }), 1000);
+    const calls = join(root, 'calls.txt');
+    const tool = join(root, 'recording-unzip');
+    await writeFile(tool, `#!/bin/sh\necho "$@" >> "${calls}"\nexec unzip "$@"\n`);
+    await chmod(tool, 0o755);
+    const failure = unpackArchive(zip, join(projects, 'big'), null, { processes, unzip: tool, temporaryFolder: temporary, limits: { maxTotalBytes: 100_000 } });
+    await expect(failure).rejects.toThrow('Tovel refused the archive from the studio because its files are too large.');
+    expect((await readFile(calls, 'utf8')).split('\n').filter((line) => line.includes(' -d '))).toEqual([]);
     expect(await readdir(projects)).toEqual([]);
   });
 

@@ -134,6 +134,36 @@ async function checkUnpackedTree(folder: string, limits: ArchiveLimits): Promise
   if (total > limits.maxTotalBytes) throw new UnsafeArchiveError('its files are too large');
 }
 
+/**
+ * Inflates every file of the archive to nowhere, counting the bytes it really gives, and stops the
+ * tool as soon as they pass the limit: an entry may inflate to far more than the listing declares,
+ * and this way none of that reaches the disk. Whether the archive unpacks cleanly is left to the
+ * unpacking itself.
+ */
+async function checkInflatedSize(processes: ProcessRunner, unzip: string, zipPath: string, maxTotalBytes: number): Promise<void> {
+  let total = 0;
+  let refused = false;
+  const running = processes.start({
+    program: unzip,
+    args: ['-p', zipPath],
+    env: toolEnvironment,
+    timeLimitMs: toolTimeLimitMs,
+    // Counted, not kept: only a little of the inflated bytes stays in memory.
+    outputLimitBytes: 64 * 1024,
+    overLimit: 'keepTail',
+    onOutputBytes: (chunk, stream) => {
+      if (stream !== 'stdout' || refused) return;
+      total += chunk.length;
+      if (total <= maxTotalBytes) return;
+      refused = true;
+      running.signal('SIGKILL');
+    },
+  });
+  const end = await running.ended;
+  if (refused) throw new UnsafeArchiveError('its files are too large');
+  if (end.startFailure !== null || end.timedOut) throw new Error('Tovel could not run the unzip tool.', { cause: end.startFailure ?? 'timed out' });
+}
+
 async function extractZip(processes: ProcessRunner, unzip: string, zipPath: string, folder: string): Promise<void> {
   // -o: no question on stdin about a file the archive names twice.
   const { code } = await runTool(processes, unzip, ['-qq', '-o', zipPath, '-d', folder]);
@@ -158,6 +188,7 @@ export async function unpackArchive(
   try {
     progress?.('Unpacking');
     checkZipEntries(await listZip(options.processes, unzip, zipPath), limits);
+    await checkInflatedSize(options.processes, unzip, zipPath, limits.maxTotalBytes);
     await mkdir(dirname(folder), { recursive: true });
     // Beside the target, so that the final move is a rename on the same disk.
     const staging = join(dirname(folder), `.${basename(folder)}.tovel-unpacking-${randomUUID()}`);
