@@ -59,6 +59,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
   });
   const settingsStore = createSettingsStore({
     file: join(platform.paths.userData, 'settings.json'),
+    home: platform.paths.home,
     applySettings: createSettingsApplier({
       setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
       setOpenAtLogin: (open) => platform.loginItems.set(open),

@@ -17,7 +17,7 @@ function fakeWindow(kind: string) {
 async function setUp(answer = 1, overrides: Partial<SettingsCommandDeps> = {}) {
   const folder = await mkdtemp(join(tmpdir(), 'tovel-settings-'));
   const file = join(folder, 'settings.json');
-  const store = createSettingsStore({ file, applySettings: () => undefined, onApplyError: () => undefined });
+  const store = createSettingsStore({ file, home: folder, applySettings: () => undefined, onApplyError: () => undefined });
   const windows = [fakeWindow('projects'), fakeWindow('settings'), fakeWindow('studio')];
   const calls: string[] = [];
   const deps: SettingsCommandDeps = {

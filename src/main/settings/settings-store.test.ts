@@ -11,7 +11,7 @@ async function storeIn(contents?: string) {
   if (contents !== undefined) await writeFile(file, contents);
   const applied: AppSettings[] = [];
   const onApplyError = vi.fn();
-  const store = createSettingsStore({ file, applySettings: (settings) => void applied.push(settings), onApplyError });
+  const store = createSettingsStore({ file, home: folder, applySettings: (settings) => void applied.push(settings), onApplyError });
   return { folder, file, store, applied, onApplyError };
 }
 
@@ -63,13 +63,13 @@ describe('updateSettings', () => {
     await expect(stat(file)).rejects.toThrow();
   });
 
-  it('keeps memory as it was when the file cannot be written, and names no path', async () => {
+  it("keeps memory as it was when the file cannot be written, failing with the file system's message", async () => {
     const { file, store, applied } = await storeIn();
     const saved = await store.updateSettings({ menuBar: false });
     await rm(file);
     await mkdir(file);
     await expect(store.updateSettings({ editor: 'Zed' })).rejects.toThrow(
-      /^Tovel could not save your settings \(E[A-Z]+\)\.$/,
+      /^EISDIR: illegal operation on a directory, rename '~\/\.settings\.json\.tovel-[0-9a-f]{12}\.tmp' -> '~\/settings\.json'$/,
     );
     expect(store.getSettings()).toBe(saved);
     expect(applied).toEqual([saved]);
@@ -80,6 +80,7 @@ describe('updateSettings', () => {
     const onApplyError = vi.fn();
     const store = createSettingsStore({
       file: join(folder, 'settings.json'),
+      home: folder,
       applySettings: () => Promise.reject(new Error('no login items here')),
       onApplyError,
     });

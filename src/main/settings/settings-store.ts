@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
 import { checkSettingsPatch } from '../../shared/settings/check-settings-patch.js';
 import { settingsFromStored } from '../../shared/settings/stored-settings.js';
+import { fileSystemMessage, isFileSystemFailure } from '../files/file-system-message.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
 
 export const refusedPatchMessage = 'That setting cannot take that value.';
@@ -9,6 +10,8 @@ export const refusedPatchMessage = 'That setting cannot take that value.';
 export interface SettingsStoreOptions {
   /** The path of `settings.json` in the user data folder. */
   file: string;
+  /** The user's home folder, written "~" in the file system's messages. */
+  home: string;
   /** Brings the running app in line with a settings record (appearance, login item). */
   applySettings(settings: AppSettings): Promise<void> | void;
   /** Gets a failure to apply; applying never fails a change that was saved. */
@@ -45,11 +48,8 @@ async function readStored(file: string): Promise<unknown> {
   }
 }
 
-function saveFailure(error: unknown): Error {
-  // The file system's own message names the user's home folder; the window gets only its code.
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  const reason = typeof code === 'string' ? ` (${code})` : '';
-  return new Error(`Tovel could not save your settings${reason}.`, { cause: error });
+function saveFailure(error: unknown, home: string): unknown {
+  return isFileSystemFailure(error) ? new Error(fileSystemMessage(error, home), { cause: error }) : error;
 }
 
 export function createSettingsStore(options: SettingsStoreOptions): SettingsStore {
@@ -71,7 +71,7 @@ export function createSettingsStore(options: SettingsStoreOptions): SettingsStor
       try {
         await writePrivateJson(options.file, settings);
       } catch (error) {
-        throw saveFailure(error);
+        throw saveFailure(error, options.home);
       }
       current = settings;
       await apply(settings);

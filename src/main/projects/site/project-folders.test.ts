@@ -99,10 +99,13 @@ describe('downloadStudioProject', () => {
     expect(await readdir(join(again.folder, 'app'))).toEqual(['about']);
   });
 
-  it('keeps the studio slug a plain name inside the projects folder', async () => {
+  it.each([
+    ['as the command table gave it', 'My-Site-', 'My-Site-'],
+    ['a plain name inside the projects folder whoever gave it', '../../Escape', '------Escape'],
+  ])('keeps the studio slug %s', async (_case, slug, folder) => {
     double.state.archives.projects.set('p1', { bytes: await buildZip({ files: siteFiles }) });
-    const entry = await folders.downloadStudioProject('p1', '../../Escape', 'Bakery', null);
-    expect(entry.folder).toBe(join(projectsFolder(), 'escape'));
+    const entry = await folders.downloadStudioProject('p1', slug, 'Bakery', null);
+    expect(entry).toMatchObject({ slug: folder, folder: join(projectsFolder(), folder) });
     expect(await readdir(root)).toEqual(['data', 'home', 'tmp']);
   });
 
@@ -123,12 +126,12 @@ describe('downloadStudioProject', () => {
     expect(await readdir(projectsFolder())).toEqual([]);
   });
 
-  it('says in a plain sentence, naming no path, when the projects folder cannot be made', async () => {
+  it("fails with the file system's own message, the home folder written ~, when the projects folder cannot be made", async () => {
     await rm(projectsFolder(), { recursive: true });
     await writeFile(projectsFolder(), 'a file where the folder should be');
     const failure = await folders.createProjectFolder('My Site', null, null, null).catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toMatch(/^Tovel could not make the project folder \([A-Z]+\)\.$/);
+    expect((failure as Error).message).toMatch(/^EEXIST: file already exists, mkdir '~\/.+'$/);
   });
 });
 

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import type { AppSettings } from '../../../shared/settings/app-settings.js';
 import type { StudioClient } from '../../studio/studio-client.js';
 import { unpackArchive, type ProgressReport, type UnpackOptions } from './archive.js';
+import { fileSystemMessage, isFileSystemFailure } from '../../files/file-system-message.js';
 import { readIdentityId } from './project-identity.js';
+import { normaliseSlug } from '../../commands/command-args.js';
 import { expandHome, slugify, type ProjectEntry, type ProjectRegistry } from './registry.js';
 
 export interface ProjectFolderDeps {
@@ -37,17 +39,13 @@ export function revisionOf(headers: Headers): { base: string; baseNumber: number
   };
 }
 
-/**
- * A failure of the file system as a sentence for the owner: its own message names paths under the
- * home folder, so only its code is kept. Every other failure passes as it is.
- */
-async function withPlainFileFailures<T>(work: () => Promise<T>): Promise<T> {
+/** A failure of the file system keeps its own message, with the home folder written "~"; any other passes as it is. */
+async function withFileSystemMessages<T>(home: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    const { code, syscall } = (error ?? {}) as NodeJS.ErrnoException;
-    if (typeof syscall !== 'string') throw error;
-    throw new Error(`Tovel could not make the project folder${typeof code === 'string' ? ` (${code})` : ''}.`, { cause: error });
+    if (!isFileSystemFailure(error)) throw error;
+    throw new Error(fileSystemMessage(error, home), { cause: error });
   }
 }
 
@@ -88,8 +86,9 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
   /** The studio's slug when that folder is free or this project's own; otherwise a free name beside it. */
   async function downloadFolderName(id: string, slug: string): Promise<string> {
     const root = projectsFolder();
-    // The studio's slug becomes a path: slugify keeps it a plain name inside the projects folder.
-    const wanted = slugify(slug);
+    // The command table has already made the studio's slug a plain name of letters, digits and "-";
+    // the same rule again keeps any other caller's slug inside the projects folder.
+    const wanted = normaliseSlug(slug);
     if (await isReplaceableBy(join(root, wanted), id, await deps.registry.loadRegistry())) return wanted;
     return reserveFreeFolder(root, wanted);
   }
@@ -112,7 +111,7 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
 
   return {
     projectsFolder,
-    downloadStudioProject: (id, slug, name, progress) => withPlainFileFailures(async () => {
+    downloadStudioProject: (id, slug, name, progress) => withFileSystemMessages(deps.home, async () => {
       progress?.('Downloading the site from Tovel');
       const { bytes, headers } = await deps.studio.callStudioBytes(`/api/mac/projects/${encodeURIComponent(id)}/copy`);
       const free = await downloadFolderName(id, slug);
@@ -127,7 +126,7 @@ export function createProjectFolders(deps: ProjectFolderDeps): ProjectFolders {
       };
       return unpackAndRegister(bytes, entry, progress);
     }),
-    createProjectFolder: (name, progress, template, plannedId) => withPlainFileFailures(async () => {
+    createProjectFolder: (name, progress, template, plannedId) => withFileSystemMessages(deps.home, async () => {
       progress?.(template !== null ? 'Downloading the template from Tovel' : 'Downloading the kit from Tovel');
       const { bytes, headers } =
         template !== null
