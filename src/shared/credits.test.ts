@@ -12,6 +12,9 @@ describe('formatCredits', () => {
     [20000, '20,000'],
     [-2.5, '-2.50'],
     [1234567.891, '1,234,567.89'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+    [undefined as unknown as number, '0'],
   ])('writes %s as %s', (amount, text) => {
     expect(formatCredits(amount)).toBe(text);
   });

@@ -50,8 +50,9 @@ const fractionalCredits = new Intl.NumberFormat('en-US', {
   roundingMode: 'halfExpand',
 } as Intl.NumberFormatOptions);
 
-/** A credit amount for the owner: "1,200" for whole numbers, "1,234.57" otherwise. */
+/** A credit amount for the owner: "1,200" for whole numbers, "1,234.57" otherwise; "0" for what is no finite number. */
 export function formatCredits(amount: number): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
   if (Number.isInteger(amount)) return wholeCredits.format(amount === 0 ? 0 : amount);
   return fractionalCredits.format(amount);
 }

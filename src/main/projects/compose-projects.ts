@@ -130,7 +130,7 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
   });
   const turns = createAgentTurns({
-    // Attachments, plan notes, site packages, the page list and publishing come with their own parts.
+    // Attachments, plan notes, site packages, the page list and publishing have no modules yet: these stand-ins do nothing.
     ...laterTurnSteps,
     projectKind: (id) => projectCommands.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),

@@ -19,6 +19,8 @@ describe('changeLabel and changeTone', () => {
     ['a share that falls', change(-0.021, -0.5), { points: true }, '\u22122 pts', 'bad'],
     ['a share that barely moves', change(0.004, 0.5), { points: true }, 'No change', 'flat'],
     ['a ratio with no delta', change(0, 0.2), {}, '+20%', 'flat'],
+    ['a missing ratio', { now: 5, before: 2, delta: 3 }, {}, 'New', 'good'],
+    ['a ratio that is no number', change(3, Number.NaN, 5, 2), {}, 'New', 'good'],
   ])('%s', (_case, value, options, label, tone) => {
     expect(changeLabel(value, options)).toBe(label);
     expect(changeTone(value, options)).toBe(tone);

@@ -4,8 +4,8 @@ export interface MetricChange {
   before: number;
   /** The change from `before` to `now`; for a share (0 to 1), the change of the share. */
   delta: number;
-  /** The change relative to `before`, or null when there is nothing to compare with. */
-  ratio: number | null;
+  /** The change relative to `before`; null or missing when there is nothing to compare with. */
+  ratio?: number | null;
 }
 
 export interface ChangeOptions {
@@ -21,6 +21,10 @@ export type ChangeTone = 'flat' | 'good' | 'bad';
 
 const signOf = (value: number) => (value > 0 ? '+' : value < 0 ? '\u2212' : '');
 
+/** The ratio when the studio sent a usable one; a missing one counts as none to compare with. */
+const ratioOf = (change: MetricChange): number | null =>
+  typeof change.ratio === 'number' && Number.isFinite(change.ratio) ? change.ratio : null;
+
 /** The short label of a change ("+12%", "−3 pts", "New"), or null when there is nothing to say. */
 export function changeLabel(change: MetricChange, options: ChangeOptions = {}): string | null {
   if (!change.now && !change.before) return null;
@@ -28,8 +32,9 @@ export function changeLabel(change: MetricChange, options: ChangeOptions = {}): 
     const points = Math.round(change.delta * 100);
     return points === 0 ? 'No change' : `${signOf(points)}${Math.abs(points)} pts`;
   }
-  if (change.ratio === null) return 'New';
-  const percent = Math.round(change.ratio * 100);
+  const ratio = ratioOf(change);
+  if (ratio === null) return 'New';
+  const percent = Math.round(ratio * 100);
   if (percent === 0) return 'No change';
   const size = Math.abs(percent);
   const written = size >= 1000 ? `${Math.round(size / 100) / 10}k` : String(size);
@@ -37,11 +42,12 @@ export function changeLabel(change: MetricChange, options: ChangeOptions = {}): 
 }
 
 export function changeTone(change: MetricChange, options: ToneOptions = {}): ChangeTone {
+  const ratio = ratioOf(change);
   const moved = options.points
     ? Math.abs(change.delta) >= 0.01
-    : change.ratio === null
+    : ratio === null
       ? change.now > 0
-      : Math.abs(change.ratio) >= 0.01;
+      : Math.abs(ratio) >= 0.01;
   if (!moved || change.delta === 0) return 'flat';
   return change.delta > 0 !== Boolean(options.lowerIsBetter) ? 'good' : 'bad';
 }
