@@ -52,7 +52,7 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
-  // Planning calls, previews, plans and publishing come with their own parts.
+  // Planning calls, previews, plans and publishing have no modules yet: these stand-ins do nothing.
   const planning = laterPlanningCalls;
   const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
