@@ -63,6 +63,13 @@ function makeStore(overrides: Partial<ProjectStateDeps> = {}) {
   return createProjectStateStore(deps);
 }
 
+/** A store whose projects were loaded already, as the projects window does before it follows the pushes. */
+async function loadedStore(ids = ['p1', 'p2']) {
+  const store = makeStore();
+  for (const id of ids) await store.loadProjectState(id);
+  return store;
+}
+
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(60);
 }
@@ -94,7 +101,7 @@ describe('pushes to the projects window', () => {
     ['51 changed items', (items: readonly ConversationItem[]) => replaced(items, [...Array(51).keys()]), 'reset'],
     ['a shorter list', (items: readonly ConversationItem[]) => items.slice(1), 'reset'],
   ] as const)('%s', async (_case, change, expected) => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.patchProjectState('p1', { items: start });
     await settle();
     store.patchProjectState('p1', { items: change(store.getProjectState('p1').items) });
@@ -107,7 +114,7 @@ describe('pushes to the projects window', () => {
   });
 
   it('sends three patches within 50 ms as one push of the last state, with every field but the items', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.patchProjectState('p1', { busy: true });
     store.addItem('p1', note('a'));
     store.patchProjectState('p1', { step: 'Installing', busy: false });
@@ -119,7 +126,7 @@ describe('pushes to the projects window', () => {
   });
 
   it('pushes nothing with the window closed, keeps the baseline, and takes the window list as baseline on load', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.addItem('p1', note('a'));
     await settle();
     windowOpen = false;
@@ -137,7 +144,7 @@ describe('pushes to the projects window', () => {
   });
 
   it('keeps projects apart: each has its own timer and baseline', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.addItem('p1', note('a'));
     await vi.advanceTimersByTimeAsync(30);
     store.addItem('p2', note('b'));
@@ -159,7 +166,7 @@ describe('addItem', () => {
     ['without a failure', undefined, { ...call, done: true }],
     ['that failed', true, { ...call, done: true, failed: true }],
   ])('replaces the call by a done copy for a completion %s', async (_case, failed, expected) => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.addItem('p1', call);
     store.addItem('p1', note('between'));
     await settle();
@@ -170,8 +177,7 @@ describe('addItem', () => {
   });
 
   it('adds nothing for a completion whose call is not in the list', async () => {
-    const store = makeStore();
-    await store.loadProjectState('p1');
+    const store = await loadedStore();
     store.addItem('p1', note('a'));
     await settle();
     store.addItem('p1', completion());
@@ -181,7 +187,7 @@ describe('addItem', () => {
   });
 
   it('sums the usage of turns and planning spends into the state and the registry entry', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.addItem('p1', turn(1));
     expect(store.getProjectState('p1').spent).toBeNull();
     store.addItem('p1', turn(2, usage(0.5)));
@@ -192,7 +198,7 @@ describe('addItem', () => {
   });
 
   it('keeps the newest 600 items, and the next push carries the whole list', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.patchProjectState('p1', { items: Array.from({ length: 600 }, (_, index) => note(`n${index}`, index)) });
     await settle();
     store.addItem('p1', note('n600', 600));
@@ -204,7 +210,7 @@ describe('addItem', () => {
   });
 
   it('refreshes the first-build summary 1.5 s after the last completion or turn, keeping it when that fails', async () => {
-    const store = makeStore();
+    const store = await loadedStore();
     store.patchProjectState('p1', { firstBuild: true });
     store.addItem('p1', call);
     store.addItem('p1', completion());
@@ -221,8 +227,8 @@ describe('addItem', () => {
     expect(store.getProjectState('p1').built?.sections).toEqual(['components/custom/hero.tsx']);
   });
 
-  it('never lets an item be changed in place', () => {
-    const store = makeStore();
+  it('never lets an item be changed in place', async () => {
+    const store = await loadedStore();
     store.addItem('p1', note('a'));
     const [item] = store.getProjectState('p1').items as unknown as { text: string }[];
     expect(() => {
@@ -328,7 +334,7 @@ describe('loadProjectState', () => {
 
 describe('forgetting and moving', () => {
   it('moves the state, baseline and file to the new id, and forgets a removed one', async () => {
-    const store = makeStore();
+    const store = await loadedStore(['local-1']);
     store.addItem('local-1', note('a'));
     await settle();
     await store.rekeyProjectState('local-1', 'studio1');
