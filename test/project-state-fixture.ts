@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { defaultSettings } from '../src/shared/settings/app-settings.js';
@@ -15,8 +16,11 @@ export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'fin
   const reportFailure = (error: unknown): void => {
     failures.push(error);
   };
+  // Checked once the test's own clean-up ran: a save that lost its folder to that clean-up is no fault.
+  const isCleanUp = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT' && !existsSync(folder);
   onTestFinished(() => {
-    if (failures.length > 0) throw new AggregateError(failures, `The state store reported ${failures.length} failure(s): ${String(failures[0])}`);
+    const real = failures.filter((error) => !isCleanUp(error));
+    if (real.length > 0) throw new AggregateError(real, `The state store reported ${real.length} failure(s): ${String(real[0])}`);
   });
   return createProjectStateStore({
     getSettings: () => defaultSettings,
