@@ -85,14 +85,24 @@ export function hasEnding(path: string, endings: readonly string[]): boolean {
   return endings.some((ending) => path.endsWith(ending));
 }
 
-export function createSiteReader(folder: string): SiteReader {
+/** Where a reader takes its files from: the site folder, or a map of texts in tests. */
+export interface SiteFiles {
+  read(path: string): Promise<string>;
+  list(root: string, options: { recursive?: boolean }): Promise<string[]>;
+}
+
+export function folderFiles(folder: string): SiteFiles {
+  return { read: (path) => readSiteText(folder, path), list: (root, options) => listSiteFolder(folder, root, options) };
+}
+
+export function createSiteReader(folder: string, files: SiteFiles = folderFiles(folder)): SiteReader {
   const texts = new Map<string, Promise<string>>();
   const listings = new Map<string, Promise<string[]>>();
   const list = (root: string, options: { recursive?: boolean } = {}): Promise<string[]> => {
     const key = `${options.recursive === false ? 'flat' : 'deep'}:${root}`;
     let listing = listings.get(key);
     if (!listing) {
-      listing = listSiteFolder(folder, root, options);
+      listing = files.list(root, options);
       listings.set(key, listing);
     }
     return listing;
@@ -103,7 +113,7 @@ export function createSiteReader(folder: string): SiteReader {
     text(path) {
       let text = texts.get(path);
       if (!text) {
-        text = readSiteText(folder, path);
+        text = files.read(path);
         texts.set(path, text);
       }
       return text;

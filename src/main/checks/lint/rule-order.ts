@@ -1,0 +1,82 @@
+// The lint's fixed order: one row per slot, 1 to 56. The order decides which problems survive the
+// cap on a round's lines, so a rule goes into its own slot and nowhere else. A row without a rule is
+// a slot whose rule is not built yet; filling it is giving the row its rule.
+import {
+  sectionRegistryContract,
+  siteConfigAnnotation,
+  siteConfigDerivedType,
+  siteConfigEmptySections,
+  siteConfigInterface,
+  siteConfigMissing,
+  siteConfigRepeatedKeys,
+  siteTypesContract,
+} from './contract-rules.js';
+import type { LintRule } from './lint-context.js';
+import { picturesAgainstPlan, picturesNotMade } from './plan-pictures.js';
+import { menuSubPages, planKeysMissing, referenceSlotLines, sectionOrder } from './plan-rules.js';
+import { copiedReferenceWords } from './reference-words.js';
+
+export interface LintSlot {
+  readonly slot: number;
+  readonly name: string;
+  readonly rule?: LintRule;
+}
+
+export const lintSlots: readonly LintSlot[] = [
+  { slot: 1, name: 'site config missing', rule: siteConfigMissing },
+  { slot: 2, name: 'site config type annotation', rule: siteConfigAnnotation },
+  { slot: 3, name: 'site config derived type', rule: siteConfigDerivedType },
+  { slot: 4, name: 'site config redefined interface', rule: siteConfigInterface },
+  { slot: 5, name: 'site config empty sections', rule: siteConfigEmptySections },
+  { slot: 6, name: 'section keys listed twice', rule: siteConfigRepeatedKeys },
+  { slot: 7, name: 'section registry', rule: sectionRegistryContract },
+  { slot: 8, name: 'types file', rule: siteTypesContract },
+  { slot: 9, name: 'slot lines of the reference notes', rule: referenceSlotLines },
+  { slot: 10, name: 'menu with sub-pages', rule: menuSubPages },
+  { slot: 11, name: 'section order against the plan', rule: sectionOrder },
+  { slot: 12, name: 'plan keys missing from the layout', rule: planKeysMissing },
+  { slot: 13, name: 'copied reference words', rule: copiedReferenceWords },
+  { slot: 14, name: 'hover fill without hover ink' },
+  { slot: 15, name: 'motion layers not built' },
+  { slot: 16, name: 'see-through header bars' },
+  { slot: 17, name: 'hover classes of the motion brief' },
+  { slot: 18, name: 'bare section elements' },
+  { slot: 19, name: 'ruled column grids' },
+  { slot: 20, name: 'width with no menu' },
+  { slot: 21, name: 'tabbed slots' },
+  { slot: 22, name: 'stacked slots' },
+  { slot: 23, name: 'slider clipping' },
+  { slot: 24, name: 'side header as a fixed column' },
+  { slot: 25, name: 'furniture pinned inside sections' },
+  { slot: 26, name: 'page ink on an inverse ground' },
+  { slot: 27, name: 'colour contrast' },
+  { slot: 28, name: 'one colour set twice' },
+  { slot: 29, name: 'lopsided grid columns' },
+  { slot: 30, name: 'ticker strips without padding' },
+  { slot: 31, name: 'hidden accordion mark' },
+  { slot: 32, name: 'closed band edge' },
+  { slot: 33, name: 'scrolled ground around a floating header card' },
+  { slot: 34, name: 'header laid over a padded first band' },
+  { slot: 35, name: 'list variants inside item wrappers' },
+  { slot: 36, name: 'inverse ink on a page ground' },
+  { slot: 37, name: 'one picture in several files' },
+  { slot: 38, name: 'one picture placed twice in a file' },
+  { slot: 39, name: 'pictures the plan did not make', rule: picturesNotMade },
+  { slot: 40, name: 'pictures placed against the plan', rule: picturesAgainstPlan },
+  { slot: 41, name: 'classes run together' },
+  { slot: 42, name: 'group variants on the header itself' },
+  { slot: 43, name: 'Section spacing classes' },
+  { slot: 44, name: 'literal colours' },
+  { slot: 45, name: 'retired live ground' },
+  { slot: 46, name: 'more than one live Scene' },
+  { slot: 47, name: 'legal pages not linked' },
+  { slot: 48, name: 'seller details of a Korean site' },
+  { slot: 49, name: 'static export setting' },
+  { slot: 50, name: "the site's own motion pieces (first)" },
+  { slot: 51, name: "the site's own motion pieces (second)" },
+  { slot: 52, name: "the site's own motion pieces (third)" },
+  { slot: 53, name: "the site's own motion pieces (fourth)" },
+  { slot: 54, name: 'dashboard rules (only for a dashboard)' },
+  { slot: 55, name: 'code security scan' },
+  { slot: 56, name: 'paragraphs that hold blocks' },
+];
