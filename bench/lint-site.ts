@@ -1,23 +1,28 @@
-// The site lint over a generated site of 300 source files, and every scanner over a 100 kB and a
-// 1 MB source: each must grow linearly, so the 1 MB time should be at most ten times the 100 kB one.
+// The site lint over a generated site of 300 source files, with a figure for each group of rules
+// (each must stay above 1,000 files per second) and a count of files read twice in one run (there
+// must be none); and every scanner over a 100 kB and a 1 MB source: each must grow linearly, so the
+// 1 MB time should be at most ten times the 100 kB one.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { readClassList } from '../src/main/checks/class-list.js';
 import { lintSite } from '../src/main/checks/check-site.js';
-import { lintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
+import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
 import { readLiteral } from '../src/main/checks/read-literal.js';
 import { layoutSectionKeys, sectionRegistryOf } from '../src/main/checks/section-registry.js';
 import { readSiteTheme } from '../src/main/checks/site-theme.js';
 import { scanTags } from '../src/main/checks/scan-tags.js';
-import { searchSite } from '../src/main/checks/site-search.js';
+import { createSiteReader, folderFiles } from '../src/main/checks/site-reader.js';
 import { parseTypecheckOutput } from '../src/main/checks/typecheck-output.js';
-import { mergeClasses, utilityGroup } from '../src/main/checks/utility-classes.js';
+import { mergeClasses } from '../src/main/checks/utility-classes.js';
 
 const sourceFiles = 300;
+
+const sectionKeys = Array.from({ length: 40 }, (_, index) => `band-${index}`);
+const phrases = Array.from({ length: 120 }, (_, index) => `The reference bakery's own words for band ${index} of the page`);
 
 function componentSource(index: number): string {
   return [
@@ -27,8 +32,9 @@ function componentSource(index: number): string {
     '  return (',
     `    <Section className={\`px-4 \${on ? "bg-ink" : "bg-bg"} md:py-8\`} title="Band ${index}">`,
     `      <h2 className="text-2xl font-semibold">Fresh bread {"&"} more ${index}</h2>`,
+    `      <img src={pictures.sections[${index % 40}]} alt="" /><img src={site.images?.hero} alt="" />`,
     `      {site.menuItems.map((item) => <Card${index} key={item.id} title={item.a > 2 ? "x" : 'y'} />)}`,
-    '      <p style={{ color: "#123456" }}>Words</p>',
+    '      <p style={{ color: "#123456" }}>Words of our own for this bakery and its neighbours</p>',
     '    </Section>',
     '  );',
     '}',
@@ -36,8 +42,38 @@ function componentSource(index: number): string {
   ].join('\n');
 }
 
-const siteText = `export const site: SiteConfig = {\n  theme: { world: "night", accent: "#ff3300", palette: { bg: "#000" }, rhythm: { join: 2 } },\n  layout: { sections: [${Array.from({ length: 40 }, (_, index) => `"band-${index}"`).join(', ')}] },\n};\n`;
+const siteText = `import type { SiteConfig } from './types';
+export const site: SiteConfig = {
+  theme: { world: "night", accent: "#ff3300", palette: { bg: "#000" }, rhythm: { join: 2 } },
+  nav: [
+    { label: "Bread", href: "/bread" },
+  ],
+  layout: { sections: [${sectionKeys.map((key) => `"${key}"`).join(', ')}] },
+};
+`;
 const worldsText = `export const worlds = { "night": { mode: "dark", palette: { ${Array.from({ length: 12 }, (_, index) => `c${index}: "#00000${index % 10}"`).join(', ')} } } };\n`;
+
+/** The contract and design files of a planned site, so that every rule of the plan has work to do. */
+const siteFiles: Record<string, string> = {
+  'content/site.ts': siteText,
+  'content/worlds.ts': worldsText,
+  'content/types.ts': 'export interface SiteConfig { layout: { sections: string[] } }\n',
+  'components/custom/index.tsx': [
+    ...sectionKeys.map((_, index) => `import { Band${index} } from './band-${index % 20}/Band${index}';`),
+    `export const custom: Record<string, ComponentType> = { ${sectionKeys.map((key, index) => `"${key}": Band${index}`).join(', ')} };`,
+  ].join('\n'),
+  'components/custom/Header.tsx': '<NavMenu items={site.nav} />',
+  'design/design.json': JSON.stringify({
+    pageOutline: { binding: true, crops: 'section', sections: sectionKeys.map((key, index) => ({ i: index, type: key, file: `design/refs/outline-${index}.png` })) },
+    menu: { depth: 'dropdown', itemsWithSubmenu: 2 },
+  }),
+  'design/reference-notes.md': sectionKeys.map((_, index) => `- **Slot ${index + 1}**: a band of the page`).join('\n'),
+  'design/plan.json': JSON.stringify({ heroPictures: 1, sections: sectionKeys.map((key, index) => ({ key: `custom:${key}`, picture: index })) }),
+  'design/images.json': JSON.stringify({ hero: 'hero.jpg', sections: sectionKeys.map((key) => `${key}.jpg`) }),
+  'design/reference-package.json': JSON.stringify({
+    analysed: [{ kind: 'url', page: { sections: sectionKeys.map((key, index) => ({ heading: phrases[index * 3], label: key, texts: phrases.slice(index * 3 + 1, index * 3 + 3) })) } }],
+  }),
+};
 
 async function generatedSite(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'tovel-bench-site-'));
@@ -46,40 +82,42 @@ async function generatedSite(): Promise<string> {
     await mkdir(join(folder, where), { recursive: true });
     await writeFile(join(folder, where, index % 3 === 0 ? 'page.tsx' : `Band${index}.tsx`), componentSource(index).repeat(8));
   }
-  await mkdir(join(folder, 'content'), { recursive: true });
-  await writeFile(join(folder, 'content/site.ts'), siteText);
-  await writeFile(join(folder, 'content/worlds.ts'), worldsText);
+  for (const [path, text] of Object.entries(siteFiles)) {
+    await mkdir(dirname(join(folder, path)), { recursive: true });
+    await writeFile(join(folder, path), text);
+  }
   return folder;
 }
 
-/** Stand-ins for the rules until they land: each walks the sources as the real rules do. */
-const walkingRules: LintRuleEntry[] = [
-  {
-    order: 1,
-    name: 'tags and classes',
-    run: async ({ site }) => {
-      let classes = 0;
-      for (const path of await site.pageSources()) {
-        for (const tag of scanTags(await site.text(path))) classes += readClassList(tag.attrs).map(utilityGroup).length;
-      }
-      return classes > 0 ? [] : ['no classes'];
-    },
-  },
-  {
-    order: 2,
-    name: 'theme and sections',
-    run: async ({ site }) => {
-      readSiteTheme(await site.text('content/site.ts'), await site.text('content/worlds.ts'));
-      for (const path of await site.pageSources()) namePageSections(await site.text(path));
-      return [];
-    },
-  },
-  {
-    order: 3,
-    name: 'literal colours',
-    run: async ({ site }) => (await searchSite(site, { roots: ['components/custom'], pattern: /#[0-9a-fA-F]{6}\b/ })).map((hit) => hit.path).slice(0, 1),
-  },
+/** The lint's rules by the issue that builds them, as slots of the lint's order. */
+const ruleGroups: readonly { name: string; slots: readonly number[]; dashboard?: boolean }[] = [
+  { name: 'contract, plan and reference rules', slots: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 39, 40] },
+  { name: 'layout rules I', slots: [14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 36, 37, 38] },
+  { name: 'colour contrast', slots: [26, 27, 28] },
+  { name: 'layout rules II', slots: [29, 30, 31, 32, 33, 34, 35] },
+  { name: 'layout rules III', slots: [41, 42, 43, 44, 45, 46, 47, 48, 49, 50, 51, 52, 53, 56] },
+  { name: 'dashboard rules', slots: [54], dashboard: true },
+  { name: 'code security scan', slots: [55] },
 ];
+
+/** Files per second of the lint with these rules, over several runs. */
+async function filesPerSecond(folder: string, rules: readonly LintRuleEntry[], dashboard = false): Promise<number> {
+  const options = { kind: dashboard ? 'dashboard' : undefined };
+  await lintSite(folder, options, rules);
+  const rounds = 5;
+  const started = performance.now();
+  for (let round = 0; round < rounds; round += 1) await lintSite(folder, options, rules);
+  return (sourceFiles / ((performance.now() - started) / rounds)) * 1000;
+}
+
+/** The site's files that one run of every rule reads more than once. */
+async function filesReadTwice(folder: string): Promise<string[]> {
+  const files = folderFiles(folder);
+  const reads = new Map<string, number>();
+  const counting = { ...files, read: (path: string) => (reads.set(path, (reads.get(path) ?? 0) + 1), files.read(path)) };
+  await runLintRules({ folder, dashboard: true, hover: null, since: null }, lintRules, createSiteReader(folder, counting));
+  return [...reads].filter(([, count]) => count > 1).map(([path]) => path);
+}
 
 // A collection before each run keeps one run's garbage out of the next one's time.
 setFlagsFromString('--expose-gc');
@@ -120,14 +158,16 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
 async function main(): Promise<void> {
   const folder = await generatedSite();
   try {
-    const rules = lintRules.length > 0 ? lintRules : walkingRules;
-    await lintSite(folder, {}, rules);
-    const rounds = 5;
-    const started = performance.now();
-    for (let round = 0; round < rounds; round += 1) await lintSite(folder, {}, rules);
-    const ms = (performance.now() - started) / rounds;
-    const which = lintRules.length > 0 ? `${lintRules.length} rule entries` : 'stand-in rules (no lint rules yet)';
-    console.log(`lintSite over ${sourceFiles} source files (${which}): ${ms.toFixed(1)} ms, ${Math.round((sourceFiles / ms) * 1000)} files/s`);
+    for (const group of ruleGroups) {
+      const rules = lintRules.filter((rule) => group.slots.includes(rule.order));
+      if (rules.length === 0) continue;
+      const rate = await filesPerSecond(folder, rules, group.dashboard);
+      console.log(`lintSite, ${group.name} (${rules.length} rules) over ${sourceFiles} source files: ${Math.round(rate)} files/s${rate < 1000 ? '  BELOW 1,000' : ''}`);
+    }
+    console.log(`lintSite, every rule (${lintRules.length} rules): ${Math.round(await filesPerSecond(folder, lintRules, true))} files/s`);
+    const twice = await filesReadTwice(folder);
+    console.log(`files read more than once in one run: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
+    if (twice.length > 0) process.exitCode = 1;
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
