@@ -8,6 +8,11 @@ import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { readClassList } from '../src/main/checks/class-list.js';
+import { bareSectionPlaces, hasWidthWithoutMenu, ruledColumnPlaces, sliderClippingPlaces } from '../src/main/checks/lint/band-rules.js';
+import { inverseInkPlaces, pinnedEdgePlaces } from '../src/main/checks/lint/edge-and-ink-rules.js';
+import { hoverFillPlaces, seeThroughBarPlaces } from '../src/main/checks/lint/hover-and-bar-rules.js';
+import { pictureTwiceEntries, placedPictures } from '../src/main/checks/lint/picture-repeat-rules.js';
+import { countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
 import { lintSite } from '../src/main/checks/check-site.js';
 import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
@@ -153,6 +158,17 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   sectionRegistryOf: { scan: sectionRegistryOf },
   namePageSections: { scan: namePageSections },
   parseTypecheckOutput: { scan: (text) => parseTypecheckOutput(2, text) },
+  'rule 14 hover fill': { scan: (text) => hoverFillPlaces('a.tsx', text) },
+  'rule 16 header bars': { input: (source) => source.replace(/<Section /g, '<ScrollHeader adapt className="bg-bg/80" '), scan: (text) => seeThroughBarPlaces('a.tsx', text) },
+  'rule 18 bare sections': { input: (source) => source.replace(/<Section /g, '<section '), scan: (text) => bareSectionPlaces('a.tsx', text) },
+  'rule 19 ruled columns': { input: (source) => source.replace(/site\.menuItems/g, 'Array.from({ length: 4 })'), scan: (text) => ruledColumnPlaces('a.tsx', text) },
+  'rule 20 width menu': { input: (source) => `<NavDrawer />${source}`, scan: hasWidthWithoutMenu },
+  'rules 21-22 spec': { input: (source) => source.replace(/<h2/g, '\n## Slot 3\nTabbed: a\nStacked: b (slots 1 to 2)\n<h2'), scan: (text) => [countTabbedSlots(text), stackedSlots(text)] },
+  'rule 23 slider': { scan: (text) => sliderClippingPlaces('a.tsx', text) },
+  'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
+  'rule 36 inverse ink': { input: (source) => source.replace(/text-2xl/g, 'bg-card text-inverse-ink'), scan: (text) => inverseInkPlaces('a.tsx', text, true) },
+  'rule 37 pictures': { scan: placedPictures },
+  'rule 38 picture twice': { input: (source) => source.replace(/<img src=\{pictures/g, 'const lead = pictures.hero; <img src={lead} image={lead} a={pictures'), scan: (text) => pictureTwiceEntries('a.tsx', text) },
 };
 
 async function main(): Promise<void> {
@@ -180,7 +196,7 @@ async function main(): Promise<void> {
     const largeMs = timeOf(() => scan(large));
     const ratio = largeMs / Math.max(smallMs, 0.01);
     worst = Math.max(worst, ratio);
-    console.log(`${name.padEnd(22)} 100 kB ${smallMs.toFixed(2).padStart(8)} ms   1 MB ${largeMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(1)}`);
+    console.log(`${name.padEnd(24)} 100 kB ${smallMs.toFixed(2).padStart(8)} ms   1 MB ${largeMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(1)}`);
   }
   console.log(`worst ratio ${worst.toFixed(1)} (at most 10 is linear)`);
 }

@@ -4,6 +4,7 @@ import { kitFiles } from '../../projects/site/site-files.js';
 import { customImportPath, registryFile } from '../section-registry.js';
 import { listOf, numberOf, parseRecord, recordOf } from './design-records.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
+import { pageSourceTexts } from './page-sources.js';
 import { planFile } from './plan-rules.js';
 import { planSections, siteKeyOf } from './plan-sections.js';
 import { formatPlaces } from './place-list.js';
@@ -133,8 +134,7 @@ const kitFileSet = new Set(kitFiles);
 
 const sitePictureLines = (context: LintContext): Promise<PlanPictureLines> =>
   context.once('plan pictures', async () => {
-    const paths = (await context.site.pageSources()).filter((path) => !kitFileSet.has(path));
-    const sources = new Map(await Promise.all(paths.map(async (path) => [path, await context.readDesignFile(path)] as const)));
+    const sources = new Map((await pageSourceTexts(context)).filter(({ path }) => !kitFileSet.has(path)).map(({ path, text }) => [path, text]));
     return planPictureLines(await context.readDesignFile(imagesFile), await context.readDesignFile(planFile), await context.site.text(registryFile), sources);
   });
 

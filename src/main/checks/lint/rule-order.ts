@@ -11,7 +11,11 @@ import {
   siteConfigRepeatedKeys,
   siteTypesContract,
 } from './contract-rules.js';
+import { bareSectionElements, ruledColumnGrids, sliderClipping, stackedSlotsNotBuilt, tabbedSlotsNotBuilt, widthWithNoMenu } from './band-rules.js';
+import { inverseInkOnPageGround, pinnedFurniture, sideHeaderColumn } from './edge-and-ink-rules.js';
+import { hoverFillWithoutInk, motionHoverClasses, motionLayersNotBuilt, seeThroughHeaderBars } from './hover-and-bar-rules.js';
 import type { LintRule } from './lint-context.js';
+import { onePictureInSeveralFiles, onePictureTwiceInFile } from './picture-repeat-rules.js';
 import { picturesAgainstPlan, picturesNotMade } from './plan-pictures.js';
 import { menuSubPages, planKeysMissing, referenceSlotLines, sectionOrder } from './plan-rules.js';
 import { copiedReferenceWords } from './reference-words.js';
@@ -36,18 +40,18 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 11, name: 'section order against the plan', rule: sectionOrder },
   { slot: 12, name: 'plan keys missing from the layout', rule: planKeysMissing },
   { slot: 13, name: 'copied reference words', rule: copiedReferenceWords },
-  { slot: 14, name: 'hover fill without hover ink' },
-  { slot: 15, name: 'motion layers not built' },
-  { slot: 16, name: 'see-through header bars' },
-  { slot: 17, name: 'hover classes of the motion brief' },
-  { slot: 18, name: 'bare section elements' },
-  { slot: 19, name: 'ruled column grids' },
-  { slot: 20, name: 'width with no menu' },
-  { slot: 21, name: 'tabbed slots' },
-  { slot: 22, name: 'stacked slots' },
-  { slot: 23, name: 'slider clipping' },
-  { slot: 24, name: 'side header as a fixed column' },
-  { slot: 25, name: 'furniture pinned inside sections' },
+  { slot: 14, name: 'hover fill without hover ink', rule: hoverFillWithoutInk },
+  { slot: 15, name: 'motion layers not built', rule: motionLayersNotBuilt },
+  { slot: 16, name: 'see-through header bars', rule: seeThroughHeaderBars },
+  { slot: 17, name: 'hover classes of the motion brief', rule: motionHoverClasses },
+  { slot: 18, name: 'bare section elements', rule: bareSectionElements },
+  { slot: 19, name: 'ruled column grids', rule: ruledColumnGrids },
+  { slot: 20, name: 'width with no menu', rule: widthWithNoMenu },
+  { slot: 21, name: 'tabbed slots', rule: tabbedSlotsNotBuilt },
+  { slot: 22, name: 'stacked slots', rule: stackedSlotsNotBuilt },
+  { slot: 23, name: 'slider clipping', rule: sliderClipping },
+  { slot: 24, name: 'side header as a fixed column', rule: sideHeaderColumn },
+  { slot: 25, name: 'furniture pinned inside sections', rule: pinnedFurniture },
   { slot: 26, name: 'page ink on an inverse ground' },
   { slot: 27, name: 'colour contrast' },
   { slot: 28, name: 'one colour set twice' },
@@ -58,9 +62,9 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 33, name: 'scrolled ground around a floating header card' },
   { slot: 34, name: 'header laid over a padded first band' },
   { slot: 35, name: 'list variants inside item wrappers' },
-  { slot: 36, name: 'inverse ink on a page ground' },
-  { slot: 37, name: 'one picture in several files' },
-  { slot: 38, name: 'one picture placed twice in a file' },
+  { slot: 36, name: 'inverse ink on a page ground', rule: inverseInkOnPageGround },
+  { slot: 37, name: 'one picture in several files', rule: onePictureInSeveralFiles },
+  { slot: 38, name: 'one picture placed twice in a file', rule: onePictureTwiceInFile },
   { slot: 39, name: 'pictures the plan did not make', rule: picturesNotMade },
   { slot: 40, name: 'pictures placed against the plan', rule: picturesAgainstPlan },
   { slot: 41, name: 'classes run together' },

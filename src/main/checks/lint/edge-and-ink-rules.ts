@@ -1,0 +1,103 @@
+// Rules 24, 25 and 36: a header written as a fixed column, furniture pinned down a band's edge,
+// and the inverse ink set on one of the page's own grounds.
+import { classAttributes, hasAnyClass, hasClass } from './class-attributes.js';
+import type { LintContext, LintRule } from './lint-context.js';
+import { fileNameOf, pageSourceTexts, placesInSources } from './page-sources.js';
+import { formatPlaces } from './place-list.js';
+
+const edgeOffset = /(?<![A-Za-z0-9_])(?:left|right)-(?:0|px|\d{1,2}|\[[^\]\s]*\])(?![A-Za-z0-9_])/;
+const unreportedElements = new Set(['button', 'a', 'Button', 'Link', 'PillLink']);
+
+function isPinnedEdge(value: string): boolean {
+  return (
+    hasAnyClass(value, ['absolute', 'fixed']) &&
+    edgeOffset.test(value) &&
+    (hasAnyClass(value, ['top-1/2', 'inset-y-0', 'h-full']) || value.includes('writing-mode:vertical'))
+  );
+}
+
+/** The name of the last tag opened within the 400 characters before the offset. */
+function enclosingElement(text: string, at: number): string | null {
+  const before = text.slice(Math.max(0, at - 400), at);
+  let name: string | null = null;
+  for (const match of before.matchAll(/<([A-Za-z][\w.]*)/g)) name = match[1] ?? null;
+  return name;
+}
+
+const isHeaderFile = (path: string): boolean => /^(?:Header|SiteHeader|Masthead|Nav\w*)\.tsx$/.test(fileNameOf(path));
+
+export interface PinnedEdges {
+  readonly sideHeader: string[];
+  readonly furniture: string[];
+}
+
+export function pinnedEdgePlaces(path: string, text: string): PinnedEdges {
+  const found: PinnedEdges = { sideHeader: [], furniture: [] };
+  for (const { value, at } of classAttributes(text)) {
+    if (!isPinnedEdge(value)) continue;
+    const element = enclosingElement(text, at);
+    if (element !== null && unreportedElements.has(element)) continue;
+    if (hasClass(value, 'pointer-events-none') && (value.includes('bg-gradient-to-') || value.includes('bg-linear-to-') || /(?<![A-Za-z0-9_])from-/.test(value))) continue;
+    if (hasAnyClass(value, ['w-full', 'inset-0']) && !hasClass(value, 'fixed')) continue;
+    const place = `${path}: "${value.slice(0, 80)}"`;
+    const sideColumn = isHeaderFile(path) && hasAnyClass(value, ['flex-col', 'inset-y-0', 'h-full', 'h-screen']) && hasAnyClass(value, ['fixed', 'h-screen', 'h-dvh']);
+    (sideColumn ? found.sideHeader : found.furniture).push(place);
+  }
+  return found;
+}
+
+const pinnedEdges = (context: LintContext): Promise<PinnedEdges> =>
+  context.once('pinned edges', async () => {
+    const all = (await pageSourceTexts(context)).map(({ path, text }) => pinnedEdgePlaces(path, text));
+    return { sideHeader: all.flatMap((found) => found.sideHeader), furniture: all.flatMap((found) => found.furniture) };
+  });
+
+export const sideHeaderColumn: LintRule = async (context) => {
+  const places = (await pinnedEdges(context)).sideHeader;
+  if (places.length === 0) return [];
+  return [
+    `The header is written as a column of its own fixed down the page's edge (${formatPlaces(places, { first: 2, distinct: true })}). A side header is the kit's SideHeader: it pins the column from 1024px up, moves the page over by the column's width, and becomes the top bar with the NavDrawer below that. Keep the side header, and build it with SideHeader (its side and width as the spec's Header says), in place of the fixed column you wrote.`,
+  ];
+};
+
+export const pinnedFurniture: LintRule = async (context) => {
+  const places = (await pinnedEdges(context)).furniture;
+  if (places.length === 0) return [];
+  return [
+    `These sections pin furniture down their own edge (${formatPlaces(places, { first: 5, distinct: true, restCounted: true })}). A vertical tab, a scroll hint, a floating button or a share rail on the reference is fixed to the screen, which is why it shows in the picture of every band; built inside a section it lies over that section's content at the edge, and built in several sections it appears several times. Remove each one. Page furniture belongs to the page, placed once in the header or the footer, or left out.`,
+  ];
+};
+
+const pageGrounds = ['bg-surface', 'bg-surface-2', 'bg-bg', 'bg-card', 'bg-transparent', 'bg-black', 'bg-[var(--surface)]', 'bg-[var(--bg)]', 'bg-[var(--card)]'];
+
+/** Whether one hero file of the site makes the hero dark, so a clear bar over it may take the inverse ink. */
+function isDarkHero(path: string, text: string): boolean {
+  const name = fileNameOf(path);
+  return (
+    /hero/i.test(name) &&
+    name.endsWith('.tsx') &&
+    (text.includes('tone="inverse"') || text.includes("tone='inverse'") || hasClass(text, 'bg-inverse') || text.includes('video={') || /<(?:Video|Scene)\b/.test(text))
+  );
+}
+
+const isOverlayBar = (value: string): boolean =>
+  hasAnyClass(value, ['absolute', 'fixed']) && hasAnyClass(value, ['top-0', 'inset-0', 'inset-x-0']) && hasClass(value, 'bg-transparent');
+
+export function inverseInkPlaces(path: string, text: string, darkHero: boolean): string[] {
+  const places: string[] = [];
+  for (const { value } of classAttributes(text, { suffixed: true })) {
+    if (!value.includes('text-inverse-ink') && !value.includes('text-inverse-muted')) continue;
+    if (darkHero && isOverlayBar(value)) continue;
+    if (hasAnyClass(value, pageGrounds) && !hasClass(value, 'bg-inverse')) places.push(`${path}: "${value.slice(0, 90)}"`);
+  }
+  return places;
+}
+
+export const inverseInkOnPageGround: LintRule = async (context) => {
+  const darkHero = (await pageSourceTexts(context)).some(({ path, text }) => isDarkHero(path, text));
+  const places = await placesInSources(context, (path, text) => inverseInkPlaces(path, text, darkHero));
+  if (places.length === 0) return [];
+  return [
+    `These elements set text-inverse-ink on a page ground (${formatPlaces(places, { first: 4, restCounted: true })}). The inverse ink belongs only on bg-inverse. On the page's own grounds use text-ink, text-ink-2, text-muted and text-faint, whatever the page's mode: on a dark page the page ink is already light.`,
+  ];
+};
