@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRecordingProcessRunner } from '../../../platform/processes.js';
 import { checkSite, lintSite, type CheckDeps } from '../check-site.js';
 import { rulesOfSlots, runLintRules } from '../lint-rules.js';
 import { lintMemorySite, memorySiteReader } from './memory-site.js';
@@ -73,7 +74,6 @@ describe('the lint over a real folder', () => {
       await mkdir(dirname(join(site, path)), { recursive: true });
       await writeFile(join(site, path), text);
     }
-    await writeFile(join(site, 'check.cjs'), 'process.exit(0);');
   });
   afterAll(async () => {
     await rm(site, { recursive: true, force: true });
@@ -82,8 +82,9 @@ describe('the lint over a real folder', () => {
 
   it('keeps the first 15 lines of the checks, in the lint order', async () => {
     const deps: CheckDeps = {
-      childProcessEnv: () => ({ ...process.env, PATH: `${dirname(process.execPath)}:${process.env.PATH ?? ''}` }),
-      pnpmScript: () => join(site, 'check.cjs'),
+      processes: createRecordingProcessRunner({ script: () => ({ code: 0 }) }),
+      childProcessEnv: () => ({ PATH: '/bin' }),
+      pnpmScript: () => 'pnpm.cjs',
       callStudioJson: (async () => ({})) as unknown as CheckDeps['callStudioJson'],
       rules: rulesOfSlots(withStandIns),
     };
