@@ -49,6 +49,7 @@ describe('the dispatcher', () => {
     ['a name that is not a text', appPage, 42],
     ['an unknown name', appPage, 'project:explode'],
     ['a foreign page', 'http://127.0.0.1:3000/', 'project:state'],
+    ['a file address with a broken escape', 'file:///opt/tovel/dist/%E0%A4%A/index.html', 'project:state'],
   ])('refuses %s with "Not allowed." and logs nothing', async (_case, frameUrl, name) => {
     const { dispatch, logMainError } = setUp();
     expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.' });

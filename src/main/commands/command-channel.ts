@@ -13,7 +13,16 @@ export function isAppPage(frameUrl: string | null, appPagePath: string): boolean
   } catch {
     return false;
   }
-  return url.protocol === 'file:' && url.host === '' && decodeURIComponent(url.pathname) === appPagePath;
+  return url.protocol === 'file:' && url.host === '' && decodedPath(url.pathname) === appPagePath;
+}
+
+/** A path with a broken escape is no path of this app's: it decodes to nothing. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
 }
 
 export interface DispatcherOptions {

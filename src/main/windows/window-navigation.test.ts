@@ -25,6 +25,7 @@ describe('app windows', () => {
     [main(`file://${page}#top`), { allow: true }],
     [main(`file://${page}.evil.html`), stopped()],
     [main('file:///etc/passwd'), stopped()],
+    [main('file:///opt/tovel/dist/%E0%A4%A/index.html'), stopped()],
     [main('https://example.com/'), stopped()],
     [frame('http://127.0.0.1:3000/about'), { allow: true }],
     [frame('http://127.0.0.1:51234/'), { allow: true }],
