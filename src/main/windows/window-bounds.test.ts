@@ -1,7 +1,8 @@
 import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '../../../test/wait-for.js';
 import type { AppWindow, Bounds } from '../../platform/index.js';
 import { waitFor } from '../../../test/wait-for.js';
 import { createWindowBounds, restorableBounds } from './window-bounds.js';
@@ -46,19 +47,23 @@ describe('saving the projects window bounds', () => {
     if (content !== undefined) await writeFile(file, content);
     return { file, bounds: createWindowBounds({ file, workAreas: async () => screens }) };
   };
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+  afterEach(() => { vi.useRealTimers(); });
 
-  it('writes once, after the last move, keeping other entries, and restores what it wrote', async () => {
+  it('writes once, 400 ms after the last move, keeping other entries, and restores what it wrote', async () => {
     const { file, bounds } = await setUp('{"settings":{"x":1,"y":1,"width":2,"height":2}}');
     const window = fakeWindow();
-    bounds.follow('projects', window, 40);
+    bounds.follow('projects', window);
     window.move(at(30, 40));
-    await pause(20);
+    await vi.advanceTimersByTimeAsync(399);
     window.move(at(50, 60));
-    await pause(20);
+    await vi.advanceTimersByTimeAsync(399);
     await expect(readFile(file, 'utf8')).resolves.toBe('{"settings":{"x":1,"y":1,"width":2,"height":2}}');
-    await pause(60);
-    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ settings: { x: 1, y: 1, width: 2, height: 2 }, projects: at(50, 60) });
+    await vi.advanceTimersByTimeAsync(1);
+    // The timer has fired; the write itself is real file work, so it is polled for with real time.
+    vi.useRealTimers();
+    const saved = await waitFor(() => readFile(file, 'utf8').then((text) => (text.includes('projects') ? JSON.parse(text) : null)), 'the saved bounds');
+    expect(saved).toEqual({ settings: { x: 1, y: 1, width: 2, height: 2 }, projects: at(50, 60) });
     expect(await bounds.restore('projects')).toEqual(at(50, 60));
   });
 
@@ -75,9 +80,9 @@ describe('saving the projects window bounds', () => {
   it.each([[{ fullScreen: true }], [{ minimised: true }]])('writes nothing while %j', async (state) => {
     const { file, bounds } = await setUp();
     const window = fakeWindow(state);
-    bounds.follow('projects', window, 10);
+    bounds.follow('projects', window);
     window.move(at(30, 40));
-    await pause(50);
+    await vi.advanceTimersByTimeAsync(400);
     await expect(readFile(file)).rejects.toThrow();
   });
 
