@@ -52,6 +52,27 @@ async function askOnPage(page: Page, options: MessageBoxOptions): Promise<number
   return response;
 }
 
+/** A pattern that matches an extension in any case, as the file dialogs of other systems do. */
+const anyCase = (extension: string) =>
+  `*.${[...extension].map((c) => (c.toLowerCase() === c.toUpperCase() ? c : `[${c.toLowerCase()}${c.toUpperCase()}]`)).join('')}`;
+
+/**
+ * The arguments of a `zenity` file selection. Its chooser has no line of text of its own, so the
+ * message stands in the title when no title is given.
+ */
+export function zenityFileSelectionArgs(open: OpenDialogOptions): string[] {
+  const args = ['--file-selection', '--separator=\n'];
+  if (open.folders) args.push('--directory');
+  if (open.multiple) args.push('--multiple');
+  const title = open.title || open.message;
+  if (title) args.push(`--title=${title}`);
+  for (const filter of open.folders ? [] : (open.filters ?? [])) {
+    args.push(`--file-filter=${filter.name.replace(/\|/g, '/')} | ${filter.extensions.map(anyCase).join(' ')}`);
+  }
+  if (open.defaultPath) args.push(`--filename=${open.defaultPath.endsWith('/') ? open.defaultPath : open.defaultPath + '/'}`);
+  return args;
+}
+
 /** The Linux forms of the desktop services. */
 export function createLinuxServices(options: LinuxServicesOptions): { dialogs: Dialogs; notifications: Notifications; badge: Badge; shell: ShellOpener; loginItems: LoginItems } {
   const { env } = options;
@@ -67,12 +88,7 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);
       if (!zenity) return { canceled: true, filePaths: [] };
-      const args = ['--file-selection', '--separator=\n'];
-      if (open.folders) args.push('--directory');
-      if (open.multiple) args.push('--multiple');
-      if (open.title) args.push(`--title=${open.title}`);
-      if (open.defaultPath) args.push(`--filename=${open.defaultPath.endsWith('/') ? open.defaultPath : open.defaultPath + '/'}`);
-      const answer = await run(zenity, args, env);
+      const answer = await run(zenity, zenityFileSelectionArgs(open), env);
       const filePaths = answer.out.split('\n').filter(Boolean);
       return { canceled: answer.code !== 0 || filePaths.length === 0, filePaths };
     },
