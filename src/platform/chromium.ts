@@ -15,9 +15,20 @@ export function findBrowser(env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
+const hasDisplay = (env: NodeJS.ProcessEnv) => Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+
 /** Headless when there is no display, or when asked for. */
 export function isHeadless(env: NodeJS.ProcessEnv): boolean {
-  return env.TOVEL_HEADLESS === '1' || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
+  return env.TOVEL_HEADLESS === '1' || !hasDisplay(env);
+}
+
+/**
+ * The one line said at start when windows run headless for want of a display, which would
+ * otherwise look as if nothing happened. Headless on request needs no word.
+ */
+export function noDisplayNotice(env: NodeJS.ProcessEnv, mainLog: string): string | null {
+  if (hasDisplay(env) || env.TOVEL_HEADLESS === '1') return null;
+  return `Tovel found no display (DISPLAY and WAYLAND_DISPLAY are not set), so its windows run out of sight; failures are written to ${mainLog}.`;
 }
 
 // The closed network makes Chromium's background services noisy and slow; throttling of

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findBrowser, isHeadless, missingBrowserSentence } from './chromium.js';
+import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from './chromium.js';
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
 import { createProcessRunner } from './process-runner.js';
@@ -30,6 +30,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     process.exit(1);
   }
   const paths = appPaths(env);
+  const notice = noDisplayNotice(env, join(paths.logs, 'main.log'));
+  if (notice) process.stdout.write(notice + '\n');
   const profilesFolder = join(paths.userData, 'browser');
   const controlSocket = env.TOVEL_TEST_CONTROL;
   let lifecycle: ReturnType<typeof createLifecycle> | null = null;

@@ -46,7 +46,12 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
     version: () => options.version,
     whenReady: () => ready,
     async takeSingleInstanceLock() {
-      lock = await takeInstanceLock(options.userData, () => secondLaunch.forEach((listener) => listener()));
+      // Launching the app again is how it is brought forward here, as clicking its Dock icon is
+      // elsewhere: the second launch is told, then the app is activated.
+      lock = await takeInstanceLock(options.userData, () => {
+        secondLaunch.forEach((listener) => listener());
+        activate.forEach((listener) => listener());
+      });
       return lock !== null;
     },
     onSecondLaunch: (listener) => { secondLaunch.push(listener); },

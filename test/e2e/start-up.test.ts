@@ -64,6 +64,26 @@ describe('start-up', () => {
     await first.stop();
   });
 
+  it('says in one line that it has no display to show its windows on, and where failures are written', async () => {
+    const app = await start({ studioUrl: studio.url, env: { TOVEL_HEADLESS: '', DISPLAY: '', WAYLAND_DISPLAY: '' } });
+    await app.waitFor((state) => state.windows.length > 0);
+    expect(app.output().split('\n')[0]).toBe(
+      `Tovel found no display (DISPLAY and WAYLAND_DISPLAY are not set), so its windows run out of sight; failures are written to ${join(app.home, 'logs', 'main.log')}.`,
+    );
+    await app.stop();
+  });
+
+  it('a second launch with every window closed opens the projects window again', async () => {
+    const home = await makeHome('test-token');
+    const first = await start({ home, studioUrl: studio.url });
+    await (await first.page('projects')).close();
+    await first.waitFor((state) => state.windows.length === 0);
+    const second = await startTestApp({ home, studioUrl: studio.url, env: { TOVEL_TEST_CONTROL: join(home, 'second.sock') } });
+    expect(await second.exited).toBe(0);
+    await first.waitFor((state) => state.windows.some((window) => window.kind === 'projects'));
+    await first.stop();
+  });
+
   it('SIGTERM quits through the ordinary quit path', async () => {
     const app = await start({ studioUrl: studio.url });
     await app.waitFor((state) => state.windows.length > 0);
