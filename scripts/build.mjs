@@ -1,7 +1,7 @@
 // Bundles the main process, the tools server, the bridge and the window page into dist/.
 import { build } from 'esbuild';
-import { windowPageBuildOptions } from './window-page-build.mjs';
-import { existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { pageHosts, windowPageBuildOptions, windowPageHtml } from './window-page-build.mjs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,11 +43,14 @@ if (existsSync(join(root, 'src/bridge/index.ts'))) {
   });
 }
 
-// The window page runs from file://, so it is one classic script beside its HTML.
+// The window page runs from file://, so it is one classic script beside its HTML. The hosts its
+// policy lets in are settings of this build, read from its environment.
+const hosts = pageHosts(process.env);
 for (const page of ['index', 'media']) {
   const entry = `src/renderer/${page}.tsx`;
   if (!existsSync(join(root, entry))) continue;
   await build(windowPageBuildOptions(root, entry, `dist/renderer/${page}.js`));
   mkdirSync(join(out, 'renderer'), { recursive: true });
-  copyFileSync(join(root, `src/renderer/${page}.html`), join(out, 'renderer', `${page}.html`));
+  const template = readFileSync(join(root, `src/renderer/${page}.html`), 'utf8');
+  writeFileSync(join(out, 'renderer', `${page}.html`), windowPageHtml(template, hosts));
 }
