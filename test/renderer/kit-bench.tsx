@@ -6,6 +6,7 @@ import { ConfirmProvider, useAskUser, type AskRequest } from '../../src/renderer
 import { Dialog } from '../../src/renderer/kit/dialog.js';
 import { TextInput } from '../../src/renderer/kit/field.js';
 import { Menu, type MenuItem } from '../../src/renderer/kit/menu.js';
+import { Switch } from '../../src/renderer/kit/switch.js';
 import { ToastProvider, useShowToast, type ToastTone } from '../../src/renderer/kit/toast.js';
 import '../../src/renderer/theme.css';
 import '../../src/renderer/kit/kit.css';
@@ -60,6 +61,9 @@ function Bench() {
       <Button>Outside</Button>
       <Button href="https://example.com/help" variant="outline">Help</Button>
       {['top-left', 'top-right', 'bottom-left', 'bottom-right'].map((where) => <BenchMenu key={where} where={where} />)}
+      {(['md', 'sm'] as const).flatMap((size) => [false, true].map((on) => (
+        <Switch key={`${size}-${on}`} size={size} checked={on} label={`Switch ${size} ${on ? 'on' : 'off'}`} onChange={() => undefined} />
+      )))}
       <Dialog
         open={dialog !== null}
         onClose={close}

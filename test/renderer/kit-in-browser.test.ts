@@ -219,3 +219,25 @@ describe('Button with an address', () => {
     await page.close();
   });
 });
+
+describe('Switch', () => {
+  it.each(['Switch md off', 'Switch md on', 'Switch sm off', 'Switch sm on'])('%s: pressed, its knob shrinks a little and stays inside the track', async (name) => {
+    const page = await benchPage();
+    // Without motion the pressed look is there at once, not part way through its change.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const track = page.getByRole('switch', { name });
+    const knob = () => track.locator('.switch-knob').boundingBox();
+    const rest = (await knob())!;
+    const box = (await track.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = (await knob())!;
+    await page.mouse.up();
+    expect(pressed.width).toBeLessThan(rest.width);
+    expect(pressed.width).toBeGreaterThan(rest.width * 0.75);
+    expect(pressed.x).toBeGreaterThanOrEqual(box.x);
+    expect(pressed.x + pressed.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(pressed.y + pressed.height).toBeLessThanOrEqual(box.y + box.height);
+    await page.close();
+  });
+});
