@@ -113,6 +113,13 @@ export async function attachWindowSignals(session: CDPSession, onSignal: (signal
       const full = matchMedia('(display-mode: fullscreen)');
       full.addEventListener('change', (event) => signal(event.matches ? 'fullscreen' : 'windowed'));
       addEventListener('load', () => signal('load'));
+      // A move has no event of its own: the window's place is looked at a few times a second.
+      addEventListener('resize', () => signal('bounds'));
+      let place = screenX + ',' + screenY;
+      setInterval(() => {
+        const now = screenX + ',' + screenY;
+        if (now !== place) { place = now; signal('bounds'); }
+      }, 250);
       document.addEventListener('visibilitychange', () => signal(document.visibilityState === 'hidden' ? 'hidden' : 'visible'));
     })();`,
   });

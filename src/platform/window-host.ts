@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { attachBridgeChannel, attachRequestGuard, attachWindowSignals, type BridgeChannel } from './bridge-channel.js';
 import { browserFlags } from './chromium.js';
 import type {
-  AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRules, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
+  AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRequest, NavigationRules, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
 } from './types.js';
 
 export interface WindowHostOptions {
@@ -37,7 +37,8 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
       executablePath: options.browserPath,
       headless: options.headless,
       args,
-      viewport: options.headless ? { width: 1280, height: 800 } : null,
+      // Each page fills its own browser window, whose bounds are the window's bounds.
+      viewport: null,
       acceptDownloads: false,
     });
     context.on('close', () => contexts.delete(profile));
@@ -65,10 +66,24 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
     const granted = studioPermissions.filter((permission) => permissionCheck({ pageUrl, permission: permission === 'clipboard-write' ? 'clipboard-sanitized-write' : permission }));
     if (granted.length > 0) context.grantPermissions(granted, { origin }).catch(() => undefined);
   };
+  const browserSessions = new WeakMap<BrowserContext, Promise<CDPSession>>();
+  const browserSession = (context: BrowserContext): Promise<CDPSession> => {
+    let session = browserSessions.get(context);
+    if (!session) {
+      const browser = context.browser();
+      session = browser ? browser.newBrowserCDPSession() : Promise.reject(new Error('The browser is gone.'));
+      browserSessions.set(context, session);
+    }
+    return session;
+  };
+  // Every window of the app is a browser window of its own (a new page of the driver would be one
+  // more tab of the same window, sharing its place and size).
   const newPage = async (context: BrowserContext): Promise<Page> => {
     expectedPages += 1;
     try {
-      return await context.newPage();
+      const session = await browserSession(context);
+      return await pageOfNewTarget(context, async () =>
+        ((await session.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as { targetId: string }).targetId);
     } catch (error) {
       expectedPages -= 1;
       throw error;
@@ -153,13 +168,113 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   return host;
 }
 
+async function targetIdOf(context: BrowserContext, page: Page): Promise<string> {
+  const session = await context.newCDPSession(page);
+  try {
+    return ((await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } }).targetInfo.targetId;
+  } finally {
+    session.detach().catch(() => undefined);
+  }
+}
+
+/** The driver's page for a target that `create` makes; pages that arrive meanwhile are told apart by their target. */
+async function pageOfNewTarget(context: BrowserContext, create: () => Promise<string>): Promise<Page> {
+  const arrived: Page[] = [];
+  let wake = () => undefined as void;
+  const onPage = (page: Page) => { arrived.push(page); wake(); };
+  context.on('page', onPage);
+  try {
+    const targetId = await create();
+    const deadline = Date.now() + 10_000;
+    for (let checked = 0; ;) {
+      while (checked < arrived.length) {
+        const page = arrived[checked++]!;
+        if ((await targetIdOf(context, page).catch(() => null)) === targetId) return page;
+      }
+      if (Date.now() > deadline) throw new Error('The new window never showed its page.');
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 250).unref();
+      });
+    }
+  } finally {
+    context.off('page', onPage);
+  }
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+interface BrowserWindowBounds { left: number; top: number; width: number; height: number; windowState: WindowState }
+
+/**
+ * The browser window around one page. Bounds are given as the window's place on the screen and the
+ * size of its page (the window's own bars come on top), so a size asked for is the size the page gets.
+ */
+class BrowserWindow {
+  private frameSize = { width: 0, height: 0 };
+
+  private constructor(private readonly session: CDPSession, private readonly windowId: number) {}
+
+  static async of(session: CDPSession): Promise<BrowserWindow> {
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const window = new BrowserWindow(session, windowId);
+    await window.measureFrame();
+    return window;
+  }
+
+  private async measureFrame(): Promise<void> {
+    const [outer, metrics] = await Promise.all([
+      this.read(),
+      this.session.send('Page.getLayoutMetrics') as Promise<{ cssVisualViewport: { clientWidth: number; clientHeight: number } }>,
+    ]);
+    if (outer.windowState !== 'normal') return;
+    this.frameSize = {
+      width: Math.max(0, outer.width - Math.round(metrics.cssVisualViewport.clientWidth)),
+      height: Math.max(0, outer.height - Math.round(metrics.cssVisualViewport.clientHeight)),
+    };
+  }
+
+  private async read(): Promise<BrowserWindowBounds> {
+    return ((await this.session.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: BrowserWindowBounds }).bounds;
+  }
+
+  async bounds(): Promise<{ bounds: Bounds; state: WindowState }> {
+    const outer = await this.read();
+    return {
+      bounds: { x: outer.left, y: outer.top, width: outer.width - this.frameSize.width, height: outer.height - this.frameSize.height },
+      state: outer.windowState,
+    };
+  }
+
+  async place(bounds: Partial<Bounds>): Promise<void> {
+    const outer: Partial<BrowserWindowBounds> = {};
+    if (bounds.x !== undefined) outer.left = Math.round(bounds.x);
+    if (bounds.y !== undefined) outer.top = Math.round(bounds.y);
+    if (bounds.width !== undefined) outer.width = Math.round(bounds.width) + this.frameSize.width;
+    if (bounds.height !== undefined) outer.height = Math.round(bounds.height) + this.frameSize.height;
+    await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: outer });
+  }
+}
+
+/** A rule that fails on an address it cannot read refuses it instead of leaving the load hanging. */
+function judge(rules: NavigationRules, request: NavigationRequest): boolean {
+  try {
+    return rules.allowNavigation(request);
+  } catch {
+    return false;
+  }
+}
+
 class PageWindow implements AppWindow {
   readonly kind: WindowKind;
   private destroyed = false;
   private focused = false;
   private fullScreen = false;
   private hidden = false;
+  private windowState: WindowState = 'normal';
   private bounds: Bounds;
+  /** Where the window was asked to open: its size, and its place only when one was given. */
+  private readonly opening: Partial<Bounds>;
+  private browserWindow: BrowserWindow | null = null;
   private channel: BridgeChannel | null = null;
   private readonly closedListeners: (() => void)[] = [];
   private readonly focusListeners: (() => void)[] = [];
@@ -169,6 +284,9 @@ class PageWindow implements AppWindow {
 
   private readonly navigation: NavigationRules | undefined;
   private readonly profile: WindowOptions['profile'];
+  /** Frame loads already refused (and handed on) when the frame asked for them. */
+  private readonly refusedFrameLoads = new Set<string>();
+  private readonly frameSessions = new Map<Frame, CDPSession>();
 
   constructor(
     readonly id: number,
@@ -181,6 +299,9 @@ class PageWindow implements AppWindow {
     this.navigation = options.navigation;
     this.profile = options.profile;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    this.opening = {
+      width: options.width, height: options.height, ...(options.x === undefined ? {} : { x: options.x }), ...(options.y === undefined ? {} : { y: options.y }),
+    };
     page.on('close', () => {
       if (this.destroyed) return;
       this.destroyed = true;
@@ -197,11 +318,11 @@ class PageWindow implements AppWindow {
       await attachRequestGuard({
         session,
         everyRequest: true,
-        allowNavigation: (request) => this.navigation?.allowNavigation(request) ?? true,
+        allowNavigation: (request) => (this.navigation ? judge(this.navigation, request) : true),
         extraHeaders: (request) => this.studioHook()?.(request),
       });
     } else if (this.navigation) {
-      await this.guardAppNavigation(this.navigation);
+      await this.guardAppNavigation(this.navigation, session);
     }
     if (bridge) {
       this.channel = await attachBridgeChannel({
@@ -210,14 +331,26 @@ class PageWindow implements AppWindow {
         onCall: (call) => bridge.handler({ ...call, window: this }),
       });
     }
-    await this.applySize();
+    this.browserWindow = await BrowserWindow.of(session);
+    await this.browserWindow.place(this.opening).catch(() => undefined);
+    await this.readBounds();
+  }
+
+  /** The window's bounds as the browser has them now; listeners hear of a change. */
+  private async readBounds(): Promise<void> {
+    const read = await this.browserWindow?.bounds().catch(() => null);
+    if (!read || this.destroyed) return;
+    this.windowState = read.state;
+    const changed = (['x', 'y', 'width', 'height'] as const).some((key) => read.bounds[key] !== this.bounds[key]);
+    this.bounds = read.bounds;
+    if (changed) this.boundsListeners.forEach((listener) => listener(this.getBounds()));
   }
 
   /**
    * The browser driver's own routing reaches frames that run in another process (the local preview),
    * which the page's debugging session does not see.
    */
-  private async guardAppNavigation(rules: NavigationRules): Promise<void> {
+  private async guardAppNavigation(rules: NavigationRules, session: CDPSession): Promise<void> {
     await this.page.route('**/*', async (route) => {
       const request = route.request();
       if (!request.isNavigationRequest()) return route.continue();
@@ -227,9 +360,57 @@ class PageWindow implements AppWindow {
       } catch {
         // A request without a frame is no navigation of this window.
       }
-      const allowed = rules.allowNavigation({ url: request.url(), isMainFrame, isRedirect: request.redirectedFrom() !== null });
+      if (!isMainFrame && this.refusedFrameLoads.delete(request.url())) return route.abort('aborted');
+      const allowed = judge(rules, { url: request.url(), isMainFrame, isRedirect: request.redirectedFrom() !== null });
       return allowed ? route.continue() : route.abort('aborted');
     });
+    await this.watchFrameRequests(rules, session);
+  }
+
+  /**
+   * The page's policy blocks a frame load to another site before any request is made, so the rules
+   * would never see it: they judge what a frame asks to load as it asks. A refused load that the
+   * policy then blocks leaves an error page in the frame, which goes back to where it was.
+   */
+  private async watchFrameRequests(rules: NavigationRules, pageSession: CDPSession): Promise<void> {
+    const requested = (frame: () => Frame | null) => (event: { frameId: string; url: string }) => {
+      const child = frame();
+      if (!child && event.frameId === this.mainFrameId) return;
+      if (judge(rules, { url: event.url, isMainFrame: false, isRedirect: false })) return;
+      this.refusedFrameLoads.add(event.url);
+      setTimeout(() => this.refusedFrameLoads.delete(event.url), 10_000).unref();
+      if (child) this.returnAfterRefusal(child, child.url());
+    };
+    pageSession.on('Page.frameRequestedNavigation', requested(() => null));
+    const { frameTree } = (await pageSession.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    this.mainFrameId = frameTree.frame.id;
+    // A frame in a process of its own (the local preview) has a debugging session of its own, new with each process.
+    this.page.on('framenavigated', (frame) => {
+      if (frame === this.page.mainFrame() || frame.url().startsWith('chrome-error:')) return;
+      this.frameSessions.get(frame)?.detach().catch(() => undefined);
+      this.frameSessions.delete(frame);
+      this.context.newCDPSession(frame).then(async (frameSession) => {
+        if (frame.isDetached()) return void frameSession.detach().catch(() => undefined);
+        this.frameSessions.set(frame, frameSession);
+        frameSession.on('Page.frameRequestedNavigation', requested(() => frame));
+        await frameSession.send('Page.enable');
+      }, () => undefined);
+    });
+    this.page.on('framedetached', (frame) => {
+      this.frameSessions.get(frame)?.detach().catch(() => undefined);
+      this.frameSessions.delete(frame);
+    });
+  }
+
+  private mainFrameId: string | null = null;
+
+  private returnAfterRefusal(frame: Frame, address: string): void {
+    const back = (navigated: Frame) => {
+      if (navigated !== frame) return;
+      this.page.off('framenavigated', back);
+      if (navigated.url().startsWith('chrome-error:') && address) navigated.goto(address).catch(() => undefined);
+    };
+    this.page.on('framenavigated', back);
   }
 
   private takeSignal(signal: string): void {
@@ -237,6 +418,7 @@ class PageWindow implements AppWindow {
     else if (signal === 'blur') this.focused = false;
     else if (signal === 'load') this.loadListeners.forEach((listener) => listener());
     else if (signal === 'hidden' || signal === 'visible') this.hidden = signal === 'hidden';
+    else if (signal === 'bounds') void this.readBounds();
     else if (signal === 'fullscreen' || signal === 'windowed') {
       this.fullScreen = signal === 'fullscreen';
       this.fullScreenListeners.forEach((listener) => listener(this.fullScreen));
@@ -248,9 +430,6 @@ class PageWindow implements AppWindow {
     this.focusListeners.forEach((listener) => listener());
   }
 
-  private async applySize(): Promise<void> {
-    await this.page.setViewportSize({ width: this.bounds.width, height: this.bounds.height }).catch(() => undefined);
-  }
 
   async loadFile(path: string, query: Record<string, string> = {}): Promise<void> {
     const url = pathToFileURL(path);
@@ -271,12 +450,12 @@ class PageWindow implements AppWindow {
   }
   isFocused(): boolean { return !this.destroyed && this.focused; }
   isDestroyed(): boolean { return this.destroyed; }
-  isFullScreen(): boolean { return this.fullScreen; }
-  isMinimized(): boolean { return this.hidden; }
+  isFullScreen(): boolean { return this.fullScreen || this.windowState === 'fullscreen'; }
+  isMinimized(): boolean { return this.hidden || this.windowState === 'minimized'; }
   getBounds(): Bounds { return { ...this.bounds }; }
   setBounds(bounds: Partial<Bounds>): void {
     this.bounds = { ...this.bounds, ...bounds };
-    void this.applySize();
+    this.browserWindow?.place(bounds).catch(() => undefined);
     this.boundsListeners.forEach((listener) => listener(this.getBounds()));
   }
   close(): void {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { deviceSignIns } from '../studio-double/routes.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { waitFor } from '../wait-for.js';
 
 const html = (body: string) => ({ body: `<!doctype html><html><body>${body}</body></html>`, headers: { 'content-type': 'text/html' } });
 
@@ -17,7 +18,9 @@ async function startOtherOrigin(): Promise<{ url: string; seen: IncomingHttpHead
   const server = createServer((request, response) => {
     seen.push(request.headers);
     response.writeHead(200, { 'content-type': 'text/html' });
-    response.end('<p>elsewhere</p>');
+    // The same server under another name is another site.
+    const away = `http://localhost:${(server.address() as AddressInfo).port}/away`;
+    response.end(request.url === '/linked' ? `<a id="away" href="${away}">Away</a>` : '<p>elsewhere</p>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server };
@@ -71,6 +74,32 @@ describe('app windows and the studio window in Chromium', () => {
   };
   const openedLinks = async (app: TestApp) => (await app.state()).opened.filter((entry) => entry.what === 'external').map((entry) => entry.target);
 
+  it('remembers where the projects window was moved and how large it was made, and opens it there again', async () => {
+    const home = await setupDoneHome('test-token');
+    const first = await start(home);
+    const page = await first.page('projects');
+    const placeOf = async (shown: Page) => {
+      const session = await shown.context().newCDPSession(shown);
+      const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { left: number; top: number } };
+      return { session, windowId, left: bounds.left, top: bounds.top };
+    };
+    const { session, windowId } = await placeOf(page);
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { left: 140, top: 90, width: 1000, height: 700 } });
+    const saved = await waitFor(
+      () => readFile(join(home, 'windows.json'), 'utf8').then((text) => (JSON.parse(text) as { projects?: unknown }).projects, () => null),
+      'the saved bounds',
+    );
+    const [width, height] = await page.evaluate(() => [innerWidth, innerHeight]);
+    expect(saved).toEqual({ x: 140, y: 90, width, height });
+    await first.stop();
+
+    const again = await start(home);
+    const reopened = await again.page('projects');
+    expect(await placeOf(reopened)).toMatchObject({ left: 140, top: 90 });
+    expect(await reopened.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    await again.stop();
+  });
+
   it('signs in through the sign-in window: the code arrives, the token is stored, projects opens', async () => {
     const app = await start(await setupDoneHome());
     const page = await app.page('signIn');
@@ -123,6 +152,20 @@ describe('app windows and the studio window in Chromium', () => {
         document.body.append(frame);
       }, other.url);
       await expect.poll(() => projects.frames().some((frame) => frame.url() === `${other.url}/preview`)).toBe(true);
+    });
+
+    it('opens in the browser a link that a preview frame follows to another site, and keeps the preview', async () => {
+      await projects.evaluate((url) => {
+        const frame = document.createElement('iframe');
+        frame.src = `${url}/linked`;
+        document.body.append(frame);
+      }, other.url);
+      const preview = await waitFor(() => projects.frames().find((frame) => frame.url() === `${other.url}/linked`), 'the preview frame');
+      await preview.click('#away');
+      const away = `http://localhost:${new URL(other.url).port}/away`;
+      await expect.poll(() => openedLinks(app)).toContain(away);
+      await expect.poll(() => projects.frames().some((frame) => frame.url() === `${other.url}/linked`)).toBe(true);
+      expect(other.seen.some((headers) => headers.host?.startsWith('localhost'))).toBe(false);
     });
 
     it('sends the token only to the studio origin from the studio window', async () => {
