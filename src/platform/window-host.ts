@@ -30,6 +30,8 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   let focusedWindow: PageWindow | null = null;
   let nextId = 1;
 
+  const closedContexts = new WeakSet<BrowserContext>();
+
   const launch = async (profile: Profile): Promise<BrowserContext> => {
     const args = [...browserFlags];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
@@ -41,7 +43,10 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
       viewport: null,
       acceptDownloads: false,
     });
-    context.on('close', () => contexts.delete(profile));
+    context.on('close', () => {
+      closedContexts.add(context);
+      contexts.delete(profile);
+    });
     if (profile === 'studio') {
       // Chromium grants no permission by default; the few the studio may have are granted per origin.
       context.on('page', (page) => page.once('domcontentloaded', () => grantStudioPermissions(context, page.url())));
@@ -100,6 +105,21 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
     return context;
   };
 
+  // A shown browser quits when its last window closes, so a window asked for just after the last one
+  // closed may find the browser on its way out: it opens in a browser started afresh.
+  const windowPage = async (profile: Profile): Promise<{ context: BrowserContext; page: Page }> => {
+    const context = await contextFor(profile);
+    try {
+      const blank = context.pages().find((page) => page.url() === 'about:blank' && !claimed.has(page));
+      return { context, page: blank ?? (await newPage(context)) };
+    } catch (error) {
+      const closed = closedContexts.has(context) || (await context.waitForEvent('close', { timeout: 3000 }).then(() => true, () => false));
+      if (!closed) throw error;
+      const fresh = await contextFor(profile);
+      return { context: fresh, page: fresh.pages().find((page) => page.url() === 'about:blank') ?? (await newPage(fresh)) };
+    }
+  };
+
   const host: WindowHost & { newBarePage(): Promise<Page> } = {
     async newBarePage() {
       const page = await newPage(await contextFor('app'));
@@ -107,9 +127,7 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
       return page;
     },
     async create(windowOptions) {
-      const context = await contextFor(windowOptions.profile);
-      const blank = context.pages().find((page) => page.url() === 'about:blank' && !claimed.has(page));
-      const page = blank ?? (await newPage(context));
+      const { context, page } = await windowPage(windowOptions.profile);
       claimed.add(page);
       const window = new PageWindow(nextId++, windowOptions, page, context, () => studioHook);
       windows.add(window);

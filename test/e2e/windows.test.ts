@@ -155,16 +155,22 @@ describe('app windows and the studio window in Chromium', () => {
     });
 
     it('opens in the browser a link that a preview frame follows to another site, and keeps the preview', async () => {
-      await projects.evaluate((url) => {
-        const frame = document.createElement('iframe');
-        frame.src = `${url}/linked`;
-        document.body.append(frame);
-      }, other.url);
-      const preview = await waitFor(() => projects.frames().find((frame) => frame.url() === `${other.url}/linked`), 'the preview frame');
-      await preview.click('#away');
+      const linked = `${other.url}/linked`;
       const away = `http://localhost:${new URL(other.url).port}/away`;
-      await expect.poll(() => openedLinks(app)).toContain(away);
-      await expect.poll(() => projects.frames().some((frame) => frame.url() === `${other.url}/linked`)).toBe(true);
+      const showPreview = () => projects.evaluate((url) => {
+        const frame = document.querySelector<HTMLIFrameElement>('iframe#linked') ?? document.body.appendChild(Object.assign(document.createElement('iframe'), { id: 'linked' }));
+        frame.src = url;
+      }, linked);
+      await showPreview();
+      // The app starts following a frame once its page has arrived; a click in the few moments
+      // before that is blocked by the page's policy alone, so such a try is made again.
+      await waitFor(async () => {
+        const preview = projects.frames().find((frame) => frame.url() === linked);
+        if (preview) await preview.click('#away', { timeout: 2000 }).catch(() => undefined);
+        else if (projects.frames().some((frame) => frame.url().startsWith('chrome-error:'))) await showPreview();
+        return (await openedLinks(app)).includes(away);
+      }, 'the link opened in the browser', 15_000);
+      await expect.poll(() => projects.frames().some((frame) => frame.url() === linked)).toBe(true);
       expect(other.seen.some((headers) => headers.host?.startsWith('localhost'))).toBe(false);
     });
 
