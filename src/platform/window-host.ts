@@ -108,15 +108,16 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   // A shown browser quits when its last window closes, so a window asked for just after the last one
   // closed may find the browser on its way out: it opens in a browser started afresh.
   const windowPage = async (profile: Profile): Promise<{ context: BrowserContext; page: Page }> => {
+    // The window a browser starts with is the first window's.
+    const pageIn = async (context: BrowserContext) =>
+      ({ context, page: context.pages().find((page) => page.url() === 'about:blank' && !claimed.has(page)) ?? (await newPage(context)) });
     const context = await contextFor(profile);
     try {
-      const blank = context.pages().find((page) => page.url() === 'about:blank' && !claimed.has(page));
-      return { context, page: blank ?? (await newPage(context)) };
+      return await pageIn(context);
     } catch (error) {
       const closed = closedContexts.has(context) || (await context.waitForEvent('close', { timeout: 3000 }).then(() => true, () => false));
       if (!closed) throw error;
-      const fresh = await contextFor(profile);
-      return { context: fresh, page: fresh.pages().find((page) => page.url() === 'about:blank') ?? (await newPage(fresh)) };
+      return await pageIn(await contextFor(profile));
     }
   };
 
