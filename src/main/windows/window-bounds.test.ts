@@ -60,8 +60,7 @@ describe('saving the projects window bounds', () => {
     await vi.advanceTimersByTimeAsync(399);
     await expect(readFile(file, 'utf8')).resolves.toBe('{"settings":{"x":1,"y":1,"width":2,"height":2}}');
     await vi.advanceTimersByTimeAsync(1);
-    // The timer has fired; the write itself is real file work, so it is polled for with real time.
-    vi.useRealTimers();
+    // The timer has fired; the write itself is real file work, polled for.
     const saved = await waitFor(() => readFile(file, 'utf8').then((text) => (text.includes('projects') ? JSON.parse(text) : null)), 'the saved bounds');
     expect(saved).toEqual({ settings: { x: 1, y: 1, width: 2, height: 2 }, projects: at(50, 60) });
     expect(await bounds.restore('projects')).toEqual(at(50, 60));
