@@ -2,7 +2,6 @@ import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitFor } from '../../../test/wait-for.js';
 import type { AppWindow, Bounds } from '../../platform/index.js';
 import { waitFor } from '../../../test/wait-for.js';
 import { createWindowBounds, restorableBounds } from './window-bounds.js';
@@ -70,8 +69,9 @@ describe('saving the projects window bounds', () => {
     const { file, bounds } = await setUp('{}');
     const before = (await stat(file)).ino;
     const window = fakeWindow();
-    bounds.follow('projects', window, 1);
+    bounds.follow('projects', window);
     window.move(at(30, 40));
+    await vi.advanceTimersByTimeAsync(400);
     await waitFor(async () => (await readFile(file, 'utf8')).includes('projects'), 'the saved bounds');
     expect((await stat(file)).ino).not.toBe(before);
   });
