@@ -18,6 +18,7 @@ import type { LintRule } from './lint-context.js';
 import { onePictureInSeveralFiles, onePictureTwiceInFile } from './picture-repeat-rules.js';
 import { picturesAgainstPlan, picturesNotMade } from './plan-pictures.js';
 import { menuSubPages, planKeysMissing, referenceSlotLines, sectionOrder } from './plan-rules.js';
+import { codeSecurityScan, dashboardRules } from './code-and-data-rules.js';
 import { copiedReferenceWords } from './reference-words.js';
 
 export interface LintSlot {
@@ -80,7 +81,7 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 51, name: "the site's own motion pieces (second)" },
   { slot: 52, name: "the site's own motion pieces (third)" },
   { slot: 53, name: "the site's own motion pieces (fourth)" },
-  { slot: 54, name: 'dashboard rules (only for a dashboard)' },
-  { slot: 55, name: 'code security scan' },
+  { slot: 54, name: 'dashboard rules (only for a dashboard)', rule: dashboardRules },
+  { slot: 55, name: 'code security scan', rule: codeSecurityScan },
   { slot: 56, name: 'paragraphs that hold blocks' },
 ];
