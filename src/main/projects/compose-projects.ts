@@ -10,6 +10,7 @@ import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agen
 import { createAgentSessions } from './agents/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from './agents/agent-turns.js';
 import { laterTurnSteps } from './agents/turn-deps.js';
+import { createSitePackages } from './packages/site-packages.js';
 import { checkSite, lintSite } from '../checks/index.js';
 import type { WriteEventLog } from '../studio/index.js';
 import { createChildRuntime } from '../child/child-runtime.js';
@@ -129,9 +130,11 @@ export function composeProjects(deps: ProjectsDeps) {
     userData: deps.userData,
     reportFailure: deps.reportFailure,
   });
+  const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectCommands.listing.workspacePlan() });
   const turns = createAgentTurns({
-    // Attachments, plan notes, site packages, the page list and publishing have no modules yet: these stand-ins do nothing.
+    // Attachments, plan notes, the page list and publishing have no modules yet: these stand-ins do nothing.
     ...laterTurnSteps,
+    updateSitePackages: sitePackages.updateSitePackages,
     projectKind: (id) => projectCommands.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
@@ -160,7 +163,7 @@ export function composeProjects(deps: ProjectsDeps) {
     states,
     endAgentSession: (id) => sessions.endAgentSession(id),
     runPnpm: runtime.runPnpm,
-    updateSitePackages: laterTurnSteps.updateSitePackages,
+    updateSitePackages: sitePackages.updateSitePackages,
     planning,
     previews,
     takePlan: laterTakePlan,
