@@ -8,7 +8,7 @@ import { findBrowser } from '../src/platform/chromium.js';
 import { createWindowHost } from '../src/platform/window-host.js';
 import { createDispatcher } from '../src/main/commands/command-channel.js';
 import { buildCommandTable } from '../src/main/commands/command-table.js';
-import { createCommandChecks } from '../src/main/commands/command-checks.js';
+import { createArgParsers } from '../src/shared/commands.js';
 import { readFileSync } from 'node:fs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -25,7 +25,7 @@ const host = createWindowHost({
   bridgeScript: () => readFileSync(join(root, 'dist', 'bridge', 'index.js'), 'utf8'),
   onAllClosed: () => undefined,
 });
-const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ id, phase: 'ready' }) });
+const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ id, phase: 'ready' }) });
 host.setBridgeHandler(createDispatcher({ table, appPagePath: pagePath, logMainError: () => undefined }));
 const window = await host.create({ kind: 'projects', title: 'bench', width: 800, height: 600, bridge: true, profile: 'app' });
 await window.loadUrl(pathToFileURL(pagePath).href + '?view=projects');

@@ -14,9 +14,7 @@ const platformInterface = new Set(['index.ts', 'processes.ts'].map((name) => joi
 /** Still starting processes their own way while their owners move them onto the runner; emptied as they do. */
 const childProcessAllowed = new Set(['src/main/projects/agents/claude-session.ts']);
 /** Cycles being taken apart by work under way, each written as its files in order; emptied as it lands. */
-const knownCycles = new Set([
-  'src/main/commands/command-checks.ts > src/main/projects/agents/agent-choice.ts > src/main/commands/command-table.ts',
-]);
+const knownCycles = new Set([]);
 
 const sourceFile = /\.(ts|tsx)$/;
 const testFile = /\.test\.tsx?$/;

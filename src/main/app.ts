@@ -1,5 +1,9 @@
-import type { AppWindow, Platform } from '../platform/index.js';
-import type { BridgeAnswer, BridgeCall } from '../platform/index.js';
+import type { BridgeAnswer, BridgeCall, Platform } from '../platform/index.js';
+import type { MenuCommandName } from '../shared/commands.js';
+import type { UpdateState } from '../shared/pending-records.js';
+import type { AppSettings } from '../shared/settings/app-settings.js';
+import type { MeRecord } from '../shared/studio-api.js';
+import type { ToolStatus } from '../shared/tools-setup.js';
 import type { LogMainError } from './main-log.js';
 import type { Windows } from './windows/windows.js';
 
@@ -10,10 +14,9 @@ export interface AppParts {
   env: NodeJS.ProcessEnv;
   logMainError: LogMainError;
   dispatch(call: BridgeCall): Promise<BridgeAnswer>;
-  setProjectsWindow(getter: () => AppWindow | null): void;
   countOpenAsks(): number;
-  checkAgentTools(): Promise<unknown>;
-  loadSettings(): Promise<unknown>;
+  checkAgentTools(): Promise<ToolStatus[]>;
+  loadSettings(): Promise<AppSettings>;
   buildAppMenu(): void;
   runScreenshotMode(folder: string): Promise<void>;
   removeStaleRulesFolders(): Promise<void>;
@@ -21,7 +24,7 @@ export interface AppParts {
   removeStaleTemporaryFiles(): Promise<unknown>;
   startNotices(callbacks: { openStudio(path: string): void; isStudioFocused(): boolean; isOwnPublishJob(id: string): boolean }): void;
   isOwnPublishJob(id: string): boolean;
-  startUpdater(callbacks: { onState(state: unknown): void; onReady(version: string): void }): void;
+  startUpdater(callbacks: { onState(state: UpdateState): void; onReady(version: string): void }): void;
   /** True when an update is staged and not already being installed. */
   hasStagedUpdate(): boolean;
   /** Starts the staged update's installer without reopening the app; settles when that attempt is over. */
@@ -29,7 +32,7 @@ export interface AppParts {
   startMenuBar(callbacks: { open(): void; openStudio(path: string): void; openSettings(): void; newProject(): void }): void;
   readSessionToken(): Promise<string | null>;
   /** Asks the studio who is signed in. */
-  fetchMe(): Promise<unknown>;
+  fetchMe(): Promise<MeRecord>;
   isSignedOutError(error: unknown): boolean;
   signOutLocally(): Promise<void>;
   openSignIn(): Promise<void>;
@@ -40,7 +43,7 @@ export interface AppParts {
 const secondLaunchOrder = ['projects', 'sign-in', 'studio', 'settings'] as const;
 
 /** Opens the projects window (or shows it) and sends it a menu command. */
-export async function sendMenuCommand(windows: Windows, name: string): Promise<void> {
+export async function sendMenuCommand(windows: Windows, name: MenuCommandName): Promise<void> {
   const window = await windows.openProjectsWindow();
   windows.sendToWindow(window, 'menu:command', name);
 }
@@ -56,7 +59,6 @@ export async function startApp(parts: AppParts): Promise<void> {
     app.exit(0);
     return;
   }
-  parts.setProjectsWindow(() => windows.get('projects'));
   process.on('uncaughtException', (error) => parts.logMainError('uncaught', error));
   process.on('unhandledRejection', (reason) => parts.logMainError('unhandled', reason));
   platform.windows.setBridgeHandler(parts.dispatch);

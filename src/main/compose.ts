@@ -3,27 +3,27 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Platform } from '../platform/index.js';
 import { startApp, sendMenuCommand } from './app.js';
-import { createCommandChecks } from './commands/command-checks.js';
+import { createArgParsers } from '../shared/commands.js';
+import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
-import { buildCommandTable, type CommandHandlers } from './commands/command-table.js';
+import { buildCommandTable } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
 import { buildAppMenu, startMenuBar } from './menus.js';
 import { startNotices } from './notices.js';
-import { composeProjects } from './projects/compose-projects.js';
+import { composeProjects, projectCommands } from './projects/compose-projects.js';
 import { isOwnPublishJob } from './projects/project-work.js';
-import { setProjectsWindow } from './projects/projects-window.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot-mode.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
-import { createSettingsCommands } from './settings/settings-commands.js';
+import { createSettingsCommands, settingsCommands } from './settings/settings-commands.js';
 import { createSettingsStore } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
-import { shellCommandHandlers } from './commands/shell-commands.js';
+import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
-import { buyCreditPack, createStudioConnection, openAccountPage, openMail, SignedOutError, studioApi } from './studio/index.js';
+import { createStudioConnection, SignedOutError, studioCommands } from './studio/index.js';
 import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js';
-import { accountCommandHandlers } from './account/account.js';
+import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
@@ -90,7 +90,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     callStudioJson: studio.callStudioJson,
     controller: { ...deviceFlow, saveSessionToken: studio.saveSessionToken, openExternal: (url) => platform.shell.openExternal(url) },
   });
-  const settingsCommands = createSettingsCommands({
+  const settings = createSettingsCommands({
     store: settingsStore,
     broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
     syncMenuBar: () => undefined,
@@ -120,47 +120,40 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
     notifications: platform.notifications,
+    projectsWindow: () => windows.get('projects'),
     showProjectsWindow: () => { windows.openProjectsWindow().catch((error: unknown) => logMainError('unhandled', error)); },
   });
   platform.app.onQuitting(() => projects.flush());
-  const openStudioWindow = async (path: string) => { await windows.openStudioWindow(path); };
   const openExternal = (url: string) => platform.shell.openExternal(url);
-  const paymentHosts = {
-    makerSiteHost: env.TOVEL_MAKER_SITE_HOST || 'tovel.app',
-    paymentProcessorDomain: env.TOVEL_PAYMENT_DOMAIN || 'pay.tovel.app',
-  };
-
-  const handlers: CommandHandlers = {
-    ...shellCommandHandlers({
+  const table = buildCommandTable(
+    createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
+    shellCommands({
       platform,
       windows,
       sendMenuCommand: (name) => sendMenuCommand(windows, name),
       projectsFolderSetting: () => settingsStore.getSettings().projectsFolder,
       toolPages,
     }),
-    ...tools.handlers,
-    'studio:api': (request) => studioApi(request, { callStudioJson: studio.callStudioJson }),
-    'studio:billing': async () => { await openAccountPage('studio:billing', { openStudioWindow }); return null; },
-    'studio:credits': async () => { await openAccountPage('studio:credits', { openStudioWindow }); return null; },
-    'studio:devices': async () => { await openAccountPage('studio:devices', { openStudioWindow }); return null; },
-    'mail:to': async (arg) => { await openMail(arg, { openExternal }); return null; },
-    'credits:buy': async (arg) => {
-      await buyCreditPack((arg as { pack?: unknown } | null)?.pack, { callStudioJson: studio.callStudioJson, paymentHosts, openExternal });
-      return null;
-    },
-    'settings:get': () => settingsCommands.getSettingsBundle(),
-    'settings:set': (patch) => settingsCommands.setSettings(patch),
-    'app:reset': () => settingsCommands.resetApp(),
-    ...signIn.handlers,
-    ...projects.handlers,
-    ...accountCommandHandlers({
+    studioCommands({
+      callStudioJson: studio.callStudioJson,
+      openStudioWindow: async (path) => { await windows.openStudioWindow(path); },
+      openExternal,
+      paymentHosts: {
+        makerSiteHost: env.TOVEL_MAKER_SITE_HOST || 'tovel.app',
+        paymentProcessorDomain: env.TOVEL_PAYMENT_DOMAIN || 'pay.tovel.app',
+      },
+    }),
+    settingsCommands(settings),
+    accountCommands({
       callStudioJson: studio.callStudioJson,
       showMessageBox: (options) => platform.dialogs.showMessageBox(options),
       questionParent: () => windows.get('settings') ?? windows.get('studio'),
       signOut: signIn.signOut,
     }),
-  };
-  const table = buildCommandTable(createCommandChecks({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
+    signIn.commands,
+    tools.commands,
+    projectCommands(projects),
+  );
 
   await startApp({
     platform,
@@ -168,7 +161,6 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     env,
     logMainError,
     dispatch: createDispatcher({ table, appPagePath: join(appFolder, 'dist', 'renderer', 'index.html'), logMainError }),
-    setProjectsWindow,
     countOpenAsks: projects.countOpenAsks,
     checkAgentTools: tools.checkAgentTools,
     loadSettings: () => settingsStore.loadSettings(),
@@ -183,7 +175,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     installStagedUpdate,
     startMenuBar,
     readSessionToken: () => studio.readSessionToken(),
-    fetchMe: () => studio.callStudioJson('/api/mac/me'),
+    fetchMe: () => studio.callStudioJson<MeRecord>('/api/mac/me'),
     isSignedOutError: (error) => error instanceof SignedOutError,
     signOutLocally: signIn.signOutLocally,
     openSignIn: signIn.openSignIn,

@@ -19,13 +19,24 @@ function safeString(value: unknown): string {
   }
 }
 
+const stackLimit = 4000;
+
+/** The call frames of an error's stack, without its message (which `failureText` gives, cut). */
+export function stackFrames(failure: unknown): string {
+  if (!(failure instanceof Error) || typeof failure.stack !== 'string') return '';
+  const frames = failure.stack.split('\n').filter((line) => /^\s+at /.test(line));
+  return frames.join('\n').slice(0, stackLimit);
+}
+
 /** Makes `logMainError` for the failure log `main.log` in the log folder; it never throws. */
 export function createMainLog(logFolder: string): LogMainError {
   const file = join(logFolder, 'main.log');
   return (name, failure) => {
     try {
       mkdirSync(logFolder, { recursive: true });
-      appendFileSync(file, `${new Date().toISOString()} ${name}: ${failureText(failure)}\n`, { mode: 0o600 });
+      const frames = stackFrames(failure);
+      const line = `${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`;
+      appendFileSync(file, line, { mode: 0o600 });
     } catch {
       // A log that cannot be written loses the line.
     }

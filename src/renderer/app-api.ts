@@ -1,4 +1,4 @@
-import type { AgentChoiceArg, CommandArg, CommandName, CommandResult, EventName, Events, PointRect, TovelBridge } from '../shared/commands.js';
+import type { CommandArg, CommandName, CommandResult, EventName, Events, TovelBridge } from '../shared/commands.js';
 import { cleanFailure } from './clean-failure.js';
 
 /** What `project.open` needs of a project's summary. */
@@ -11,6 +11,11 @@ export interface OpenableProject {
 
 /** Extra fields of a new local project: a template or a plan, and the agent choice. */
 export type NewLocalProjectExtra = Omit<CommandArg<'project:createLocal'>, 'name' | 'onTovel'>;
+
+/** The agent choice fields of `project.agentChoice`. */
+export type AgentChoiceWishes = Omit<CommandArg<'project:agentChoice'>, 'id'>;
+
+type Field<K extends CommandName, F extends keyof CommandArg<K>> = CommandArg<K>[F];
 
 /**
  * The windows' one way to the main process: each method sends one command over the bridge and gives
@@ -33,7 +38,7 @@ export function createAppApi(bridge: TovelBridge) {
     studioCall,
     studio: studioCall,
     openStudioAt: (path: string) => send('studio:open', { path }),
-    buyCredits: async (pack: string): Promise<void> => { await send('credits:buy', { pack }); },
+    buyCredits: async (pack: Field<'credits:buy', 'pack'>): Promise<void> => { await send('credits:buy', { pack }); },
     signOut: () => send('account:signOut'),
     mailTo: (to?: string, subject?: string, body?: string) => send('mail:to', { to, subject, body }),
     settings: () => send('settings:get'),
@@ -76,7 +81,7 @@ export function createAppApi(bridge: TovelBridge) {
       removeAttachment: (attachment: string) => send('project:removeAttachment', { attachment }),
       pick: (id: string) => send('project:pick', { id }),
       stopPicking: (id: string) => send('project:stopPicking', { id }),
-      point: (id: string, at: PointRect) => send('project:point', { id, at }),
+      point: (id: string, at: Field<'project:point', 'at'>) => send('project:point', { id, at }),
       stop: (id: string) => send('project:stop', { id }),
       undo: (id: string, checkpoint: string | number) => send('project:undo', { id, checkpoint }),
       review: (id: string) => send('project:review', { id }),
@@ -90,7 +95,7 @@ export function createAppApi(bridge: TovelBridge) {
       createLocal: (name: string, onTovel: boolean, extra: NewLocalProjectExtra = {}) =>
         send('project:createLocal', { ...extra, name, onTovel }),
       putOnTovel: (id: string) => send('project:putOnTovel', { id }),
-      agentChoice: (id: string, choice: AgentChoiceArg) => send('project:agentChoice', { ...choice, id }),
+      agentChoice: (id: string, choice: AgentChoiceWishes) => send('project:agentChoice', { ...choice, id }),
       ownNextConfig: (id: string) => send('project:ownNextConfig', { id }),
       publish: (id: string) => send('project:publish', { id }),
       autoPublish: (id: string, on: boolean) => send('project:autoPublish', { id, on }),
@@ -104,9 +109,9 @@ export function createAppApi(bridge: TovelBridge) {
 
     setup: {
       state: () => send('setup:state'),
-      run: (id: string, what: 'install' | 'signIn') => send('setup:run', { id, what }),
+      run: (id: string, what: Field<'setup:run', 'what'>) => send('setup:run', { id, what }),
       done: (flag: boolean) => send('setup:done', flag),
-      link: (id: string, kind: 'plans' | 'docs') => send('setup:link', { id, kind }),
+      link: (id: string, kind: NonNullable<Field<'setup:link', 'kind'>>) => send('setup:link', { id, kind }),
       show: () => send('setup:show'),
     },
   };

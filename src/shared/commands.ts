@@ -1,147 +1,255 @@
 /**
- * The one contract of the command channel: every command with the argument a window sends and the
- * result it gets, and every event with its payload. The bridge facade, the dispatcher and the
- * handlers all use it, so a command that is renamed, added or dropped fails to compile everywhere.
- * Results that belong to features still to come are `unknown` until their records are defined.
+ * The one contract of the command channel: every command with the schema of the argument a window
+ * sends and the type of the result it gets back. The `Commands` type, the list of names, each
+ * argument parse, the main process's table and the windows' facade all come from this value, so a
+ * command that is renamed, added or dropped fails to compile everywhere at once.
  */
-
-import type { AgentChoiceTable } from './agent-choice.js';
+import { z } from 'zod';
+import type { AgentChoiceTable, AgentOptionList } from './agent-choice.js';
+import {
+  anything, attachmentId, fields, flag, flagOrNull, id, isId, list, localPath, looseText, none, normaliseSlug, plan, pointRect,
+  previewPath, readApprovals, stamp, studioPath, text, whenGiven, type PointRect,
+} from './command-args.js';
+import { choosePackSentence, isCreditPackKey, type CreditPackKey } from './credits.js';
 import type { CrewTemplate } from './crew/index.js';
+import type { EventName, Events } from './events.js';
+import type { Attachment, CloudConversation, RefusedAttachment, ReviewDiff, TemplateList, UpdateState } from './pending-records.js';
 import type { CreatedProject, ProjectList } from './project-list.js';
-import type { ProjectState, ProjectStateEvent } from './project-state.js';
-import type { AppSettings } from './settings/app-settings.js';
-import type { AccountStatus, SignInState } from './sign-in.js';
+import type { ApprovalsMode, ProjectState } from './project-state.js';
+import { Refusal, missingSentence, notAllowedSentence, unknownToolSentence } from './refusal.js';
+import { checkSettingsPatch, refusedPatchSentence } from './settings/check-settings-patch.js';
+import type { AgentId, AppSettings } from './settings/app-settings.js';
 import type { SettingsBundle } from './settings/settings-bundle.js';
+import type { AccountStatus } from './sign-in.js';
 import type { StudioApiRequest } from './studio-api.js';
-import type { SetupState, ToolStatus } from './tools-setup.js';
+import type { SetupAction, SetupState, ToolStatus } from './tools-setup.js';
 
-export type { StudioApiRequest };
+export type { PointRect, StudioApiRequest };
+export { channelFailurePrefix, eventNames, events, type EventName, type Events, type MenuCommandName } from './events.js';
 
+/** What some argument checks read of the app's state at the moment of the call. */
+export interface ArgContext {
+  /** The value when it is one of that agent's models or efforts (an alias first becomes its model), else null. */
+  pickAgentOption(agent: AgentId, list: AgentOptionList, value: unknown): string | null;
+}
+
+type ArgSchema = z.ZodType | ((context: ArgContext) => z.ZodType);
+
+declare const resultType: unique symbol;
+interface Result<T> {
+  readonly [resultType]?: T;
+}
+
+interface CommandSpec<Args extends ArgSchema, R> {
+  readonly args: Args;
+  readonly result: Result<R>;
+}
+
+export const result = <T>(): Result<T> => ({});
+
+function command<Args extends ArgSchema, R>(args: Args, answer: Result<R>): CommandSpec<Args, R> {
+  return { args, result: answer };
+}
+
+/** The added and the refused attachments of one attach step. */
 export interface AttachAnswer {
-  added: unknown[];
-  refused: unknown[];
+  added: Attachment[];
+  refused: RefusedAttachment[];
 }
 
-export interface ShellCommands {
-  'studio:api': { arg: StudioApiRequest; result: unknown };
-  'project:new': { arg: void; result: null };
-  'project:studio': { arg: { id: string }; result: null };
-  'project:studioAt': { arg: { id: string; path: string }; result: null };
-  'studio:open': { arg: { path: string }; result: null };
-  'studio:billing': { arg: void; result: null };
-  'studio:credits': { arg: void; result: null };
-  'studio:devices': { arg: void; result: null };
-  'window:settings': { arg: void; result: null };
-  'templates:list': { arg: void; result: unknown };
-  'link:open': { arg: { url: string }; result: null };
-  'mail:to': { arg: { to?: string; subject?: string; body?: string }; result: null };
-  'setup:state': { arg: void; result: SetupState };
-  'setup:run': { arg: { id: string; what: 'install' | 'signIn' }; result: string | null };
-  'setup:done': { arg: boolean; result: SetupState };
-  'setup:link': { arg: { id: string; kind: string }; result: null };
-  'setup:show': { arg: void; result: null };
-  'settings:get': { arg: void; result: SettingsBundle };
-  'settings:set': { arg: Partial<AppSettings>; result: AppSettings };
-  'app:reset': { arg: void; result: boolean };
-  'account:get': { arg: void; result: AccountStatus };
-  'account:signOut': { arg: void; result: null };
-  'signin:start': { arg: void; result: null };
-  'signin:open': { arg: void; result: null };
-  'signin:cancel': { arg: void; result: null };
-  'agents:check': { arg: void; result: ToolStatus[] };
-  'agents:choices': { arg: void; result: AgentChoiceTable };
-  'credits:buy': { arg: { pack: string }; result: null };
-  'update:get': { arg: void; result: unknown };
-  'update:check': { arg: void; result: unknown };
-  'update:install': { arg: void; result: unknown };
-  'projects:reveal': { arg: void; result: null };
-  'folder:choose': { arg: void; result: string | null };
-  'data:clear': { arg: void; result: true };
-  'logs:open': { arg: void; result: null };
+/** The studio's JSON answer to a forwarded request, whatever its shape. */
+export type StudioAnswer = unknown;
+
+const idOnly = fields({ id });
+
+const studioProjectPages = new Set([
+  'analytics', 'media', 'database', 'storage', 'chatbot', 'settings', 'settings/preferences', 'settings/forms',
+  'settings/emails', 'settings/secrets', 'marketing',
+]);
+
+const agentWishes = {
+  agent: anything<AgentId>(),
+  model: anything<string | null>(),
+  effort: anything<string | null>(),
+  approvals: anything<ApprovalsMode | null>(),
+  extendedCache: anything<boolean | null>(),
+  fast: anything<boolean | null>(),
+};
+
+function newLocalProject(context: ArgContext) {
+  return fields({
+    name: text(60).transform((name) => name.trim() || 'Untitled'),
+    onTovel: flag,
+    template: whenGiven(id),
+    plan: whenGiven(plan),
+    ...agentWishes,
+  }).transform((wished) => {
+    const agent: AgentId = wished.agent === 'codex' ? 'codex' : 'claude';
+    return {
+      name: wished.name,
+      onTovel: wished.onTovel,
+      ...(wished.template === undefined ? {} : { template: wished.template }),
+      ...(wished.plan === undefined ? {} : { plan: wished.plan }),
+      agent,
+      model: context.pickAgentOption(agent, 'models', wished.model),
+      effort: context.pickAgentOption(agent, 'efforts', wished.effort),
+      approvals: readApprovals(wished.approvals),
+      extendedCache: flagOrNull(wished.extendedCache),
+      fast: flagOrNull(wished.fast),
+    };
+  });
 }
 
-export interface AgentChoiceArg {
-  agent?: unknown;
-  model?: unknown;
-  effort?: unknown;
-  approvals?: unknown;
-  extendedCache?: unknown;
-  fast?: unknown;
-}
+const unknownTool = { error: unknownToolSentence };
 
-export interface PointRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export const commands = {
+  // The studio, the windows and the shell.
+  'studio:api': command(
+    fields({ method: z.string({ error: notAllowedSentence }), path: z.string({ error: notAllowedSentence }), body: z.unknown().optional() }),
+    result<StudioAnswer>(),
+  ),
+  'project:new': command(none, result<null>()),
+  'project:studio': command(idOnly, result<null>()),
+  'project:studioAt': command(
+    // The id counts only for the project pages; any other path does nothing.
+    fields({ path: text(40), id: anything<string>() }).transform(({ path, id: given }, context) => {
+      if (!studioProjectPages.has(path)) return { path, id: null };
+      if (isId(given)) return { path, id: given };
+      context.addIssue({ code: 'custom', path: ['id'], message: missingSentence('id'), input: given });
+      return z.NEVER;
+    }),
+    result<null>(),
+  ),
+  'studio:open': command(fields({ path: anything<string>().transform(studioPath) }), result<null>()),
+  'studio:billing': command(none, result<null>()),
+  'studio:credits': command(none, result<null>()),
+  'studio:devices': command(none, result<null>()),
+  'window:settings': command(none, result<null>()),
+  'templates:list': command(none, result<TemplateList>()),
+  'link:open': command(fields({ url: text(2000) }), result<null>()),
+  'mail:to': command(fields({ to: looseText, subject: looseText, body: looseText }), result<null>()),
+  'setup:state': command(none, result<SetupState>()),
+  'setup:run': command(
+    fields({ id: z.custom<string>(isId, unknownTool), what: z.enum(['install', 'signIn'] satisfies SetupAction[], unknownTool) }),
+    result<string | null>(),
+  ),
+  'setup:done': command(anything<boolean>().transform((done) => done === true), result<SetupState>()),
+  'setup:link': command(fields({ id: looseText, kind: anything<'plans' | 'docs'>().transform((kind) => (kind === 'plans' ? 'plans' : 'docs')) }), result<null>()),
+  'setup:show': command(none, result<null>()),
+  'settings:get': command(none, result<SettingsBundle>()),
+  'settings:set': command(
+    anything<Partial<AppSettings>>().transform((patch, context) => {
+      const checked = checkSettingsPatch(patch);
+      if (checked !== null) return checked;
+      context.addIssue({ code: 'custom', message: refusedPatchSentence, input: patch });
+      return z.NEVER;
+    }),
+    result<AppSettings>(),
+  ),
+  'app:reset': command(none, result<boolean>()),
+  'account:get': command(none, result<AccountStatus>()),
+  'account:signOut': command(none, result<null>()),
+  'signin:start': command(none, result<null>()),
+  'signin:open': command(none, result<null>()),
+  'signin:cancel': command(none, result<null>()),
+  'agents:check': command(none, result<ToolStatus[]>()),
+  'agents:choices': command(none, result<AgentChoiceTable>()),
+  'credits:buy': command(fields({ pack: z.custom<CreditPackKey>(isCreditPackKey, { error: choosePackSentence }) }), result<null>()),
+  'update:get': command(none, result<UpdateState>()),
+  'update:check': command(none, result<UpdateState>()),
+  'update:install': command(none, result<boolean>()),
+  'projects:reveal': command(none, result<null>()),
+  'folder:choose': command(none, result<string | null>()),
+  'data:clear': command(none, result<true>()),
+  'logs:open': command(none, result<null>()),
 
-export interface ProjectCommands {
-  'projects:list': { arg: void; result: ProjectList };
-  'project:state': { arg: { id: string }; result: ProjectState };
-  'project:open': { arg: { id: string; slug: string; name: string; published?: boolean }; result: unknown };
-  'project:takePlan': { arg: { id: string }; result: unknown };
-  'project:send': { arg: { id: string; text: string; attachments?: string[] }; result: unknown };
-  'project:attachFiles': { arg: { id: string; paths: string[] }; result: AttachAnswer };
-  'project:chooseFiles': { arg: { id: string }; result: AttachAnswer };
-  'project:removeAttachment': { arg: { attachment: string }; result: null };
-  'project:pick': { arg: { id: string }; result: unknown };
-  'project:stopPicking': { arg: { id: string }; result: null };
-  'project:point': { arg: { id: string; at: PointRect }; result: unknown };
-  'project:stop': { arg: { id: string }; result: null };
-  'project:undo': { arg: { id: string; checkpoint: string | number }; result: unknown };
-  'project:review': { arg: { id: string }; result: unknown };
-  'project:sendChecks': { arg: { id: string; at: string | number }; result: unknown };
-  'project:answer': { arg: { askId: string; allow: boolean }; result: null };
-  'project:preview': { arg: { id: string }; result: null };
-  'project:stopPreview': { arg: { id: string }; result: null };
-  'project:openBrowser': { arg: { id: string; path: string }; result: null };
-  'project:pages': { arg: { id: string }; result: string[] };
-  'project:syncCloud': { arg: { id: string }; result: unknown };
-  'project:createLocal': {
-    arg: { name: string; onTovel: boolean; template?: string; plan?: Record<string, unknown> } & AgentChoiceArg;
-    result: CreatedProject;
+  // Local projects and their agents.
+  'projects:list': command(none, result<ProjectList>()),
+  'project:state': command(idOnly, result<ProjectState>()),
+  'project:open': command(
+    fields({
+      id,
+      slug: text(80).transform(normaliseSlug),
+      name: text(200),
+      published: anything<boolean>().transform((published) => published !== false),
+    }),
+    result<null>(),
+  ),
+  'project:takePlan': command(idOnly, result<null>()),
+  'project:send': command(fields({ id, text: text(25000), attachments: list(attachmentId, 6) }), result<null>()),
+  'project:attachFiles': command(fields({ id, paths: list(localPath, 6) }), result<AttachAnswer>()),
+  'project:chooseFiles': command(idOnly, result<AttachAnswer>()),
+  'project:removeAttachment': command(fields({ attachment: text(32) }), result<null>()),
+  'project:pick': command(idOnly, result<{ rect: PointRect } | null>()),
+  'project:stopPicking': command(idOnly, result<null>()),
+  'project:point': command(fields({ id, at: pointRect }), result<Attachment>()),
+  'project:stop': command(idOnly, result<null>()),
+  'project:undo': command(fields({ id, checkpoint: stamp }), result<null>()),
+  'project:review': command(idOnly, result<ReviewDiff>()),
+  'project:sendChecks': command(fields({ id, at: stamp.transform(Number) }), result<null>()),
+  'project:answer': command(fields({ askId: text(64), allow: flag }), result<null>()),
+  'project:preview': command(idOnly, result<null>()),
+  'project:stopPreview': command(idOnly, result<null>()),
+  'project:openBrowser': command(fields({ path: text(400).transform(previewPath), id }), result<null>()),
+  'project:pages': command(idOnly, result<string[]>()),
+  'project:syncCloud': command(idOnly, result<CloudConversation>()),
+  'project:createLocal': command(newLocalProject, result<CreatedProject>()),
+  'project:putOnTovel': command(idOnly, result<null>()),
+  // The handler checks the wishes: which are taken depends on the project's current agent.
+  'project:agentChoice': command(fields({ id, ...agentWishes }), result<null>()),
+  'project:ownNextConfig': command(idOnly, result<string[]>()),
+  'project:publish': command(idOnly, result<null>()),
+  'project:autoPublish': command(fields({ id, on: flag }), result<null>()),
+  'project:reveal': command(idOnly, result<null>()),
+  'project:remove': command(idOnly, result<null>()),
+  'project:editor': command(idOnly, result<null>()),
+  'agents:templates': command(none, result<CrewTemplate[]>()),
+  'site:langs': command(none, result<{ value: string; label: string }[]>()),
+};
+
+type Contract = typeof commands;
+export type CommandName = keyof Contract;
+
+type SchemaOf<Args> = Args extends (context: ArgContext) => infer Schema ? Schema : Args;
+type ResultOf<Spec> = Spec extends CommandSpec<ArgSchema, infer R> ? R : never;
+
+export type Commands = {
+  [K in CommandName]: {
+    /** What a window sends. */
+    arg: z.input<SchemaOf<Contract[K]['args']>>;
+    /** What the handler gets once the argument passed its checks. */
+    parsed: z.output<SchemaOf<Contract[K]['args']>>;
+    result: ResultOf<Contract[K]>;
   };
-  'project:putOnTovel': { arg: { id: string }; result: unknown };
-  'project:agentChoice': { arg: { id: string } & AgentChoiceArg; result: unknown };
-  'project:ownNextConfig': { arg: { id: string }; result: string[] };
-  'project:publish': { arg: { id: string }; result: unknown };
-  'project:autoPublish': { arg: { id: string; on: boolean }; result: null };
-  'project:reveal': { arg: { id: string }; result: null };
-  'project:remove': { arg: { id: string }; result: null };
-  'project:editor': { arg: { id: string }; result: null };
-  'agents:templates': { arg: void; result: CrewTemplate[] };
-  'site:langs': { arg: void; result: { value: string; label: string }[] };
-}
-
-export interface Commands extends ShellCommands, ProjectCommands {}
-export type CommandName = keyof Commands;
+};
 export type CommandArg<K extends CommandName> = Commands[K]['arg'];
+export type ParsedArg<K extends CommandName> = Commands[K]['parsed'];
 export type CommandResult<K extends CommandName> = Commands[K]['result'];
 
-export interface Events {
-  'signin:state': SignInState;
-  'settings:changed': AppSettings;
-  'account:changed': null;
-  'project:state': ProjectStateEvent;
-  'projects:changed': null;
-  'menu:command': string;
-  'project:cloud': unknown;
-  'window:fullscreen': boolean;
-  'project:moved': { from: string; to: string };
-  'setup:tools': SetupState;
-  'update:state': unknown;
+export const commandNames = Object.keys(commands) as CommandName[];
+
+export type ArgParsers = { [K in CommandName]: (raw: unknown) => ParsedArg<K> };
+
+/** The first issue's sentence: its own when the schema gives one, else the missing-field sentence. */
+const fieldSentence: z.core.$ZodErrorMap = (issue) => missingSentence(String(issue.path?.[0] ?? 'that'));
+
+/**
+ * The argument parse of every command. A refused argument fails with a `Refusal` naming the first
+ * field, in the order the command lists its fields.
+ */
+export function createArgParsers(context: ArgContext): ArgParsers {
+  const parsers: Record<string, (raw: unknown) => unknown> = {};
+  for (const name of commandNames) {
+    const args: ArgSchema = commands[name].args;
+    const schema = typeof args === 'function' ? args(context) : args;
+    parsers[name] = (raw) => {
+      const parsed = schema.safeParse(raw, { error: fieldSentence });
+      if (parsed.success) return parsed.data;
+      throw new Refusal(parsed.error.issues[0]?.message ?? missingSentence('that'));
+    };
+  }
+  return parsers as ArgParsers;
 }
-export type EventName = keyof Events;
-
-/** The eleven events a window may listen to. */
-export const eventNames: readonly EventName[] = [
-  'signin:state', 'settings:changed', 'account:changed', 'project:state', 'projects:changed', 'menu:command',
-  'project:cloud', 'window:fullscreen', 'project:moved', 'setup:tools', 'update:state',
-];
-
-/** What the channel puts in front of a command's failure message; the windows' facade takes it off. */
-export const channelFailurePrefix = "Error invoking command on channel 'tovel': ";
 
 /** The bridge object every app window gets. */
 export interface TovelBridge {

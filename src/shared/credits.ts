@@ -15,6 +15,13 @@ export const creditPacks = {
 
 export type CreditPackKey = keyof typeof creditPacks;
 
+/** Whether a value names a credit pack (own keys only). */
+export function isCreditPackKey(value: unknown): value is CreditPackKey {
+  return typeof value === 'string' && Object.hasOwn(creditPacks, value);
+}
+
+export const choosePackSentence = 'Choose a pack.';
+
 export const creditPackKeys: readonly CreditPackKey[] = ['credits100', 'credits500'];
 
 /** Months a bought pack's credits last. */

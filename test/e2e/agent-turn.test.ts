@@ -4,7 +4,6 @@ import { access, constants, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCommandChecks } from '../../src/main/commands/command-checks.js';
 import { buildCommandTable } from '../../src/main/commands/command-table.js';
 import { createAgentSessions, type AgentSessions } from '../../src/main/projects/agents/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from '../../src/main/projects/agents/agent-turns.js';
@@ -14,6 +13,7 @@ import { createStudioRules } from '../../src/main/projects/agents/studio-rules.j
 import { createToolsSocket, type ToolsSocket } from '../../src/main/projects/agents/tools-socket.js';
 import { laterTurnSteps } from '../../src/main/projects/agents/turn-deps.js';
 import { createStudioClient } from '../../src/main/studio/index.js';
+import { createArgParsers } from '../../src/shared/commands.js';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { ToolStatus } from '../../src/shared/tools-setup.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
@@ -104,11 +104,11 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
     writeEventLog: async () => {},
     reportFailure: () => undefined,
   });
-  const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), agentTurnCommandHandlers(turns));
+  const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), agentTurnCommandHandlers(turns));
   const call = async (name: string, raw: unknown) => {
     const entry = table.get(name);
     if (!entry) throw new Error(`No command ${name}.`);
-    return entry.run(entry.check(raw));
+    return entry.run(entry.parse(raw));
   };
   return { call, states, registry, turnEnds: () => turnEnds, events: () => readFakeClaudeEvents(recordFile) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow, MessageBoxOptions } from '../../platform/index.js';
-import { accountCommandHandlers, getAccount } from './account.js';
+import { accountCommands, getAccount } from './account.js';
 import { defaultMe } from '../../../test/studio-double/index.js';
 import { SignedOutError, StudioHttpError, offlineSentence } from '../studio/index.js';
 
@@ -20,7 +20,7 @@ describe('account:signOut', () => {
     const parent = { kind: 'settings' } as AppWindow;
     const asked: MessageBoxOptions[] = [];
     const signOut = vi.fn(async () => undefined);
-    const handlers = accountCommandHandlers({
+    const handlers = accountCommands({
       callStudioJson: async () => defaultMe as never,
       showMessageBox: async (options) => { asked.push(options); return { response }; },
       questionParent: () => parent,

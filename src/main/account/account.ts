@@ -32,7 +32,7 @@ export async function getAccount(deps: Pick<AccountDeps, 'callStudioJson'>): Pro
 }
 
 /** `account:get` and `account:signOut` (the menu's "Sign Out…" runs the same command). */
-export function accountCommandHandlers(deps: AccountDeps): CommandHandlers {
+export function accountCommands(deps: AccountDeps): CommandHandlers {
   return {
     'account:get': () => getAccount(deps),
     'account:signOut': async () => {

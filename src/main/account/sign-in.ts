@@ -87,13 +87,13 @@ export function createSignIn(deps: SignInDeps) {
     await signOutLocally();
   };
 
-  const handlers: CommandHandlers = {
+  const commands: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel'> = {
     'signin:start': async () => { await opening; current?.start(); return null; },
     'signin:open': async () => { await opening; current?.openAgain(); return null; },
     'signin:cancel': async () => { await opening; current?.cancel(); return null; },
   };
 
-  return { openSignIn, signOutLocally, signOut, handlers };
+  return { openSignIn, signOutLocally, signOut, commands };
 }
 
 export type SignIn = ReturnType<typeof createSignIn>;

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
-import { buildCommandTable, commandNames, notReadySentence } from './command-table.js';
-import { createCommandChecks } from './command-checks.js';
+import { commandNames, createArgParsers } from '../../shared/commands.js';
+import { Refusal } from '../../shared/refusal.js';
+import { buildCommandTable, notReadySentence } from './command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
@@ -28,9 +29,10 @@ describe('the dispatcher', () => {
   const window = {} as AppWindow;
   const setUp = () => {
     const logMainError = vi.fn();
-    const table = buildCommandTable(createCommandChecks({ pickAgentOption: () => null }), {
+    const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), {
       'project:review': ({ id }) => ({ id }),
-      'project:stop': () => { throw new Error('Open the project on this Mac first.'); },
+      'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
+      'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
   };
@@ -56,11 +58,27 @@ describe('the dispatcher', () => {
     expect(logMainError).not.toHaveBeenCalled();
   });
 
-  it('logs a failed check or handler under the command name and passes its message back', async () => {
+  it('passes refusals back as they are, without logging them', async () => {
     const { dispatch, logMainError } = setUp();
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.' });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.' });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence });
-    expect(logMainError.mock.calls.map(([name]) => name)).toEqual(['project:state', 'project:stop', 'project:publish']);
+    expect(logMainError).not.toHaveBeenCalled();
+  });
+
+  it('logs any other failure under the command name with the error itself, and sends back only its message', async () => {
+    const { dispatch, logMainError } = setUp();
+    const answer = await dispatch({ frameUrl: appPage, window, name: 'project:pages', arg: { id: 'p1' } });
+    expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')" });
+    expect(logMainError).toHaveBeenCalledTimes(1);
+    expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
+    expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
+  });
+
+  it('refuses a command that two subsystems both handle', () => {
+    const run = () => null;
+    expect(() => buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:stop': run }, { 'project:stop': run })).toThrow(
+      'Two subsystems handle project:stop.',
+    );
   });
 });

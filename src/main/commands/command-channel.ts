@@ -1,8 +1,9 @@
 import type { BridgeAnswer, BridgeCall } from '../../platform/index.js';
+import { isRefusal, notAllowedSentence } from '../../shared/refusal.js';
 import type { CommandEntry } from './command-table.js';
 import type { LogMainError } from '../main-log.js';
 
-export const notAllowedSentence = 'Not allowed.';
+export { notAllowedSentence };
 
 /** Whether a frame's address is the app's own window page (any query accepted). */
 export function isAppPage(frameUrl: string | null, appPagePath: string): boolean {
@@ -31,17 +32,25 @@ export interface DispatcherOptions {
   logMainError: LogMainError;
 }
 
-/** Answers every call on the channel: only from the app's own page, only by a name in the table. */
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * Answers every call on the channel: only from the app's own page, only by a name in the table.
+ * The one error boundary of the commands: a refusal meant for the owner goes back as it is; any
+ * other failure is logged under the command's name, and only its message reaches the window.
+ */
 export function createDispatcher(options: DispatcherOptions): (call: BridgeCall) => Promise<BridgeAnswer> {
   return async (call) => {
     const entry = typeof call.name === 'string' && isAppPage(call.frameUrl, options.appPagePath) ? options.table.get(call.name) : undefined;
     if (!entry) return { ok: false, message: notAllowedSentence };
     try {
-      const value = await entry.run(entry.check(call.arg));
+      const value = await entry.run(entry.parse(call.arg));
       return { ok: true, value: value === undefined ? null : value };
-    } catch (error) {
-      options.logMainError(call.name as string, error);
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    } catch (failure) {
+      if (!isRefusal(failure)) options.logMainError(call.name as string, failure);
+      return { ok: false, message: messageOf(failure) };
     }
   };
 }

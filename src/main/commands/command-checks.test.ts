@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createCommandChecks } from './command-checks.js';
-import { studioPath } from './command-args.js';
+import { studioPath } from '../../shared/command-args.js';
+import { createArgParsers } from '../../shared/commands.js';
 
-const checks = createCommandChecks({
+const checks = createArgParsers({
   pickAgentOption: (agent, list, value) => (agent === 'claude' && list === 'models' && value === 'opus' ? 'opus' : null),
 });
 const hex = (n: number) => n.toString(16).padStart(16, '0');

@@ -6,14 +6,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../../../test/wait-for.js';
 import type { Platform } from '../../platform/index.js';
 import { createRecordedServices, type RecordedServices } from '../../platform/recorded-services.js';
-import { chooseFilesFilter, chooseFilesMessage, resolveProjectsFolder, shellCommandHandlers } from './shell-commands.js';
+import { chooseFilesFilter, chooseFilesMessage, resolveProjectsFolder, shellCommands } from './shell-commands.js';
 import type { Windows } from '../windows/windows.js';
 
 let home: string;
 let services: RecordedServices;
 let studioPaths: string[];
 let attached: [string, string[]][];
-let handlers: ReturnType<typeof shellCommandHandlers>;
+let handlers: ReturnType<typeof shellCommands>;
 
 const answerNextDialog = async (value: unknown) => {
   await waitFor(() => services.pendingDialogs.size > 0, 'a dialog');
@@ -33,7 +33,7 @@ beforeEach(async () => {
     windows: { focused: () => null, clearStudioData: async () => undefined },
   } as unknown as Platform;
   const windows = { openStudioWindow: async (path: string) => { studioPaths.push(path); }, get: () => null } as unknown as Windows;
-  handlers = shellCommandHandlers({
+  handlers = shellCommands({
     platform,
     windows,
     sendMenuCommand: async () => undefined,

@@ -1,15 +1,16 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AttachAnswer } from '../../shared/commands.js';
+import { isOpenableLink } from '../../shared/command-args.js';
+import type { AttachAnswer, MenuCommandName } from '../../shared/commands.js';
+import { notReady } from '../../shared/refusal.js';
 import type { Platform } from '../../platform/index.js';
-import { isOpenableLink } from './command-args.js';
-import { notReadySentence, type CommandHandlers } from './command-table.js';
+import type { CommandHandlers } from './command-table.js';
 import type { Windows } from '../windows/windows.js';
 
 export interface ShellCommandDeps {
   platform: Platform;
   windows: Windows;
-  sendMenuCommand(name: string): Promise<void>;
+  sendMenuCommand(name: MenuCommandName): Promise<void>;
   /** The `projectsFolder` setting as stored. */
   projectsFolderSetting(): string;
   /** A tool catalogue row's pages, by tool id. */
@@ -30,7 +31,7 @@ export function resolveProjectsFolder(setting: string, home: string): string {
 }
 
 /** The commands whose whole work is opening or showing something. */
-export function shellCommandHandlers(deps: ShellCommandDeps): CommandHandlers {
+export function shellCommands(deps: ShellCommandDeps): CommandHandlers {
   const { platform, windows } = deps;
   const openStudio = async (path: string) => { await windows.openStudioWindow(path); return null; };
   const projectsFolder = () => resolveProjectsFolder(deps.projectsFolderSetting(), platform.paths.home);
@@ -45,7 +46,7 @@ export function shellCommandHandlers(deps: ShellCommandDeps): CommandHandlers {
       return null;
     },
     'setup:link': async ({ id, kind }) => {
-      const pages = typeof id === 'string' ? deps.toolPages?.(id) : undefined;
+      const pages = id === undefined ? undefined : deps.toolPages?.(id);
       const page = kind === 'plans' ? pages?.plans : pages?.docs;
       if (page) await platform.shell.openExternal(page);
       return null;
@@ -70,7 +71,7 @@ export function shellCommandHandlers(deps: ShellCommandDeps): CommandHandlers {
     },
     'project:chooseFiles': async ({ id }) => {
       const attach = deps.attachFiles;
-      if (!attach) throw new Error(notReadySentence);
+      if (!attach) throw notReady();
       const answer = await platform.dialogs.showOpenDialog({
         message: chooseFilesMessage,
         multiple: true,

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
-import { notReadySentence, type CommandHandlers } from '../commands/command-table.js';
-import type { Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
+import type { CommandHandlers } from '../commands/command-table.js';
+import type { AppWindow, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
+import { notReady } from '../../shared/refusal.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './agents/studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agent-choice.js';
@@ -22,7 +23,6 @@ import { createNotifyOwner } from './agents/notify-owner.js';
 import { createProjectWork } from './project-work.js';
 import { removeKitAgentFiles } from './site/project-kit.js';
 import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
-import { currentProjectsWindow } from './projects-window.js';
 import { createProjectRegistry } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
@@ -39,6 +39,8 @@ export interface ProjectsDeps {
   getSettings(): AppSettings;
   reportFailure(error: unknown): void;
   notifications: Notifications;
+  /** The projects window while it is open: it receives every project event. */
+  projectsWindow(): AppWindow | null;
   showProjectsWindow(): void;
   callStudioJson: CallStudioJson;
   callStudioBytes: StudioClient['callStudioBytes'];
@@ -61,7 +63,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
   const states = createProjectStateStore({
     getSettings: deps.getSettings,
-    projectsWindow: currentProjectsWindow,
+    projectsWindow: deps.projectsWindow,
     conversations,
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
@@ -76,7 +78,7 @@ export function composeProjects(deps: ProjectsDeps) {
   });
   const notifyOwner = createNotifyOwner({
     notifications: deps.notifications,
-    projectsWindow: currentProjectsWindow,
+    projectsWindow: deps.projectsWindow,
     showProjectsWindow: deps.showProjectsWindow,
   });
   const approvals = createApprovals({
@@ -121,7 +123,7 @@ export function composeProjects(deps: ProjectsDeps) {
     tools: {
       approve: (project, args, closed) => approvals.decideToolUse(project, args, closed),
       skill: (args) => rules.readSkill(args),
-      plan: async () => { throw new Error(notReadySentence); },
+      plan: async () => { throw notReady(); },
     },
     childProcessEnv: runtime.childProcessEnv,
     rules,
@@ -130,12 +132,12 @@ export function composeProjects(deps: ProjectsDeps) {
     userData: deps.userData,
     reportFailure: deps.reportFailure,
   });
-  const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectCommands.listing.workspacePlan() });
+  const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectAdmin.listing.workspacePlan() });
   const turns = createAgentTurns({
     // Attachments, plan notes, the page list and publishing have no modules yet: these stand-ins do nothing.
     ...laterTurnSteps,
     updateSitePackages: sitePackages.updateSitePackages,
-    projectKind: (id) => projectCommands.listing.projectKind(id),
+    projectKind: (id) => projectAdmin.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     states,
@@ -154,7 +156,7 @@ export function composeProjects(deps: ProjectsDeps) {
     writeEventLog: deps.writeEventLog,
     reportFailure: deps.reportFailure,
   });
-  const projectCommands = createProjectCommands({
+  const projectAdmin = createProjectCommands({
     env: deps.env,
     home: deps.home,
     getSettings: deps.getSettings,
@@ -170,7 +172,7 @@ export function composeProjects(deps: ProjectsDeps) {
     putProjectOnStudio: laterPutProjectOnStudio(states),
     shell: deps.shell,
     appLocations: deps.appLocations,
-    projectsWindow: currentProjectsWindow,
+    projectsWindow: deps.projectsWindow,
     reportFailure: deps.reportFailure,
     unpack: { processes: deps.processes },
   });
@@ -186,13 +188,6 @@ export function composeProjects(deps: ProjectsDeps) {
     getProjectState: states.getProjectState,
     reportFailure: deps.reportFailure,
   });
-  const handlers: CommandHandlers = {
-    ...projectStateCommandHandlers(states),
-    ...approvalCommandHandlers(approvals),
-    ...agentChoiceCommands.handlers,
-    ...agentTurnCommandHandlers(turns),
-    ...projectCommands.handlers,
-  };
   return {
     registry,
     conversations,
@@ -201,17 +196,19 @@ export function composeProjects(deps: ProjectsDeps) {
     sessions,
     runtime,
     rules,
-    /** The agent choice table: `pickAgentOption` for the command checks, `setCodexChoices` for model discovery. */
+    /** The agent choice table: `pickAgentOption` for the argument checks, `setCodexChoices` for model discovery. */
     agentChoices,
     /** After a change of the `approvals` setting. */
     applyDefaultApprovals: agentChoiceCommands.applyDefaultApprovals,
     notifyOwner,
-    handlers,
+    agentChoiceCommands,
+    turns,
+    projectAdmin,
     countOpenAsks: work.countOpenAsks,
     countBusyProjects: work.countBusyProjects,
-    announceProjectsChanged: projectCommands.announceProjectsChanged,
+    announceProjectsChanged: projectAdmin.announceProjectsChanged,
     /** The signed-in workspace's plan key as the last project list gave it. */
-    workspacePlan: projectCommands.listing.workspacePlan,
+    workspacePlan: projectAdmin.listing.workspacePlan,
     stopAllProjectWork: work.stopAllProjectWork,
     /** Everything that must be on disk before the process ends. */
     async flush(): Promise<void> {
@@ -219,5 +216,18 @@ export function composeProjects(deps: ProjectsDeps) {
       await work.stopped();
       await conversations.flushConversations();
     },
+  };
+}
+
+export type Projects = ReturnType<typeof composeProjects>;
+
+/** The commands of the local projects and their agent runs. */
+export function projectCommands(projects: Projects): CommandHandlers {
+  return {
+    ...projectStateCommandHandlers(projects.states),
+    ...approvalCommandHandlers(projects.approvals),
+    ...projects.agentChoiceCommands.commands,
+    ...agentTurnCommandHandlers(projects.turns),
+    ...projects.projectAdmin.handlers,
   };
 }

@@ -5,7 +5,7 @@ import { readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { maxItems, type ConversationItem } from '../../shared/project-state.js';
-import { isId } from '../commands/command-args.js';
+import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
 
 export const conversationSaveDelayMs = 500;

@@ -1,6 +1,6 @@
 // The least the project commands need from the planning calls, the preview server, the plan files,
 // publishing and the site packages while their own modules are not there yet.
-import { notReadySentence } from '../commands/command-table.js';
+import { notReadySentence } from '../../shared/refusal.js';
 import type { ProjectStateStore } from './project-state.js';
 
 export interface PlanningCalls {

@@ -12,13 +12,15 @@ import { crewRoleKeys } from '../../shared/crew/index.js';
 import type { NoteItem, ProjectState } from '../../shared/project-state.js';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
 import { createChildRuntime } from '../child/child-runtime.js';
-import type { CreateLocalArg } from '../commands/command-checks.js';
+import type { ParsedArg } from '../../shared/commands.js';
 import type { CommandHandlers } from '../commands/command-table.js';
 import { createStudioClient } from '../studio/studio-client.js';
 import { createProjectCommands } from './project-commands.js';
 import type { ProjectStateStore } from './project-state.js';
 import { stopAgentFirstSentence } from './project-remove.js';
 import { createProjectRegistry, type ProjectRegistry } from './site/registry.js';
+
+type CreateLocalArg = ParsedArg<'project:createLocal'>;
 
 // Stands in for pnpm: records its arguments in the folder it runs in, and fails while a flag file sits beside it.
 const fakePnpm = `import { appendFileSync, existsSync } from 'node:fs';

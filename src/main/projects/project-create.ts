@@ -6,11 +6,13 @@ import type { CreatedProject } from '../../shared/project-list.js';
 import type { AgentChoice } from '../../shared/project-state.js';
 import { agentDefaultsFromSettings } from '../../shared/settings/agent-defaults.js';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
-import type { CreateLocalArg } from '../commands/command-checks.js';
+import type { ParsedArg } from '../../shared/commands.js';
 import type { ProjectFolders } from './site/project-folders.js';
 import type { ProjectRegistry } from './site/registry.js';
 import { addNote, installingFields, installSite, markFailed, onThisComputerText, type ArrivalDeps } from './project-arrival.js';
 import type { PlanningWatch } from './project-open.js';
+
+type CreateLocalArg = ParsedArg<'project:createLocal'>;
 
 export const planNotStartedSentence = 'Tovel did not start planning the site. Try again.';
 

@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import { isPlainRecord } from '../../shared/settings/check-settings-patch.js';
 import type { SettingsBundle } from '../../shared/settings/settings-bundle.js';
+import type { CommandHandlers } from '../commands/command-table.js';
 import type { AppLocations } from './installed-apps.js';
 import { buildOptionLists, type CodexChoices } from './settings-options.js';
 import type { SettingsStore } from './settings-store.js';
@@ -86,5 +87,14 @@ export function createSettingsCommands(deps: SettingsCommandDeps): SettingsComma
       await deps.signOut();
       return true;
     },
+  };
+}
+
+/** `settings:get`, `settings:set` and `app:reset`. */
+export function settingsCommands(settings: SettingsCommands): CommandHandlers {
+  return {
+    'settings:get': () => settings.getSettingsBundle(),
+    'settings:set': (patch) => settings.setSettings(patch),
+    'app:reset': () => settings.resetApp(),
   };
 }

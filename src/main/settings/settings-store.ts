@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
-import { checkSettingsPatch } from '../../shared/settings/check-settings-patch.js';
+import { checkSettingsPatch, refusedPatchSentence } from '../../shared/settings/check-settings-patch.js';
+import { Refusal } from '../../shared/refusal.js';
 import { settingsFromStored } from '../../shared/settings/stored-settings.js';
 import { fileSystemMessage, isFileSystemFailure } from '../files/file-system-message.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
 
-export const refusedPatchMessage = 'That setting cannot take that value.';
+export const refusedPatchMessage = refusedPatchSentence;
 
 export interface SettingsStoreOptions {
   /** The path of `settings.json` in the user data folder. */
@@ -91,7 +92,7 @@ export function createSettingsStore(options: SettingsStoreOptions): SettingsStor
 
     updateSettings(patch) {
       const checked = checkSettingsPatch(patch);
-      if (checked === null) return Promise.reject(new Error(refusedPatchMessage));
+      if (checked === null) return Promise.reject(new Refusal(refusedPatchMessage));
       return save((settings) => ({ ...settings, ...checked }));
     },
 

@@ -1,4 +1,5 @@
-import { creditPacks, type CreditPackKey } from '../../shared/credits.js';
+import { choosePackSentence, isCreditPackKey } from '../../shared/credits.js';
+import { Refusal } from '../../shared/refusal.js';
 import { studioApi, type StudioApiDeps } from './studio-api.js';
 
 /** Where a payment page may be: the maker's "/pay" page, or the payment processor's domain and its subdomains. */
@@ -12,14 +13,9 @@ export interface CreditPurchaseDeps extends StudioApiDeps {
   openExternal(url: string): Promise<void>;
 }
 
-export const choosePackSentence = 'Choose a pack.';
+export { choosePackSentence, isCreditPackKey };
 export const paymentPageFailedSentence =
   "The payment page did not open. Buy credits in the studio's Billing instead.";
-
-/** Whether a value names a credit pack (own keys only). */
-export function isCreditPackKey(value: unknown): value is CreditPackKey {
-  return typeof value === 'string' && Object.hasOwn(creditPacks, value);
-}
 
 /** The payment page's address, normalised, when it passes the address test; else null. */
 export function checkPaymentUrl(value: unknown, hosts: PaymentHosts): string | null {
@@ -41,7 +37,7 @@ export function checkPaymentUrl(value: unknown, hosts: PaymentHosts): string | n
 
 /** `credits:buy`: asks the studio for a payment page for the pack and opens it in the default browser. */
 export async function buyCreditPack(pack: unknown, deps: CreditPurchaseDeps): Promise<void> {
-  if (!isCreditPackKey(pack)) throw new Error(choosePackSentence);
+  if (!isCreditPackKey(pack)) throw new Refusal(choosePackSentence);
   const answer = await studioApi({ method: 'POST', path: '/api/billing/credits', body: { pack } }, deps);
   const url = checkPaymentUrl((answer as { url?: unknown } | null)?.url, deps.paymentHosts);
   if (url === null) throw new Error(paymentPageFailedSentence);

@@ -21,6 +21,8 @@ export {
   studioOrigin,
   studioUserAgent,
 } from './studio-address.js';
+export { studioCommands } from './studio-commands.js';
+export type { StudioCommandDeps } from './studio-commands.js';
 export { checkStudioApiRequest, notAllowedSentence, studioApi } from './studio-api.js';
 export type { StudioApiDeps } from './studio-api.js';
 export { isAllowedStudioRequest, longestStudioApiPath, studioApiRoutes } from './studio-api-routes.js';

@@ -1,3 +1,4 @@
+import { Refusal } from '../../shared/refusal.js';
 import { cutText, isWellFormed, wellFormed } from './cut-text.js';
 
 export interface MailDeps {
@@ -19,7 +20,7 @@ export function mailtoLink(record: unknown): string {
   const { to, subject, body } = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
   const address = typeof to === 'string' ? to.trim() : '';
   // A lone surrogate cannot be percent-encoded; in an address it can only be a mistake.
-  if (!isEmailAddress(address) || !isWellFormed(address)) throw new Error(notEmailSentence);
+  if (!isEmailAddress(address) || !isWellFormed(address)) throw new Refusal(notEmailSentence);
   const query = [
     ['subject', typeof subject === 'string' ? cutText(wellFormed(subject), 200) : ''],
     ['body', typeof body === 'string' ? cutText(wellFormed(body), 2000) : ''],

@@ -1,17 +1,19 @@
 import type { StudioApiRequest } from '../../shared/studio-api.js';
 import type { StudioCallOptions } from './studio-client.js';
 import { isAllowedStudioRequest } from './studio-api-routes.js';
+import { Refusal, notAllowedSentence } from '../../shared/refusal.js';
+
+export { notAllowedSentence };
 
 export interface StudioApiDeps {
   callStudioJson(path: string, options?: StudioCallOptions): Promise<unknown>;
 }
 
-export const notAllowedSentence = 'Not allowed.';
 
 /** The request record of `studio:api` when the allow-list takes it; else fails with "Not allowed.". */
 export function checkStudioApiRequest(arg: unknown): StudioApiRequest {
   const { method, path, body } = (typeof arg === 'object' && arg !== null ? arg : {}) as Partial<StudioApiRequest>;
-  if (!isAllowedStudioRequest(method, path)) throw new Error(notAllowedSentence);
+  if (!isAllowedStudioRequest(method, path)) throw new Refusal(notAllowedSentence);
   return body === undefined ? { method: method as string, path: path as string } : { method: method as string, path: path as string, body };
 }
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { ProcessRunner } from '../../platform/processes.js';
 import type { SetupState, ToolStatus } from '../../shared/tools-setup.js';
+import { Refusal, unknownToolSentence } from '../../shared/refusal.js';
 import type { CommandHandlers } from '../commands/command-table.js';
 import { createAgentToolsCheck } from './agent-tools-check.js';
 import { createToolDetection } from './detect-tools.js';
@@ -35,7 +36,8 @@ export interface ToolsSetupDeps {
 }
 
 export interface ToolsSetup {
-  handlers: Pick<CommandHandlers, 'agents:check' | 'setup:state' | 'setup:run' | 'setup:done'>;
+  /** `agents:check`, `setup:state`, `setup:run` and `setup:done`. */
+  commands: CommandHandlers<'agents:check' | 'setup:state' | 'setup:run' | 'setup:done'>;
   checkAgentTools(): Promise<ToolStatus[]>;
   waitForAgentToolsCheck(): Promise<void>;
   detectAgents(): Promise<ToolStatus[]>;
@@ -80,17 +82,17 @@ export function createToolsSetup(deps: ToolsSetupDeps): ToolsSetup {
   };
 
   return {
-    handlers: {
+    commands: {
       'agents:check': () => agentsCheck.checkAgentTools(),
       'setup:state': () => store.readSetupState(),
       'setup:run': async ({ id, what }) => {
         const row = findCatalogueTool(id);
-        if (!row || (what !== 'install' && what !== 'signIn')) throw new Error('Unknown tool.');
+        if (!row) throw new Refusal(unknownToolSentence);
         return runs.runToolInTerminal(row.id, what, () => void broadcastSetupState());
       },
       'setup:done': async (done) => {
-        if (done === true && !(await deps.readSessionToken())) throw new Error('Sign in to Tovel first.');
-        await store.markSetupDone(done === true);
+        if (done && !(await deps.readSessionToken())) throw new Refusal('Sign in to Tovel first.');
+        await store.markSetupDone(done);
         return store.readSetupState();
       },
     },

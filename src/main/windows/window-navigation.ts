@@ -1,6 +1,6 @@
 import type { NavigationRequest } from '../../platform/index.js';
 import { isAppPage } from '../commands/command-channel.js';
-import { isOpenableLink } from '../commands/command-args.js';
+import { isOpenableLink } from '../../shared/command-args.js';
 import { isOnStudioOrigin } from '../studio/index.js';
 
 /** What happens to one navigation: it goes ahead, or it is stopped and perhaps opened in the browser. */

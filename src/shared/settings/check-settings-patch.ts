@@ -29,6 +29,8 @@ export function valueFitsControl(control: SettingControl, value: unknown): boole
   }
 }
 
+export const refusedPatchSentence = 'That setting cannot take that value.';
+
 /** The checked patch, or null when any one of its keys is unknown or holds a value its row refuses. */
 export function checkSettingsPatch(patch: unknown): Partial<AppSettings> | null {
   if (!isPlainRecord(patch)) return null;

@@ -7,7 +7,8 @@ import type { AgentId, AppSettings } from '../../../shared/settings/app-settings
 import { approvalOptions, claudeEffortOptions, claudeModelOptions } from '../../../shared/settings/settings-catalogue.js';
 import type { ChoiceOption } from '../../../shared/settings/setting-row.js';
 import type { CommandHandlers } from '../../commands/command-table.js';
-import type { AgentChoiceArg } from '../../../shared/commands.js';
+import { readApprovals } from '../../../shared/command-args.js';
+import type { CommandArg } from '../../../shared/commands.js';
 
 /** Short model names the owner or an older window may send, with the model each stands for. */
 export const modelAliases: ReadonlyMap<string, string> = new Map([
@@ -63,9 +64,7 @@ export function createAgentChoiceTable(): AgentChoiceTableStore {
   };
 }
 
-export function readApprovals(value: unknown): ApprovalsMode | null {
-  return value === 'sandbox' || value === 'ask' ? value : null;
-}
+export { readApprovals };
 
 /** What a project's choice adds to a Claude Code process: environment variables and `--settings` keys. */
 export function claudeChoiceExtras(choice: Pick<AgentChoice, 'extendedCache' | 'fast'>): {
@@ -79,7 +78,7 @@ export function claudeChoiceExtras(choice: Pick<AgentChoice, 'extendedCache' | '
 }
 
 /** What `project:agentChoice` sends; every field but the id may be missing or of any type. */
-export type AgentChoiceWishes = AgentChoiceArg;
+export type AgentChoiceWishes = { [Field in Exclude<keyof CommandArg<'project:agentChoice'>, 'id'>]?: unknown };
 
 /** The project's next choice from its current one, the owner's wishes and the settings. */
 export function nextAgentChoice(
@@ -125,7 +124,8 @@ export interface AgentChoiceCommands {
   setAgentChoice(id: string, wishes: AgentChoiceWishes): Promise<void>;
   /** Lets the held projects without approvals of their own take the new default; never fails. */
   applyDefaultApprovals(): Promise<void>;
-  handlers: Pick<CommandHandlers, 'project:agentChoice' | 'agents:choices'>;
+  /** `project:agentChoice` and `agents:choices`. */
+  commands: CommandHandlers<'project:agentChoice' | 'agents:choices'>;
 }
 
 export function createAgentChoiceCommands(deps: AgentChoiceDeps): AgentChoiceCommands {
@@ -154,7 +154,7 @@ export function createAgentChoiceCommands(deps: AgentChoiceDeps): AgentChoiceCom
       await Promise.all(deps.projectStateIds().map((id) => takeDefaultApprovals(id, approvals).catch(deps.reportFailure)));
       deps.disposeIdleSessions();
     },
-    handlers: {
+    commands: {
       'agents:choices': () => deps.choices.agentChoiceTable(),
       'project:agentChoice': async ({ id, ...wishes }) => {
         await setAgentChoice(id, wishes);

@@ -8,7 +8,7 @@ import type { StudioClient } from '../../studio/studio-client.js';
 import { unpackArchive, type ProgressReport, type UnpackOptions } from './archive.js';
 import { fileSystemMessage, isFileSystemFailure } from '../../files/file-system-message.js';
 import { readIdentityId } from './project-identity.js';
-import { normaliseSlug } from '../../commands/command-args.js';
+import { normaliseSlug } from '../../../shared/command-args.js';
 import { expandHome, slugify, type ProjectEntry, type ProjectRegistry } from './registry.js';
 
 export interface ProjectFolderDeps {
