@@ -1,6 +1,7 @@
 // Runs in every frame of an app window before the page's own scripts. It takes the channel's raw
 // binding out of the page's reach and leaves only the frozen `tovel` object.
-import { channelFailurePrefix, eventNames, type TovelBridge } from '../shared/commands.js';
+import type { TovelBridge } from '../shared/commands.js';
+import { channelFailurePrefix, eventNames } from '../shared/events.js';
 
 type Answer = [number, { ok: true; value: unknown } | { ok: false; message: string }];
 

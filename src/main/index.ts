@@ -1,14 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createPlatform } from '../platform/index.js';
+import { createPlatform, MissingBrowserError, type Platform } from '../platform/index.js';
 import { composeAndStart } from './compose.js';
 
 // The bundle sits at dist/main/index.js; the app's folder is two levels up.
 const appFolder = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { version } = JSON.parse(readFileSync(join(appFolder, 'package.json'), 'utf8')) as { version: string };
 
-const platform = createPlatform({ env: process.env, appFolder, version });
+let platform: Platform;
+try {
+  platform = createPlatform({ env: process.env, appFolder, version });
+} catch (error) {
+  if (!(error instanceof MissingBrowserError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
 composeAndStart({ platform, env: process.env }).catch((error: unknown) => {
   process.stderr.write(`Tovel could not start: ${error instanceof Error ? error.message : String(error)}\n`);
   platform.app.exit(1);

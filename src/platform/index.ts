@@ -21,14 +21,22 @@ export interface PlatformOptions {
   version: string;
 }
 
-/** The real desktop shell of this machine: Chromium windows and the Linux forms of the desktop services. */
+/** Start-up cannot go on without a browser to draw the windows; the message says what to install. */
+export class MissingBrowserError extends Error {
+  constructor() {
+    super(missingBrowserSentence);
+    this.name = 'MissingBrowserError';
+  }
+}
+
+/**
+ * The real desktop shell of this machine: Chromium windows and the Linux forms of the desktop
+ * services. Fails with `MissingBrowserError` when no Chromium is installed.
+ */
 export function createPlatform(options: PlatformOptions): Platform {
   const { env, appFolder } = options;
   const browserPath = findBrowser(env);
-  if (!browserPath) {
-    process.stderr.write(missingBrowserSentence + '\n');
-    process.exit(1);
-  }
+  if (!browserPath) throw new MissingBrowserError();
   const paths = appPaths(env);
   const notice = noDisplayNotice(env, join(paths.logs, 'main.log'));
   if (notice) process.stdout.write(notice + '\n');

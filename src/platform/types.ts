@@ -2,7 +2,7 @@ import type { ProcessRunner } from './process-runner.js';
 
 /** What the rest of the app may use of the desktop shell. Nothing outside src/platform talks to Chromium or the OS. */
 
-export type WindowKind = 'projects' | 'settings' | 'signIn' | 'studio' | 'media' | 'dialog';
+export type WindowKind = 'projects' | 'settings' | 'sign-in' | 'studio' | 'media' | 'dialog';
 
 export interface Bounds {
   x: number;

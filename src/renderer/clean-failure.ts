@@ -1,4 +1,4 @@
-import { channelFailurePrefix } from '../shared/commands.js';
+import { channelFailurePrefix } from '../shared/events.js';
 
 const errorWord = 'Error: ';
 

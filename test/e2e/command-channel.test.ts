@@ -32,7 +32,7 @@ describe('the command channel from a real window', () => {
     const home = await makeHome();
     await writeFile(join(home, 'setup.json'), '{}');
     app = await startTestApp({ home, studioUrl: studio.url });
-    page = await app.page('signIn');
+    page = await app.page('sign-in');
   });
   afterAll(async () => {
     await app.stop();
@@ -48,10 +48,10 @@ describe('the command channel from a real window', () => {
     expect(await callFrom(page, name)).toEqual({ error: `${prefix}Not allowed.` });
   });
 
-  it('fails a field that fails its check, with the prefix, and logs it', async () => {
+  it('fails a field that fails its check with the prefix, and does not log the refusal as a fault', async () => {
     expect(await callFrom(page, 'project:state', { id: 'not an id' })).toEqual({ error: `${prefix}That request is missing id.` });
-    const log = await readFile(join(app.home, 'logs', 'main.log'), 'utf8');
-    expect(log).toMatch(/ project:state: That request is missing id\.$/m);
+    const log = await readFile(join(app.home, 'logs', 'main.log'), 'utf8').catch(() => '');
+    expect(log).not.toContain('That request is missing id.');
   });
 
   it('keeps the raw channel out of the page and the bridge object frozen', async () => {

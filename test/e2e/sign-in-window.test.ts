@@ -51,7 +51,7 @@ describe('the sign-in window through the real main process', () => {
     await writeFile(join(home, 'setup.json'), '{}');
     const app = await startTestApp({ home, studioUrl: studio.url });
     apps.push(app);
-    const page = await app.page('signIn');
+    const page = await app.page('sign-in');
     await page.getByRole('button', { name: 'Sign in with your browser' }).waitFor();
     return { app, page };
   };
@@ -72,7 +72,7 @@ describe('the sign-in window through the real main process', () => {
     await page.getByText('Waiting for you to approve it in your browser').waitFor();
     await page.screenshot({ path: join(shots, '2-waiting.png') });
     deviceSignIns(studio.state).approve();
-    await app.waitFor((state) => state.windows.some((window) => window.kind === 'projects') && !state.windows.some((window) => window.kind === 'signIn'));
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'projects') && !state.windows.some((window) => window.kind === 'sign-in'));
     await (await app.page('projects')).screenshot({ path: join(shots, '3-signed-in.png') });
   });
 

@@ -30,14 +30,14 @@ describe('start-up', () => {
 
   it('opens the sign-in window when no token is stored', async () => {
     const app = await start({ home: await homeAfterSetup(), studioUrl: studio.url });
-    await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
-    expect(await kinds(app)).toEqual(['signIn']);
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'sign-in'));
+    expect(await kinds(app)).toEqual(['sign-in']);
     await app.stop();
   });
 
   it('signs out locally and opens sign-in when the studio refuses the token', async () => {
     const app = await start({ home: await homeAfterSetup('refused-token'), studioUrl: studio.url });
-    await app.waitFor((state) => state.windows.some((window) => window.kind === 'signIn'));
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'sign-in'));
     expect(existsSync(join(app.home, 'session.bin'))).toBe(false);
     expect(studio.requests.some((request) => request.path === '/api/mac/me' && request.headers.authorization === 'Bearer refused-token')).toBe(true);
     await app.stop();

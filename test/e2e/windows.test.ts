@@ -102,7 +102,7 @@ describe('app windows and the studio window in Chromium', () => {
 
   it('signs in through the sign-in window: the code arrives, the token is stored, projects opens', async () => {
     const app = await start(await setupDoneHome());
-    const page = await app.page('signIn');
+    const page = await app.page('sign-in');
     await page.evaluate(() => {
       const scope = globalThis as unknown as { tovel: { on(n: string, l: (p: unknown) => void): () => void }; signInStates: unknown[] };
       scope.signInStates = [];
@@ -115,7 +115,7 @@ describe('app windows and the studio window in Chromium', () => {
     expect((await states()).map((state) => state.step)).toContain('asking');
     expect(await openedLinks(app)).toContainEqual(expect.stringContaining(`${studio.url}/device?user_code=`));
     deviceSignIns(studio.state).approve();
-    await app.waitFor((state) => state.windows.some((window) => window.kind === 'projects') && !state.windows.some((window) => window.kind === 'signIn'));
+    await app.waitFor((state) => state.windows.some((window) => window.kind === 'projects') && !state.windows.some((window) => window.kind === 'sign-in'));
     expect(existsSync(join(app.home, 'session.bin'))).toBe(true);
     await app.stop();
   });
@@ -203,7 +203,7 @@ describe('app windows and the studio window in Chromium', () => {
       await page.evaluate(() => { location.href = '/bounce'; });
       await app.waitFor((state) => {
         const kinds = state.windows.map((window) => window.kind);
-        return kinds.includes('signIn') && !kinds.includes('studio') && !kinds.includes('projects');
+        return kinds.includes('sign-in') && !kinds.includes('studio') && !kinds.includes('projects');
       });
       expect(existsSync(join(app.home, 'session.bin'))).toBe(false);
     });

@@ -133,9 +133,8 @@ export async function startTestApp(options: StartOptions = {}): Promise<TestApp>
     // A shown browser quits with its last window and the app starts another: connect to that one.
     if (!browser?.isConnected()) browser = await chromium.connectOverCDP(await control<string>('debuggingAddress', { profile: 'app' }));
     const connected = browser;
-    const view = kind === 'signIn' ? 'sign-in' : kind;
     const pages = () => connected.contexts().flatMap((context) => context.pages());
-    return waitFor(() => pages().find((candidate) => new URL(candidate.url(), 'file:///').searchParams.get('view') === view), `the ${kind} page`, 10000, 50);
+    return waitFor(() => pages().find((candidate) => new URL(candidate.url(), 'file:///').searchParams.get('view') === kind), `the ${kind} page`, 10000, 50);
   };
   const stop = async () => {
     await browser?.close().catch(() => undefined);

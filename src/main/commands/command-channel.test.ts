@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
 import { commandNames, createArgParsers } from '../../shared/commands.js';
-import { Refusal } from '../../shared/refusal.js';
-import { buildCommandTable, notReadySentence } from './command-table.js';
+import { notReadySentence, Refusal } from '../../shared/refusal.js';
+import { buildCommandTable } from './command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;

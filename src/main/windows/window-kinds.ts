@@ -1,10 +1,10 @@
-import type { WindowLook, WindowOptions } from '../../platform/index.js';
+import type { WindowKind, WindowLook, WindowOptions } from '../../platform/index.js';
 
 /** The kinds of app window; the value is also the `view` query the window page reads. */
-export type WindowKind = 'projects' | 'settings' | 'sign-in';
+export type AppWindowKind = Extract<WindowKind, 'projects' | 'settings' | 'sign-in'>;
 
 /** Every kind the registry holds: the app windows and the studio window. */
-export type RegistryKind = WindowKind | 'studio';
+export type RegistryKind = AppWindowKind | 'studio';
 
 interface KindLook {
   title: string;
@@ -17,7 +17,7 @@ interface KindLook {
   remembersBounds: boolean;
 }
 
-export const windowKinds: Record<WindowKind, KindLook> = {
+export const windowKinds: Record<AppWindowKind, KindLook> = {
   'sign-in': { title: 'Sign in to Tovel', width: 460, height: 560, resizable: false, sidebarMaterial: false, remembersBounds: false },
   settings: {
     title: 'Settings', width: 820, height: 600, minWidth: 720, minHeight: 480, resizable: true, sidebarMaterial: true, remembersBounds: false,
@@ -31,12 +31,10 @@ export const darkBackground = '#0f1216';
 export const lightBackground = '#ffffff';
 const buttonsInset = { x: 18, y: 19 };
 
-const platformKinds = { projects: 'projects', settings: 'settings', 'sign-in': 'signIn', studio: 'studio' } as const;
-
 const solidBackground = (dark: boolean) => (dark ? darkBackground : lightBackground);
 
 /** The options an app window of one kind is made with, before its bounds and navigation rules. */
-export function appWindowOptions(kind: WindowKind, dark: boolean): WindowOptions {
+export function appWindowOptions(kind: AppWindowKind, dark: boolean): WindowOptions {
   const { title, width, height, minWidth, minHeight, resizable, sidebarMaterial } = windowKinds[kind];
   const look: WindowLook = {
     resizable,
@@ -45,7 +43,7 @@ export function appWindowOptions(kind: WindowKind, dark: boolean): WindowOptions
     buttonsInset,
   };
   return {
-    kind: platformKinds[kind], title, width, height, bridge: true, profile: 'app', show: false, look,
+    kind, title, width, height, bridge: true, profile: 'app', show: false, look,
     ...(minWidth ? { minWidth } : {}),
     ...(minHeight ? { minHeight } : {}),
   };

@@ -1,6 +1,6 @@
 import type { AppWindow, NavigationRules, Platform, WindowOptions } from '../../platform/index.js';
 import type { createWindowBounds } from './window-bounds.js';
-import { appWindowOptions, studioWindowOptions, windowKinds, type RegistryKind, type WindowKind } from './window-kinds.js';
+import { appWindowOptions, studioWindowOptions, windowKinds, type AppWindowKind, type RegistryKind } from './window-kinds.js';
 import {
   appNavigation,
   appNewWindowTarget,
@@ -10,9 +10,8 @@ import {
   type NavigationVerdict,
 } from './window-navigation.js';
 
-export type { RegistryKind, WindowKind } from './window-kinds.js';
+export type { AppWindowKind, RegistryKind } from './window-kinds.js';
 /** The app window kinds, by their older name. */
-export type AppWindowKind = WindowKind;
 
 export interface WindowsOptions {
   platform: Platform;
@@ -34,7 +33,7 @@ export interface Windows {
   get(kind: RegistryKind): AppWindow | null;
   isOpen(kind: RegistryKind): boolean;
   /** Makes an app window of a kind and loads the window page with `view` and the extra query values. */
-  createAppWindow(kind: WindowKind, query?: Record<string, string>): Promise<AppWindow>;
+  createAppWindow(kind: AppWindowKind, query?: Record<string, string>): Promise<AppWindow>;
   openProjectsWindow(): Promise<AppWindow>;
   openSettingsWindow(): Promise<AppWindow>;
   openSignInWindow(): Promise<AppWindow>;
@@ -90,7 +89,7 @@ export function createWindows(options: WindowsOptions): Windows {
     onNewWindow: (url) => openInBrowser(appNewWindowTarget(url)),
   };
 
-  const createAppWindow = (kind: WindowKind, query: Record<string, string> = {}) =>
+  const createAppWindow = (kind: AppWindowKind, query: Record<string, string> = {}) =>
     register(kind, async (keep) => {
       const made: WindowOptions = { ...appWindowOptions(kind, platform.windows.usesDarkColours()), navigation: appRules };
       const remembered = windowKinds[kind].remembersBounds ? await options.bounds?.restore(kind) : null;
@@ -132,7 +131,7 @@ export function createWindows(options: WindowsOptions): Windows {
     });
   };
 
-  const openApp = async (kind: WindowKind) => {
+  const openApp = async (kind: AppWindowKind) => {
     // A window still loading its page is answered once it has loaded, as a new one would be.
     const loading = opening.get(kind);
     if (loading) return loading;

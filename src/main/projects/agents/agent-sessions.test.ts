@@ -8,7 +8,7 @@ import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEve
 import type { AgentChoice, ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import { defaultSettings } from '../../../shared/settings/app-settings.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReadySentence } from '../../commands/command-table.js';
+import { notReadySentence } from '../../../shared/refusal.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import type { CodexSessionOptions } from './agent-session-start.js';
 import { createAgentSessions, type AgentSessions, type AgentSessionsDeps } from './agent-sessions.js';

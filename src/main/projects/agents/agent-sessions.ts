@@ -3,7 +3,7 @@
 // changes, the approvals default changes, the project goes, or the app quits.
 import type { ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReadySentence } from '../../commands/command-table.js';
+import { notReady } from '../../../shared/refusal.js';
 import type { AgentSession } from './agent-session.js';
 import { claudeChoiceExtras } from './agent-choice.js';
 import {
@@ -101,7 +101,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     if (!found?.path) throw new Error(notInstalledSentence(agent));
     const bin = found.path;
     const startCodex = deps.startCodexSession;
-    if (agent === 'codex' && startCodex === undefined) throw new Error(notReadySentence);
+    if (agent === 'codex' && startCodex === undefined) throw notReady();
     const socket = await deps.toolsSocket.startToolsSocket(router);
     const env = await deps.childProcessEnv();
     const launch = {

@@ -6,6 +6,7 @@
 import type { AgentSession } from './agent-session.js';
 import type { CommandHandlers } from '../../commands/command-table.js';
 import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/project-state.js';
+import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
 import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
@@ -168,12 +169,12 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
 
   const sendToAgent = async (id: string, text: string, options: SendOptions = {}): Promise<void> => {
     const entry = await deps.findProject(id);
-    if (entry === null) throw new Error(openFirstSentence);
+    if (entry === null) throw new Refusal(openFirstSentence);
     const trimmed = text.trim();
     if (trimmed === '' && (options.attachments ?? []).length === 0) return;
     const kept = turnsOf(id);
     // Refused before anything is taken, so the owner's text and attachments stay where they are.
-    if (isUnderWay(kept) && !takesMidTurn(id)) throw new Error(stillWorkingSentence);
+    if (isUnderWay(kept) && !takesMidTurn(id)) throw new Refusal(stillWorkingSentence);
     const attachments = deps.takeAttachments(id, options.attachments ?? []);
     if (trimmed === '' && attachments.length === 0) return;
     kept.latest += 1;

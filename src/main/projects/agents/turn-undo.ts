@@ -1,5 +1,6 @@
 // Undoing to an earlier request: the site's own files back as they were before it, and that request
 // and every later one marked undone.
+import { Refusal } from '../../../shared/refusal.js';
 import { checkpointManifestName } from '../site/snapshot-checkpoints.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { restoreManifest } from '../site/snapshots.js';
@@ -20,11 +21,11 @@ export interface UndoDeps extends Pick<AgentTurnsDeps, 'findProject' | 'states'>
 export async function undoToCheckpoint(id: string, checkpoint: string, deps: UndoDeps): Promise<string> {
   const { states } = deps;
   const state = states.getProjectState(id);
-  if (state.busy || state.checking || deps.isUnderWay()) throw new Error(waitForAgentSentence);
+  if (state.busy || state.checking || deps.isUnderWay()) throw new Refusal(waitForAgentSentence);
   const entry = await deps.findProject(id);
   const manifest = entry === null ? null : await readManifest(entry.folder, checkpointManifestName(checkpoint));
   const request = state.items.find((item) => item.kind === 'you' && item.checkpoint === checkpoint);
-  if (entry === null || manifest === null || request?.kind !== 'you') throw new Error(cannotUndoSentence);
+  if (entry === null || manifest === null || request?.kind !== 'you') throw new Refusal(cannotUndoSentence);
   await restoreManifest(entry.folder, manifest, isSiteOwnedAsListed);
   const items = states.getProjectState(id).items;
   states.patchProjectState(id, {
