@@ -50,6 +50,28 @@ describe('command argument checks', () => {
   });
 });
 
+describe('checks that once sat in the handlers', () => {
+  it.each([
+    ['a studio request whose method is not a text', 'studio:api', { method: 1, path: '/api/projects' }, 'Not allowed.'],
+    ['a credit pack that is not on the list', 'credits:buy', { pack: 'toString' }, 'Choose a pack.'],
+    ['a credit purchase with no record', 'credits:buy', undefined, 'Choose a pack.'],
+    ['a settings patch with an unknown key', 'settings:set', { colour: 'red' }, 'That setting cannot take that value.'],
+    ['a settings patch that is not a record', 'settings:set', ['menuBar'], 'That setting cannot take that value.'],
+  ] as const)('%s fails', (_case, name, raw, message) => {
+    const check = (checks as Record<string, (raw: unknown) => unknown>)[name]!;
+    expect(() => check(raw)).toThrow(message);
+  });
+
+  it('counts only a record\'s own fields', () => {
+    const inherited = Object.create({ id: 'p1' }) as object;
+    expect(() => checks['project:state'](inherited)).toThrow('That request is missing id.');
+  });
+
+  it('drops whatever a command without an argument is sent', () => {
+    expect(checks['settings:get']({ anything: true } as never)).toBeUndefined();
+  });
+});
+
 describe('studioPath', () => {
   it.each([
     ['/', '/'],

@@ -1,0 +1,22 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMainLog } from './main-log.js';
+
+let folder = '';
+afterEach(async () => { await rm(folder, { recursive: true, force: true }); });
+
+describe('main.log', () => {
+  it('writes a fault under its name with the call frames of its stack, and a thrown value as one line', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tovel-main-log-'));
+    const log = createMainLog(folder);
+    log('project:pages', new TypeError('x is undefined'));
+    log('unhandled', 'a bare text');
+    const lines = (await readFile(join(folder, 'main.log'), 'utf8')).trimEnd().split('\n');
+    expect(lines[0]).toMatch(/ project:pages: x is undefined$/);
+    expect(lines[1]).toMatch(/^\s+at .*main-log\.test\.ts/);
+    expect(lines.at(-1)).toMatch(/ unhandled: a bare text$/);
+    expect(lines.filter((line) => line.includes('x is undefined'))).toHaveLength(1);
+  });
+});
