@@ -3,8 +3,6 @@ import {
 } from '../../shared/commands.js';
 import { notReady } from '../../shared/refusal.js';
 
-export { notReadySentence } from '../../shared/refusal.js';
-
 /** One command's handler: it gets the parsed argument and gives the result, at once or later. */
 export type CommandHandler<K extends CommandName> = (arg: ParsedArg<K>) => CommandResult<K> | Promise<CommandResult<K>>;
 

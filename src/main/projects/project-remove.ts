@@ -1,6 +1,7 @@
 // Removing a project from this computer: its work stops, its folder goes to the Trash (never
 // deleted), and the app forgets its entry, conversation and state. The studio keeps its project.
 import type { ProjectState } from '../../shared/project-state.js';
+import { Refusal } from '../../shared/refusal.js';
 import type { ProjectStateStore } from './project-state.js';
 import type { ProjectRegistry } from './site/registry.js';
 
@@ -36,7 +37,7 @@ export async function removeProject(deps: RemoveDeps, id: string): Promise<void>
   const entry = await deps.registry.findProject(id);
   if (entry === null) return;
   const refusal = removalRefusal(deps.states.getProjectState(id));
-  if (refusal !== null) throw new Error(refusal);
+  if (refusal !== null) throw new Refusal(refusal);
   await deps.stopPreview(id);
   deps.stopPlanningCalls(id);
   await deps.endAgentSession(id);
