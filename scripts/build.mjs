@@ -10,15 +10,19 @@ const out = join(root, 'dist');
 rmSync(out, { recursive: true, force: true });
 
 const nodeEntries = [
-  { entry: 'src/main/index.ts', outfile: 'dist/main/index.js' },
-  { entry: 'src/mcp/index.ts', outfile: 'dist/mcp/index.js' },
+  // Split, so that what start-up loads after starting the browser (and the packages it imports)
+  // comes in chunks of its own instead of before the first line of the entry runs.
+  { entry: 'src/main/index.ts', output: { outdir: 'dist/main', splitting: true } },
+  // The snapshot pool's threads load this file beside the main bundle.
+  { entry: 'src/main/projects/site/snapshot-worker.ts', output: { outfile: 'dist/main/snapshot-worker.js' } },
+  { entry: 'src/mcp/index.ts', output: { outfile: 'dist/mcp/index.js' } },
 ];
-for (const { entry, outfile } of nodeEntries) {
+for (const { entry, output } of nodeEntries) {
   if (!existsSync(join(root, entry))) continue;
   await build({
     absWorkingDir: root,
     entryPoints: [entry],
-    outfile,
+    ...output,
     bundle: true,
     platform: 'node',
     format: 'esm',

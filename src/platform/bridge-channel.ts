@@ -80,12 +80,15 @@ export async function attachBridgeChannel(options: BridgeChannelOptions): Promis
       .then((reply) => answer(event.executionContextId, call.id, reply));
   });
 
-  await session.send('Page.enable');
-  await session.send('Runtime.enable');
-  const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+  // Sent together: the session keeps their order, and nothing here waits on another's answer.
+  const [, , tree] = await Promise.all([
+    session.send('Page.enable'),
+    session.send('Runtime.enable'),
+    session.send('Page.getFrameTree') as Promise<{ frameTree: FrameTree }>,
+    session.send('Runtime.addBinding', { name: bridgeBindingName }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source: options.script }),
+  ]);
   noteTree(tree.frameTree);
-  await session.send('Runtime.addBinding', { name: bridgeBindingName });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: options.script });
 
   return {
     send(event, payload) {
@@ -100,11 +103,12 @@ export async function attachWindowSignals(session: CDPSession, onSignal: (signal
   session.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
     if (event.name === '__tovelWindow') onSignal(event.payload);
   });
-  await session.send('Runtime.enable');
-  await session.send('Page.enable');
-  await session.send('Runtime.addBinding', { name: '__tovelWindow' });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: `(() => {
+  await Promise.all([
+    session.send('Runtime.enable'),
+    session.send('Page.enable'),
+    session.send('Runtime.addBinding', { name: '__tovelWindow' }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(() => {
       const signal = globalThis.__tovelWindow;
       if (typeof signal !== 'function' || window.top !== window) return;
       delete globalThis.__tovelWindow;
@@ -122,7 +126,8 @@ export async function attachWindowSignals(session: CDPSession, onSignal: (signal
       }, 250);
       document.addEventListener('visibilitychange', () => signal(document.visibilityState === 'hidden' ? 'hidden' : 'visible'));
     })();`,
-  });
+    }),
+  ]);
 }
 
 interface PausedRequest {
@@ -148,8 +153,7 @@ export interface RequestGuardOptions {
  */
 export async function attachRequestGuard(options: RequestGuardOptions): Promise<void> {
   const { session } = options;
-  const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
-  let mainFrameId = tree.frameTree.frame.id;
+  let mainFrameId: string | null = null;
   session.on('Page.frameNavigated', (event: { frame: Frame & { parentId?: string } }) => {
     if (!event.frame.parentId) mainFrameId = event.frame.id;
   });
@@ -174,7 +178,11 @@ export async function attachRequestGuard(options: RequestGuardOptions): Promise<
   const patterns = options.everyRequest
     ? [{ urlPattern: '*', requestStage: 'Request' as const }]
     : [{ urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const }];
-  await session.send('Fetch.enable', { patterns });
+  const [tree] = await Promise.all([
+    session.send('Page.getFrameTree') as Promise<{ frameTree: FrameTree }>,
+    session.send('Fetch.enable', { patterns }),
+  ]);
+  mainFrameId ??= tree.frameTree.frame.id;
 }
 
 function withoutNames(headers: Record<string, string>, names: string[]): Record<string, string> {

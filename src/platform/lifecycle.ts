@@ -18,6 +18,7 @@ export interface Lifecycle extends AppLifecycle {
 export function createLifecycle(options: LifecycleOptions): Lifecycle {
   let name = 'Tovel';
   let lock: InstanceLock | null = null;
+  let lockTaken: Promise<boolean> | null = null;
   let exiting = false;
   const secondLaunch: (() => void)[] = [];
   const activate: (() => void)[] = [];
@@ -45,14 +46,18 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
     appFolder: () => options.appFolder,
     version: () => options.version,
     whenReady: () => ready,
-    async takeSingleInstanceLock() {
+    takeSingleInstanceLock() {
+      // Start-up asks before the app has loaded and again when it starts; the lock is taken once.
       // Launching the app again is how it is brought forward here, as clicking its Dock icon is
       // elsewhere: the second launch is told, then the app is activated.
-      lock = await takeInstanceLock(options.userData, () => {
+      lockTaken ??= takeInstanceLock(options.userData, () => {
         secondLaunch.forEach((listener) => listener());
         activate.forEach((listener) => listener());
+      }).then((taken) => {
+        lock = taken;
+        return taken !== null;
       });
-      return lock !== null;
+      return lockTaken;
     },
     onSecondLaunch: (listener) => { secondLaunch.push(listener); },
     onActivate: (listener) => { activate.push(listener); },

@@ -96,6 +96,8 @@ export interface AppWindow {
 }
 
 export interface WindowHost {
+  /** Starts the browser of the app's windows ahead of the first window, which then need not wait for it. */
+  startBrowser(): void;
   create(options: WindowOptions): Promise<AppWindow>;
   all(): AppWindow[];
   focused(): AppWindow | null;

@@ -1,6 +1,7 @@
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { attachBridgeChannel, attachRequestGuard, attachWindowSignals, type BridgeChannel } from './bridge-channel.js';
 import { browserFlags } from './chromium.js';
 import type {
@@ -19,6 +20,18 @@ export interface WindowHostOptions {
 
 type Profile = 'app' | 'studio';
 
+type BrowserDriver = typeof import('playwright-core');
+let driver: BrowserDriver | null = null;
+
+/**
+ * The driver is loaded as CommonJS when the first browser starts: imported as an ES module, Node
+ * would first scan its whole multi-megabyte bundle for export names.
+ */
+function browserDriver(): BrowserDriver {
+  driver ??= createRequire(import.meta.url)('playwright-core') as BrowserDriver;
+  return driver;
+}
+
 /** Windows as pages of Chromium: one persistent profile for the app's windows, one for the studio. */
 export function createWindowHost(options: WindowHostOptions): WindowHost & { newBarePage(): Promise<Page> } {
   const contexts = new Map<Profile, Promise<BrowserContext>>();
@@ -35,7 +48,7 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   const launch = async (profile: Profile): Promise<BrowserContext> => {
     const args = [...browserFlags];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
-    const context = await chromium.launchPersistentContext(join(options.profilesFolder, profile), {
+    const context = await browserDriver().chromium.launchPersistentContext(join(options.profilesFolder, profile), {
       executablePath: options.browserPath,
       headless: options.headless,
       args,
@@ -122,6 +135,10 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   };
 
   const host: WindowHost & { newBarePage(): Promise<Page> } = {
+    startBrowser() {
+      // A failed start is forgotten here and tried again, and reported, by the first window.
+      contextFor('app').catch(() => undefined);
+    },
     async newBarePage() {
       const page = await newPage(await contextFor('app'));
       claimed.add(page);
@@ -138,8 +155,10 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
         if (windows.size === 0) options.onAllClosed();
       });
       window.onFocus(() => { focusedWindow = window; });
-      if (colorScheme) await page.emulateMedia({ colorScheme });
-      await window.setUp(windowOptions.bridge ? { script: options.bridgeScript(), handler: (call) => bridgeHandler(call) } : null);
+      await Promise.all([
+        colorScheme ? page.emulateMedia({ colorScheme }) : null,
+        window.setUp(windowOptions.bridge ? { script: options.bridgeScript(), handler: (call) => bridgeHandler(call) } : null),
+      ]);
       return window;
     },
     all: () => [...windows].filter((window) => !window.isDestroyed()),
@@ -328,31 +347,35 @@ class PageWindow implements AppWindow {
     });
   }
 
+  /**
+   * The page's setup commands go out together: only placing the window waits for what it needs,
+   * and each round trip to the browser one after another would hold back the first window.
+   */
   async setUp(bridge: { script: string; handler: (call: BridgeCall) => Promise<BridgeAnswer> } | null): Promise<void> {
     const session = await this.context.newCDPSession(this.page);
-    await attachWindowSignals(session, (signal) => this.takeSignal(signal));
     session.on('Page.windowOpen', (event: { url: string }) => this.navigation?.onNewWindow(event.url));
-    if (this.profile === 'studio') {
-      // Every request of the page, each redirect hop on its own, so the token follows the rules per address.
-      await attachRequestGuard({
-        session,
-        everyRequest: true,
-        allowNavigation: (request) => (this.navigation ? judge(this.navigation, request) : true),
-        extraHeaders: (request) => this.studioHook()?.(request),
-      });
-    } else if (this.navigation) {
-      await this.guardAppNavigation(this.navigation, session);
-    }
-    if (bridge) {
-      this.channel = await attachBridgeChannel({
-        session,
-        script: bridge.script,
-        onCall: (call) => bridge.handler({ ...call, window: this }),
-      });
-    }
-    this.browserWindow = await BrowserWindow.of(session);
-    await this.browserWindow.place(this.opening).catch(() => undefined);
-    await this.readBounds();
+    const guard = (): Promise<void> | null => {
+      if (this.profile === 'studio') {
+        // Every request of the page, each redirect hop on its own, so the token follows the rules per address.
+        return attachRequestGuard({
+          session,
+          everyRequest: true,
+          allowNavigation: (request) => (this.navigation ? judge(this.navigation, request) : true),
+          extraHeaders: (request) => this.studioHook()?.(request),
+        });
+      }
+      return this.navigation ? this.guardAppNavigation(this.navigation, session) : null;
+    };
+    const place = async (): Promise<void> => {
+      this.browserWindow = await BrowserWindow.of(session);
+      await this.browserWindow.place(this.opening).catch(() => undefined);
+      await this.readBounds();
+    };
+    const channel = bridge
+      ? attachBridgeChannel({ session, script: bridge.script, onCall: (call) => bridge.handler({ ...call, window: this }) })
+      : null;
+    await Promise.all([attachWindowSignals(session, (signal) => this.takeSignal(signal)), guard(), channel, place()]);
+    this.channel = await channel;
   }
 
   /** The window's bounds as the browser has them now; listeners hear of a change. */

@@ -59,7 +59,8 @@ function segmentsOf(relativePath: string): string[] {
   return segments;
 }
 
-function linkRefusal(relativePath: string): UnsafePathError {
+/** The refusal of a path with a symbolic link at it or on its way. */
+export function linkRefusal(relativePath: string): UnsafePathError {
   return new UnsafePathError(relativePath, `Tovel left ${relativePath} alone because a symbolic link lies on its way.`);
 }
 

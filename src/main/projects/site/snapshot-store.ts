@@ -1,15 +1,13 @@
 // The content-addressed store in a project's private ".tovel" folder: objects are file contents
 // named by their SHA-1, manifests are named maps from relative path to object name.
 import { createHash } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import { entryStatsInFolder, readFileInFolder, UnsafePathError, writeFileInFolder } from '../../files/safe-write.js';
+import { entryStatsInFolder, readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
+import { objectsFolderPath, privateFolderName } from './snapshot-file-jobs.js';
 
 /** Relative path ("/" separated, as listed on disk) → SHA-1 of the file's bytes as 40 lower-case hex digits. */
 export type FileManifest = Record<string, string>;
 
-/** The project's private folder, relative to the project folder. */
-export const privateFolderName = '.tovel';
+export { privateFolderName } from './snapshot-file-jobs.js';
 
 const hashPattern = /^[0-9a-f]{40}$/;
 const manifestNamePattern = /^[A-Za-z0-9][A-Za-z0-9_-]*(\/[A-Za-z0-9][A-Za-z0-9_-]*)*$/;
@@ -25,47 +23,12 @@ export function manifestHash(manifest: FileManifest, path: string): string | und
 }
 
 function objectPath(hash: string): string {
-  return `${privateFolderName}/objects/${hash.slice(0, 2)}/${hash.slice(2)}`;
+  return `${objectsFolderPath}/${hash.slice(0, 2)}/${hash.slice(2)}`;
 }
 
 function manifestPath(name: string): string {
   if (!manifestNamePattern.test(name)) throw new Error(`"${name}" is not a manifest name.`);
   return `${privateFolderName}/${name}.json`;
-}
-
-/**
- * A writer for many objects in a row, as a snapshot stores them: it lists each fan-out folder once
- * instead of looking up every object on its own, which would cost more than the hashing.
- */
-export function objectWriter(folder: string): (hash: string, bytes: Uint8Array) => Promise<void> {
-  const present = new Map<string, Promise<Set<string>>>();
-  const namesIn = (fanOut: string): Promise<Set<string>> => {
-    let names = present.get(fanOut);
-    if (names === undefined) {
-      names = listObjectNames(folder, fanOut);
-      present.set(fanOut, names);
-    }
-    return names;
-  };
-  return async (hash, bytes) => {
-    const names = await namesIn(hash.slice(0, 2));
-    if (names.has(hash.slice(2))) return;
-    await writeFileInFolder(folder, objectPath(hash), bytes, { private: true });
-    names.add(hash.slice(2));
-  };
-}
-
-async function listObjectNames(folder: string, fanOut: string): Promise<Set<string>> {
-  const path = `${privateFolderName}/objects/${fanOut}`;
-  try {
-    if (!(await entryStatsInFolder(folder, path))?.isDirectory()) return new Set();
-    const entries = await readdir(join(folder, path), { withFileTypes: true });
-    return new Set(entries.filter((entry) => entry.isFile()).map((entry) => entry.name));
-  } catch (error) {
-    // A link on the way: the write that follows refuses it with its own error.
-    if (error instanceof UnsafePathError) return new Set();
-    throw error;
-  }
 }
 
 /** Puts the bytes into the store, unless an object of that name is there, and gives their SHA-1 hex. */

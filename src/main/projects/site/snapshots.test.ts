@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stampOf } from './snapshot-file-jobs.js';
+import { formatStatCache } from './snapshot-stat-cache.js';
 import { putObject, readManifest, readObject, writeManifest } from './snapshot-store.js';
 import { restoreManifest, snapshotFolder, snapshotSiteFiles } from './snapshots.js';
 
@@ -183,5 +186,100 @@ describe('restoreManifest', () => {
     expect(await readFile(join(outside, 'secret.ts'), 'utf8')).toBe('outside');
     await restoreManifest(project, {}, () => true);
     expect(await readdir(outside)).toEqual(['secret.ts']);
+  });
+});
+
+describe('the stat cache', () => {
+  const selected = (path: string) => path.startsWith('app/');
+  const cacheFile = () => join(project, '.tovel/stat-cache');
+
+  function sha1Of(text: string): string {
+    return createHash('sha1').update(text).digest('hex');
+  }
+
+  /** A cache that has seen app/a.ts with its present stamp, holding `hash`, taken `after` ms after the file last changed. */
+  async function plantCache(hash: string, after: number): Promise<void> {
+    const stats = await lstat(join(project, 'app/a.ts'), { bigint: true });
+    const changed = Number((stats.mtimeNs > stats.ctimeNs ? stats.mtimeNs : stats.ctimeNs) / 1_000_000n);
+    const cache = { takenAt: changed + after, files: new Map([['app/a.ts', [stampOf(stats), hash] as const]]), objectFolders: new Map() };
+    await mkdir(join(project, '.tovel'), { recursive: true });
+    await writeFile(cacheFile(), formatStatCache(cache));
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('hashes again a file rewritten with the same size and time within the same second', async () => {
+    await put({ 'app/a.ts': 'aaaa' });
+    const before = await stat(join(project, 'app/a.ts'));
+    await snapshotFolder(project, selected, true);
+    await put({ 'app/a.ts': 'bbbb' });
+    await utimes(join(project, 'app/a.ts'), before.atime, before.mtime);
+    expect(await snapshotFolder(project, selected, true)).toEqual({ 'app/a.ts': sha1Of('bbbb') });
+  });
+
+  it.each([
+    ['changed within the racy window before the cache was taken, is read again', 1500, 'true'],
+    ['changed well before the cache was taken, keeps its cached hash', 5000, 'cached'],
+  ])('trusts only an entry whose file, %s', async (_case, after, expected) => {
+    await put({ 'app/a.ts': 'true' });
+    const stale = await putObject(project, Buffer.from('cached'));
+    await plantCache(stale, after);
+    expect(await snapshotFolder(project, selected, true)).toEqual({ 'app/a.ts': sha1Of(expected) });
+  });
+
+  it('reads and stores a file whose cached object is missing from the store', async () => {
+    await put({ 'app/a.ts': 'kept' });
+    await plantCache(sha1Of('kept'), 5000);
+    expect(await snapshotFolder(project, selected, true)).toEqual({ 'app/a.ts': sha1Of('kept') });
+    expect((await readObject(project, sha1Of('kept')))?.toString()).toBe('kept');
+  });
+
+  it('sees a file changed under a folder whose own times did not change', async () => {
+    // The cache is taken "later", so that every file it saw counts as settled.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10_000 });
+    await put({ 'app/deep/er/a.ts': 'one', 'app/deep/er/b.ts': 'two', 'app/c.ts': 'three' });
+    const first = await snapshotFolder(project, selected, true);
+    const folderTimes = (await stat(join(project, 'app/deep/er'), { bigint: true })).mtimeNs;
+    await writeFile(join(project, 'app/deep/er/a.ts'), 'one, edited');
+    expect((await stat(join(project, 'app/deep/er'), { bigint: true })).mtimeNs).toBe(folderTimes);
+    expect(await snapshotFolder(project, selected, true)).toEqual({ ...first, 'app/deep/er/a.ts': sha1Of('one, edited') });
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['cut short', '{"version":1,"takenAt":'],
+    ['not a record', '[1,2]'],
+    ['of another version', 'version 2'],
+    ['holding a hash that is not one', 'bad hash'],
+    ['holding a file entry that is not a pair', 'bad entry'],
+  ])('gives the same manifest as a fresh snapshot when the cache is %s', async (_case, damage) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10_000 });
+    await put({ 'app/a.ts': 'a', 'app/b/c.ts': 'c', 'content/d.ts': 'd' });
+    await snapshotFolder(project, selected, true);
+    await put({ 'app/a.ts': 'a, edited', 'app/new.ts': 'new' });
+    const text = await readFile(cacheFile(), 'utf8');
+    const damaged =
+      damage === 'version 2' ? text.replace('"version":1', '"version":2')
+      : damage === 'bad hash' ? text.replace(/"[0-9a-f]{40}"/, '"nope"')
+      : damage === 'bad entry' ? text.replace(/\["[^"]*","[0-9a-f]{40}"\]/, '"app/a.ts"')
+      : damage;
+    expect(damaged).not.toBe(text);
+    if (damaged === null) await rm(cacheFile());
+    else await writeFile(cacheFile(), damaged);
+    const fresh = join(root, 'fresh');
+    await cp(project, fresh, { recursive: true, filter: (path) => !path.includes('.tovel') });
+    expect(await snapshotFolder(project, selected, true)).toEqual(await snapshotFolder(fresh, selected, false));
+  });
+
+  it('does not take a cache through a link', async () => {
+    await put({ 'app/a.ts': 'true' });
+    const stale = await putObject(project, Buffer.from('cached'));
+    await plantCache(stale, 5000);
+    await rename(cacheFile(), join(outside, 'stat-cache'));
+    await symlink(join(outside, 'stat-cache'), cacheFile());
+    expect(await snapshotFolder(project, selected, true)).toEqual({ 'app/a.ts': sha1Of('true') });
   });
 });

@@ -1,16 +1,15 @@
 // Snapshots of a project folder into manifests, and putting a folder back to a manifest.
-import type { Dirent } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { readRegularFile, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
+import { entryStatsInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { isSiteOwnedAsListed, type PathTest } from './site-files.js';
-import { hashBytes, manifestHash, objectWriter, readObject, type FileManifest } from './snapshot-store.js';
+import { objectsFolderPath, privateFolderName, type HashedFile, type ObjectFolderState } from './snapshot-file-jobs.js';
+import { snapshotPool, type SnapshotPool } from './snapshot-pool.js';
+import { emptyStatCache, isTrusted, racyWindowMs, readStatCache, writeStatCache, type StatCache } from './snapshot-stat-cache.js';
+import { manifestHash, readObject, type FileManifest } from './snapshot-store.js';
+import { knownFolders, walkFolder, type ListedFile } from './snapshot-walk.js';
 
-/** Names of folders and files a snapshot never enters or takes, at any depth. */
-export const snapshotSkipNames: ReadonlySet<string> = new Set(['node_modules', '.next', 'out', '.tovel', '.git', '.turbo', '.DS_Store']);
-
-/** Files read and hashed at once; enough to keep the disk busy without holding much in memory. */
-const parallelReads = 16;
+export { snapshotSkipNames } from './snapshot-file-jobs.js';
 
 /** What a restore changed, as relative paths. */
 export interface RestoreResult {
@@ -18,67 +17,192 @@ export interface RestoreResult {
   removed: string[];
 }
 
-async function listEntries(path: string): Promise<Dirent[]> {
-  try {
-    const entries = await readdir(path, { withFileTypes: true });
-    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  } catch {
-    return [];
+/** Files per read job, and bytes: enough to keep messages rare, few enough to share the work out. */
+const filesPerJob = 64;
+const bytesPerJob = 8 * 1024 * 1024;
+
+// Path tests are pure, and a folder's paths change little between snapshots: answers are kept per
+// test, as asking costs more than the rest of an unchanged snapshot's work on the main thread.
+const testAnswers = new WeakMap<PathTest, Map<string, boolean>>();
+const answersKept = 100_000;
+
+function selectedBy(test: PathTest, files: readonly ListedFile[]): boolean[] {
+  let answers = testAnswers.get(test);
+  if (!answers || answers.size > answersKept) {
+    answers = new Map();
+    testAnswers.set(test, answers);
   }
-}
-
-/** Relative paths of the regular files under the folder, depth first. Links are neither followed nor listed. */
-async function listRegularFiles(folder: string): Promise<string[]> {
-  const files: string[] = [];
-  const walk = async (relative: string): Promise<void> => {
-    for (const entry of await listEntries(relative === '' ? folder : join(folder, relative))) {
-      if (snapshotSkipNames.has(entry.name)) continue;
-      const path = relative === '' ? entry.name : `${relative}/${entry.name}`;
-      if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile()) files.push(path);
+  return files.map(({ path }) => {
+    let answer = answers.get(path);
+    if (answer === undefined) {
+      answer = test(path);
+      answers.set(path, answer);
     }
-  };
-  await walk('');
-  return files;
+    return answer;
+  });
 }
 
-type StoreObject = (hash: string, bytes: Uint8Array) => Promise<void>;
+function sizeOf(file: ListedFile): number {
+  return Number(file.stamp.slice(0, file.stamp.indexOf(':'))) || 0;
+}
 
-async function hashFile(folder: string, path: string, store: StoreObject | null): Promise<string> {
-  let bytes: Buffer;
-  try {
-    bytes = await readRegularFile(join(folder, path));
-  } catch (error) {
-    throw new Error(`Tovel could not read ${path} to take a snapshot of the project.`, { cause: error });
+function chunks<T>(items: readonly T[], count: number): T[][] {
+  const size = Math.max(1, Math.ceil(items.length / count));
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size));
+  return out;
+}
+
+function readJobs(files: readonly ListedFile[]): string[][] {
+  const jobs: string[][] = [];
+  let job: string[] = [];
+  let bytes = 0;
+  for (const file of files) {
+    if (job.length > 0 && (job.length >= filesPerJob || bytes + sizeOf(file) > bytesPerJob)) {
+      jobs.push(job);
+      job = [];
+      bytes = 0;
+    }
+    job.push(file.path);
+    bytes += sizeOf(file);
   }
-  const hash = hashBytes(bytes);
-  if (store !== null) await store(hash, bytes);
-  return hash;
+  if (job.length > 0) jobs.push(job);
+  return jobs;
 }
 
-async function mapInBatches<T, R>(items: readonly T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) {
-      const index = next;
-      next += 1;
-      results[index] = await work(items[index] as T);
-    }
+/** A name inside the objects folder: looking it up refuses a link at the private folder or the objects folder. */
+const objectsProbe = `${objectsFolderPath}/00`;
+
+/** Makes the private folder and the objects folder when missing, never through a link. */
+async function makeObjectsFolder(root: string): Promise<void> {
+  for (const path of [privateFolderName, objectsFolderPath]) {
+    await mkdir(join(root, path), { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+  }
+  await entryStatsInFolder(root, objectsProbe);
+}
+
+type CacheEntry = readonly [stamp: string, hash: string];
+
+/** The cache entries that may stand for the listed files, or null where a file must be read. */
+function trustedEntries(cache: StatCache, listed: readonly ListedFile[]): (CacheEntry | null)[] {
+  return listed.map((file) => {
+    const entry = cache.files.get(file.path);
+    return entry !== undefined && isTrusted(cache, entry[0], file.stamp, file.changed) ? entry : null;
+  });
+}
+
+interface ObjectsPresent {
+  has(hash: string): boolean;
+  states: ObjectFolderState[];
+}
+
+/** Which objects are in the store now, asked only of the object folders the entries fall in. */
+async function objectsPresent(pool: SnapshotPool, root: string, cache: StatCache, entries: readonly (CacheEntry | null)[]): Promise<ObjectsPresent> {
+  const fanOuts = new Set<string>();
+  for (const entry of entries) if (entry !== null) fanOuts.add(entry[1].slice(0, 2));
+  const folders = [...fanOuts].sort().map((fanOut): [string, string | null, number] => {
+    const recorded = cache.objectFolders.get(fanOut);
+    return [fanOut, recorded?.[0] ?? null, recorded?.[1] ?? 0];
+  });
+  const trustBefore = cache.takenAt - racyWindowMs;
+  const results = await Promise.all(chunks(folders, pool.size).map((part) => pool.run({ kind: 'objects', root, folders: part, trustBefore })));
+  const states = results.flat();
+  const known = new Map(states.map(([fanOut, , , names]) => [fanOut, names === null ? null : new Set(names)]));
+  return {
+    has: (hash) => {
+      const names = known.get(hash.slice(0, 2));
+      return names === null || (names?.has(hash.slice(2)) ?? false);
+    },
+    states,
   };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
-  return results;
+}
+
+interface ReadFiles {
+  read: Map<string, HashedFile>;
+  /** The object folders this snapshot wrote into. */
+  writtenFanOuts: Set<string>;
+}
+
+/**
+ * Reads and hashes the files on the pool; when storing, new objects are written without a flush
+ * each and then made durable in one pass, before any manifest can name them.
+ */
+async function readFiles(pool: SnapshotPool, root: string, files: readonly ListedFile[], store: boolean): Promise<ReadFiles> {
+  if (store && files.length > 0) await makeObjectsFolder(root);
+  const results = (await Promise.all(readJobs(files).map((paths) => pool.run({ kind: 'hash', root, paths, store })))).flat();
+  const read = new Map(files.map((file, index): [string, HashedFile] => [file.path, results[index] as HashedFile]));
+  const written = results.flatMap(([, , , object]) => (object === null ? [] : [object]));
+  const writtenFanOuts = new Set(written.map((object) => object.slice(objectsFolderPath.length + 1, objectsFolderPath.length + 3)));
+  if (written.length > 0) {
+    const paths = [...written, ...[...writtenFanOuts].map((fanOut) => `${objectsFolderPath}/${fanOut}`), objectsFolderPath, privateFolderName];
+    await Promise.all(chunks(paths, pool.size).map((part) => pool.run({ kind: 'flush', root, paths: part })));
+  }
+  return { read, writtenFanOuts };
+}
+
+interface CacheUpdate {
+  previous: StatCache;
+  takenAt: number;
+  files: Map<string, CacheEntry>;
+  states: ObjectFolderState[];
+  writtenFanOuts: ReadonlySet<string>;
+  anyRead: boolean;
+}
+
+/** Writes the cache anew when this snapshot learned something; an unchanged folder leaves it as it is. */
+async function updateStatCache(root: string, update: CacheUpdate): Promise<void> {
+  const objectFolders = new Map<string, readonly [string, number]>();
+  for (const [fanOut, stamp, changed] of update.states) {
+    // A folder this snapshot wrote into has a new stamp; the next one lists it.
+    if (stamp !== null && !update.writtenFanOuts.has(fanOut)) objectFolders.set(fanOut, [stamp, changed]);
+  }
+  const { previous } = update;
+  const learned =
+    update.anyRead ||
+    update.states.some(([, , , names]) => names !== null) ||
+    update.files.size !== previous.files.size ||
+    objectFolders.size !== previous.objectFolders.size;
+  if (!learned) return;
+  // A cache that cannot be written (a link planted at it, a full disk) costs only speed next time.
+  await writeStatCache(root, { takenAt: update.takenAt, files: update.files, objectFolders }).catch(() => undefined);
 }
 
 /**
  * The manifest of every regular file under the folder whose relative path passes the test; with
- * `store` the bytes also go into the object store. A file that cannot be read fails the snapshot.
+ * `store` the bytes also go into the object store, and are on the disk before this returns. A
+ * file whose stamp matches the stat cache (and, when storing, whose object is there) keeps its
+ * cached hash; every other selected file is read. A file that cannot be read fails the snapshot.
  */
 export async function snapshotFolder(folder: string, test: PathTest, store: boolean): Promise<FileManifest> {
-  const paths = (await listRegularFiles(folder)).filter((path) => test(path));
-  const storeBytes = store ? objectWriter(folder) : null;
-  const hashes = await mapInBatches(paths, parallelReads, (path) => hashFile(folder, path, storeBytes));
-  return Object.fromEntries(paths.map((path, index) => [path, hashes[index] as string]));
+  const takenAt = Date.now();
+  const pool = snapshotPool();
+  if (store) await entryStatsInFolder(folder, objectsProbe);
+  const cache = await readStatCache(folder).catch(() => emptyStatCache);
+  const listed = await walkFolder(pool, folder, knownFolders(cache.files.keys()));
+  const selected = selectedBy(test, listed);
+  const trusted = trustedEntries(cache, listed);
+  const present = store ? await objectsPresent(pool, folder, cache, trusted) : null;
+  trusted.forEach((entry, index) => {
+    if (entry !== null && present !== null && !present.has(entry[1])) trusted[index] = null;
+  });
+  const toRead = listed.filter((_, index) => selected[index] && trusted[index] === null);
+  const { read, writtenFanOuts } = await readFiles(pool, folder, toRead, store);
+
+  const entries: [string, string][] = [];
+  const files = new Map<string, CacheEntry>();
+  listed.forEach((file, index) => {
+    const fresh = read.get(file.path);
+    const entry = fresh ? ([fresh[1], fresh[0]] as const) : trusted[index];
+    if (!entry) return;
+    if (selected[index]) entries.push([file.path, entry[1]]);
+    files.set(file.path, entry);
+  });
+  if (store) {
+    await updateStatCache(folder, { previous: cache, takenAt, files, states: present?.states ?? [], writtenFanOuts, anyRead: toRead.length > 0 });
+  }
+  return Object.fromEntries(entries);
 }
 
 /** The manifest of the files the site owns. */

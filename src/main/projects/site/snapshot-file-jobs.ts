@@ -1,0 +1,185 @@
+// The file work of a snapshot, in synchronous calls: it runs on the snapshot pool's threads, where
+// a blocking call costs no one else a turn and is several times cheaper than its promise form.
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync, constants, fstatSync, fsyncSync, lstatSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync,
+  type BigIntStats, type Dirent,
+} from 'node:fs';
+import { join } from 'node:path';
+
+/** Names of folders and files a snapshot never enters or takes, at any depth. */
+export const snapshotSkipNames: ReadonlySet<string> = new Set(['node_modules', '.next', 'out', '.tovel', '.git', '.turbo', '.DS_Store']);
+
+/** The project's private folder, relative to the project folder. */
+export const privateFolderName = '.tovel';
+
+/** The object store's folder, relative to the project folder. */
+export const objectsFolderPath = `${privateFolderName}/objects`;
+
+const objectNamePattern = /^[0-9a-f]{38}$/;
+
+/**
+ * One listed folder: its entries in name order. A folder entry has the stamp null; a file whose
+ * stamp could not be taken has the stamp "" and is read (and fails the snapshot) like any other.
+ */
+export interface FolderListing {
+  folder: string;
+  names: string[];
+  stamps: (string | null)[];
+  /** When each file last changed (the later of its modification and change times), in ms. */
+  changed: number[];
+}
+
+/** A file read for a snapshot: its SHA-1 hex, its stamp and change time when read, and the object written for it. */
+export type HashedFile = [hash: string, stamp: string, changed: number, written: string | null];
+
+/** What an object folder looks like now: its stamp (null when missing) and, unless trusted, its object names. */
+export type ObjectFolderState = [fanOut: string, stamp: string | null, changed: number, names: string[] | null];
+
+/** A path this work refuses because a symbolic link lies on its way; it crosses the thread as its path. */
+export class LinkOnTheWay extends Error {
+  constructor(readonly relativePath: string) {
+    super(`A symbolic link lies on the way to ${relativePath}.`);
+  }
+}
+
+/** Size, nanosecond modification and change times, inode and device: equal stamps mean an unchanged file. */
+export function stampOf(stats: BigIntStats): string {
+  return `${stats.size}:${stats.mtimeNs}:${stats.ctimeNs}:${stats.ino}:${stats.dev}`;
+}
+
+function changedAt(stats: BigIntStats): number {
+  return Number((stats.mtimeNs > stats.ctimeNs ? stats.mtimeNs : stats.ctimeNs) / 1_000_000n);
+}
+
+function byName(a: Dirent, b: Dirent): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Lists folders of the project (relative paths, "" for the project folder) without following links. */
+export function listFolders(root: string, folders: readonly string[]): FolderListing[] {
+  return folders.map((folder) => {
+    const listing: FolderListing = { folder, names: [], stamps: [], changed: [] };
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(folder === '' ? root : join(root, folder), { withFileTypes: true }).sort(byName);
+    } catch {
+      return listing;
+    }
+    for (const entry of entries) {
+      if (snapshotSkipNames.has(entry.name)) continue;
+      if (entry.isDirectory()) {
+        listing.names.push(entry.name);
+        listing.stamps.push(null);
+        listing.changed.push(0);
+      } else if (entry.isFile()) {
+        let stats: BigIntStats | undefined;
+        try {
+          stats = lstatSync(join(root, folder, entry.name), { bigint: true, throwIfNoEntry: false });
+        } catch {
+          stats = undefined;
+        }
+        listing.names.push(entry.name);
+        listing.stamps.push(stats?.isFile() ? stampOf(stats) : '');
+        listing.changed.push(stats ? changedAt(stats) : 0);
+      }
+    }
+    return listing;
+  });
+}
+
+/**
+ * The state of object folders. A folder whose stamp equals the recorded one, recorded before
+ * `trustBefore`, has lost no object since; any other is listed.
+ */
+export function checkObjectFolders(root: string, folders: readonly [fanOut: string, recorded: string | null, changed: number][], trustBefore: number): ObjectFolderState[] {
+  return folders.map(([fanOut, recorded, recordedChange]) => {
+    const path = join(root, objectsFolderPath, fanOut);
+    const stats = lstatSync(path, { bigint: true, throwIfNoEntry: false });
+    if (stats?.isSymbolicLink()) throw new LinkOnTheWay(`${objectsFolderPath}/${fanOut}`);
+    if (!stats?.isDirectory()) return [fanOut, null, 0, []];
+    const stamp = stampOf(stats);
+    if (stamp === recorded && recordedChange < trustBefore) return [fanOut, stamp, recordedChange, null];
+    const names = readdirSync(path).filter((name) => objectNamePattern.test(name));
+    return [fanOut, stamp, changedAt(stats), names];
+  });
+}
+
+function readFileOnce(path: string): { bytes: Buffer; stats: BigIntStats } {
+  // No link is followed, and a pipe or device (which could block the read for ever) is refused.
+  const descriptor = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  try {
+    const stats = fstatSync(descriptor, { bigint: true });
+    if (!stats.isFile()) throw new Error('Tovel reads only regular files.');
+    return { bytes: readFileSync(descriptor), stats };
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+/** A fan-out folder that is known to be a real folder, made when missing. */
+function ensureFanOut(root: string, fanOut: string, ready: Set<string>): string {
+  const path = join(root, objectsFolderPath, fanOut);
+  if (ready.has(fanOut)) return path;
+  try {
+    mkdirSync(path, { mode: 0o700 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const stats = lstatSync(path);
+    if (stats.isSymbolicLink()) throw new LinkOnTheWay(`${objectsFolderPath}/${fanOut}`);
+    if (!stats.isDirectory()) throw new Error(`Tovel could not store a file version because ${objectsFolderPath}/${fanOut} is not a folder.`);
+  }
+  ready.add(fanOut);
+  return path;
+}
+
+/**
+ * Writes an object unless a whole one of that name is there (a shorter one is what a power cut
+ * before the durability pass can leave, and is written again). The bytes go to a temporary name
+ * first, so no crash leaves a torn object under its real name; nothing is flushed here.
+ */
+export function writeObject(root: string, hash: string, bytes: Uint8Array, ready: Set<string>): string | null {
+  const relative = `${objectsFolderPath}/${hash.slice(0, 2)}/${hash.slice(2)}`;
+  const target = join(root, relative);
+  const existing = lstatSync(target, { throwIfNoEntry: false });
+  if (existing?.isSymbolicLink()) throw new LinkOnTheWay(relative);
+  if (existing?.isFile() && existing.size === bytes.length) return null;
+  const folder = ensureFanOut(root, hash.slice(0, 2), ready);
+  const temporary = join(folder, `.${hash.slice(2)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    writeFileSync(temporary, bytes, { flag: 'wx', mode: 0o600 });
+    renameSync(temporary, target);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  return relative;
+}
+
+/** Reads and hashes files of the project; with `store` their versions also go into the object store. */
+export function hashFiles(root: string, paths: readonly string[], store: boolean): HashedFile[] {
+  const ready = new Set<string>();
+  return paths.map((path) => {
+    let read: { bytes: Buffer; stats: BigIntStats };
+    try {
+      read = readFileOnce(join(root, path));
+    } catch (error) {
+      throw new Error(`Tovel could not read ${path} to take a snapshot of the project.`, { cause: error });
+    }
+    const hash = createHash('sha1').update(read.bytes).digest('hex');
+    const written = store ? writeObject(root, hash, read.bytes, ready) : null;
+    return [hash, stampOf(read.stats), changedAt(read.stats), written];
+  });
+}
+
+/** Flushes files and folders of the project to the disk. */
+export function flushPaths(root: string, paths: readonly string[]): void {
+  for (const path of paths) {
+    const descriptor = openSync(join(root, path), constants.O_RDONLY);
+    try {
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+  }
+}
