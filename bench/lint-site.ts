@@ -8,17 +8,25 @@ import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { readClassList } from '../src/main/checks/class-list.js';
+import { isClosedBandEdge, isHiddenAccordionMark, isRoomlessTicker, listVariantPlaces, lopsidedGridPlaces } from '../src/main/checks/lint/band-layout-rules.js';
+import { headerGroupVariantPlaces, runTogetherPlaces, sectionSpacingPlaces } from '../src/main/checks/lint/class-token-rules.js';
+import { hasLiteralColour } from '../src/main/checks/lint/colour-and-scene-rules.js';
+import { overlaidBandLine, scrolledGroundLine } from '../src/main/checks/lint/header-card-rules.js';
+import { lacksStaticExport, legalPagesOf } from '../src/main/checks/lint/legal-and-export-rules.js';
+import { missingPieceRules, namedPieces } from '../src/main/checks/lint/motion-piece-rules.js';
+import { paragraphBlockFindings } from '../src/main/checks/lint/paragraph-rules.js';
 import { bareSectionPlaces, hasWidthWithoutMenu, ruledColumnPlaces, sliderClippingPlaces } from '../src/main/checks/lint/band-rules.js';
 import { inverseInkPlaces, pinnedEdgePlaces } from '../src/main/checks/lint/edge-and-ink-rules.js';
 import { hoverFillPlaces, seeThroughBarPlaces } from '../src/main/checks/lint/hover-and-bar-rules.js';
 import { pictureTwiceEntries, placedPictures } from '../src/main/checks/lint/picture-repeat-rules.js';
-import { countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
+import { asksFullWidthScrolledGround, countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
 import { lintSite } from '../src/main/checks/check-site.js';
 import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
 import { readLiteral } from '../src/main/checks/read-literal.js';
 import { layoutSectionKeys, sectionRegistryOf } from '../src/main/checks/section-registry.js';
 import { readSiteTheme } from '../src/main/checks/site-theme.js';
+import type { SiteTheme } from '../src/shared/colour/index.js';
 import { scanTags } from '../src/main/checks/scan-tags.js';
 import { createSiteReader, folderFiles } from '../src/main/checks/site-reader.js';
 import { parseTypecheckOutput } from '../src/main/checks/typecheck-output.js';
@@ -142,6 +150,13 @@ function timeOf(work: () => unknown): number {
   return fastest;
 }
 
+/** A light world with the header's white words on its ground, so the header rule works all the way to its ratio. */
+const benchTheme: SiteTheme = {
+  world: 'editorial-warm',
+  look: { mode: 'light', palette: Object.fromEntries(['bg', 'surface', 'card', 'ink', 'ink2', 'muted', 'faint', 'line', 'accent', 'accentInk'].map((key) => [key, key.startsWith('ink') ? '#111111' : '#f7f3ec'])) },
+  theme: { palette: {}, grounds: {} },
+};
+
 function sourceOfSize(size: number): string {
   const piece = componentSource(7) + '<div className="a" <span>{`x ${y}`}</span> <Card title={a > b ? "x" : "y"} />\n';
   return piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
@@ -168,6 +183,31 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
   'rule 36 inverse ink': { input: (source) => source.replace(/text-2xl/g, 'bg-card text-inverse-ink'), scan: (text) => inverseInkPlaces('a.tsx', text, true) },
   'rule 37 pictures': { scan: placedPictures },
+  'rule 29 grid columns': { input: (source) => source.replace(/px-4/g, 'md:grid-cols-[minmax(0,1fr)_9fr]'), scan: (text) => lopsidedGridPlaces('a.tsx', text) },
+  'rule 30 ticker strips': { input: (source) => `<Marquee /><Section pad="none">${source.replace(/md:py-8/g, 'separator={<i className="py-4" />}')}`, scan: (text) => isRoomlessTicker(text, scanTags(text)) },
+  'rule 31 accordion mark': { input: (source) => `<Accordion />${source.replace(/className=/g, 'triggerClassName=')}`, scan: (text) => isHiddenAccordionMark(text, scanTags(text)) },
+  'rule 32 band edge': { input: (source) => `<Section pad="bottom"><Split>${source.replace(/hero/g, 'x')}<h2>`, scan: (text) => isClosedBandEdge(text, scanTags(text)) },
+  'rule 33 header card': {
+    input: (source) => `<ScrollHeader className="px-4 data-[scrolled=true]:bg-bg/90"><div className="rounded-full">${source}\n## Header\n${source.replace(/<h2/g, '. Once scrolled <h2')}`,
+    scan: (text) => scrolledGroundLine('a.tsx', scanTags(text), () => asksFullWidthScrolledGround(text)),
+  },
+  'rule 34 header over band': {
+    input: (source) => `<ScrollHeader over className="text-white">${source}`,
+    scan: (text) => overlaidBandLine({ headerFile: 'a.tsx', headerTags: scanTags(text), bandFile: 'b.tsx', bandTags: scanTags(text.replace(/<Section /g, '<Section ground="own" ')), theme: benchTheme }),
+  },
+  'rule 35 list variants': { input: (source) => source.replace(/<Card\d+ key/g, '<Reveal key={item.id}><div className="lg:first:pl-0"></div></Reveal><Card key'), scan: (text) => listVariantPlaces('a.tsx', text) },
+  'rule 41 run together': { input: (source) => source.replace(/md:py-8/g, 'shadow-mdlg:w-[600px] 2xl:px-8'), scan: (text) => runTogetherPlaces('a.tsx', text) },
+  'rules 42-43 tag classes': {
+    input: (source) => source.replace(/<Section className=\{`px-4/g, '<ScrollHeader className={`group-data-[x]:a py-2').replace(/<h2 /g, '<Section '),
+    scan: (text) => {
+      const tags = scanTags(text);
+      return [headerGroupVariantPlaces('a.tsx', text, tags), sectionSpacingPlaces('a.tsx', text, tags)];
+    },
+  },
+  'rule 44 literal colours': { input: (source) => source.replace(/color: "#/g, 'href="#'), scan: hasLiteralColour },
+  'rules 47-49 owner, config': { input: (source) => `${source}\nlegal: ${JSON.stringify([{ label: 'Privacy', path: '/privacy' }])},`, scan: (text) => [legalPagesOf(text), lacksStaticExport(text)] },
+  'rules 50-52 own pieces': { input: (source) => `/* a */ // b\n${source.replace(/Band/g, 'components/custom/own/Band')}requestAnimationFrame(`, scan: (text) => [namedPieces(text), missingPieceRules(text)] },
+  'rule 56 paragraphs': { input: (source) => source.replace(/<\/p>/g, '').replace(/<h2 /g, '<p><div></div></p><p '), scan: (text) => paragraphBlockFindings(text, scanTags(text)) },
   'rule 38 picture twice': { input: (source) => source.replace(/<img src=\{pictures/g, 'const lead = pictures.hero; <img src={lead} image={lead} a={pictures'), scan: (text) => pictureTwiceEntries('a.tsx', text) },
 };
 

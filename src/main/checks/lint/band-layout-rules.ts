@@ -114,10 +114,13 @@ export const tickerStripsWithoutRoom: LintRule = async (context) => {
 
 /** Whether one line gives the accordion's trigger a class that hides its mark. */
 function hidesTriggerMark(text: string): boolean {
-  for (let at = text.indexOf('triggerClassName='); at !== -1; at = text.indexOf('triggerClassName=', at + 1)) {
+  for (let at = text.indexOf('triggerClassName='); at !== -1; ) {
+    // The first trigger class of a line sees all the rest of that line, so the next line is where to look again.
     const lineEnd = text.indexOf('\n', at);
     const rest = text.slice(at, lineEnd === -1 ? text.length : lineEnd);
     if (rest.includes('[&>svg]:hidden') || rest.includes('[&_svg]:hidden')) return true;
+    if (lineEnd === -1) return false;
+    at = text.indexOf('triggerClassName=', lineEnd);
   }
   return false;
 }

@@ -70,7 +70,15 @@ export const scrolledGroundAroundCard: LintRule = async (context) => {
 };
 
 const ownGround = /(?:^|\s)ground=(["'])own\1/;
-const padWord = /(?:^|\s)pad=(["'])([^"']*)\1/;
+const padAttribute = /(?:^|\s)pad=/;
+const padWord = /(?:^|\s)pad=\{?\s*(["'`])(\w*)\1/;
+
+/** The band's padding: the quoted word of its `pad`, "page" without one, null when it is an expression the lint cannot read. */
+function bandPadding(attrs: string): string | null {
+  const word = padWord.exec(attrs)?.[2];
+  if (word !== undefined) return word;
+  return padAttribute.test(attrs) ? null : 'page';
+}
 
 function inkColour(ink: string): string {
   if (ink === 'text-white') return '#ffffff';
@@ -106,8 +114,8 @@ export function overlaidBandLine({ headerFile, headerTags, bandFile, bandTags, t
   const at = firstOpening(bandTags, 'Section');
   const band = bandTags[at];
   if (!band || !ownGround.test(band.attrs)) return null;
-  const pad = padWord.exec(band.attrs)?.[2] ?? 'page';
-  if (pad === 'top' || pad === 'none') return null;
+  const pad = bandPadding(band.attrs);
+  if (pad === null || pad === 'top' || pad === 'none') return null;
   const inner = bandTags.slice(at + 1).find((tag) => !tag.close);
   const innerClasses = inner ? readClassList(inner.attrs) : [];
   if (innerClasses.includes('absolute') && innerClasses.includes('inset-0')) return null;
