@@ -201,7 +201,7 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
     input: (source) => source.replace(/<Section className=\{`px-4/g, '<ScrollHeader className={`group-data-[x]:a py-2').replace(/<h2 /g, '<Section '),
     scan: (text) => {
       const tags = scanTags(text);
-      return [headerGroupVariantPlaces('a.tsx', text, tags), sectionSpacingPlaces('a.tsx', text, tags)];
+      return [headerGroupVariantPlaces('a.tsx', tags), sectionSpacingPlaces('a.tsx', tags)];
     },
   },
   'rule 44 literal colours': { input: (source) => source.replace(/color: "#/g, 'href="#'), scan: hasLiteralColour },

@@ -1,6 +1,7 @@
 // Rules 29 to 32 and 35: grid columns written with measured widths, ticker strips with no room,
 // a hidden accordion mark, bands that close an edge for a picture, and list variants that sit on
 // the one child of each item's wrapper.
+import { splitTopLevel } from '../../../shared/colour/index.js';
 import { endOfTag, type JsxTag } from '../scan-tags.js';
 import type { LintRule } from './lint-context.js';
 import { placesWithTags, tsxCustomSources, tsxPageSources } from './layout-sources.js';
@@ -22,24 +23,6 @@ function variantsStart(text: string, at: number): number {
   return start;
 }
 
-/** The tracks cut at "_" outside parentheses. */
-function tracksOf(tracks: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let index = 0; index < tracks.length; index += 1) {
-    const char = tracks[index];
-    if (char === '(') depth += 1;
-    else if (char === ')' && depth > 0) depth -= 1;
-    else if (char === '_' && depth === 0) {
-      parts.push(tracks.slice(start, index));
-      start = index + 1;
-    }
-  }
-  parts.push(tracks.slice(start));
-  return parts;
-}
-
 const frOf = (track: string): number | null => {
   const found = frTrack.exec(track) ?? minmaxTrack.exec(track);
   return found ? Number(found[1]) : null;
@@ -49,7 +32,7 @@ const frOf = (track: string): number | null => {
 export function lopsidedGridPlaces(path: string, text: string): string[] {
   const places: string[] = [];
   for (const match of text.matchAll(gridColumns)) {
-    const numbers = tracksOf(match[1] ?? '').flatMap((track) => frOf(track) ?? []);
+    const numbers = splitTopLevel(match[1] ?? '', '_').flatMap((track) => frOf(track) ?? []);
     if (numbers.length < 2 || Math.max(...numbers) < 8 * Math.min(...numbers)) continue;
     const end = match.index + match[0].length;
     places.push(`${text.slice(variantsStart(text, match.index), end)} in ${path}`);

@@ -42,7 +42,7 @@ describe('rule 41: classes run together', () => {
 describe('rule 42: group variants on the header itself', () => {
   it('reports them on the ScrollHeader and not on its children', () => {
     const text = '<ScrollHeader className="md:group-data-[scrolled=true]:bg-bg group-data-[tone=dark]:text-ink data-[scrolled=true]:h-14"><a className="group-data-[scrolled=true]:text-ink" /></ScrollHeader>';
-    expect(headerGroupVariantPlaces(file, text, scanTags(text))).toEqual([`${file}: "md:group-data-[scrolled=true]:bg-bg"`, `${file}: "group-data-[tone=dark]:text-ink"`]);
+    expect(headerGroupVariantPlaces(file, scanTags(text))).toEqual([`${file}: "md:group-data-[scrolled=true]:bg-bg"`, `${file}: "group-data-[tone=dark]:text-ink"`]);
   });
 });
 
@@ -54,7 +54,7 @@ describe('rule 43: spacing on a Section', () => {
     ['m-4 max-w-none', [`${file}: "m-4"`]],
   ])('%s', (classes, places) => {
     const text = `<Section tone="inverse" className="${classes}"><div className="py-8" /></Section>`;
-    expect(sectionSpacingPlaces(file, text, scanTags(text))).toEqual(places);
+    expect(sectionSpacingPlaces(file, scanTags(text))).toEqual(places);
   });
 
   it('names each place once, the first six', async () => {

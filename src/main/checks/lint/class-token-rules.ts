@@ -61,39 +61,40 @@ export const classesRunTogether: LintRule = async (context) => {
   ];
 };
 
-/** The class tokens of each opening tag of the name that has a class attribute. */
-function tagTokens(tags: readonly JsxTag[], name: string): string[][] {
-  return tags.flatMap((tag) => {
-    if (tag.close || tag.name !== name) return [];
-    const value = firstClassValue(tag.attrs);
-    return value === null ? [] : [tokensOf(value)];
+/** The tokens that pass the test in the class attribute of each opening tag of that name, as "<file>: "<token, cut>"". */
+function tagClassPlaces(path: string, tags: readonly JsxTag[], tag: { name: string; test: RegExp; cut: number }): string[] {
+  return tags.flatMap(({ close, name, attrs }) => {
+    const value = close || name !== tag.name ? null : firstClassValue(attrs);
+    return value === null ? [] : tokensOf(value).flatMap((token) => (tag.test.test(token) ? [`${path}: "${token.slice(0, tag.cut)}"`] : []));
   });
 }
 
-const groupDataVariant = /(?:^|:)group-data-\[/;
-
-export function headerGroupVariantPlaces(path: string, _text: string, tags: readonly JsxTag[]): string[] {
-  return tagTokens(tags, 'ScrollHeader').flatMap((tokens) => tokens.filter((token) => groupDataVariant.test(token)).map((token) => `${path}: "${token.slice(0, 60)}"`));
+/** A class rule over the custom sources: its line, or none when no tag has such a class. */
+function tagClassRule(tag: { name: string; test: RegExp; cut: number }, shown: number, line: (places: string) => string): LintRule {
+  return async (context) => {
+    const places = placesWithTags(context, await customSourceTexts(context), (path, _text, tags) => tagClassPlaces(path, tags, tag));
+    return places.length === 0 ? [] : [line(formatPlaces(places, { first: shown, distinct: true }))];
+  };
 }
 
-export const groupVariantsOnHeader: LintRule = async (context) => {
-  const places = placesWithTags(context, await customSourceTexts(context), headerGroupVariantPlaces);
-  if (places.length === 0) return [];
-  return [
-    `These classes sit on the ScrollHeader itself with group-data-, which only reaches its children, so they never apply (${formatPlaces(places, { first: 5, distinct: true })}). On the ScrollHeader write them as data-[scrolled=true]: (for example "lg:data-[scrolled=true]:h-[55px]"), changing nothing else.`,
-  ];
-};
+const headerGroupVariant = { name: 'ScrollHeader', test: /(?:^|:)group-data-\[/, cut: 60 };
 
-const verticalSpacing = /^(?:[a-z0-9-]+:)*!?-?(?:p|py|pt|pb|m|my|mt|mb)-/;
+export const headerGroupVariantPlaces = (path: string, tags: readonly JsxTag[]): string[] => tagClassPlaces(path, tags, headerGroupVariant);
 
-export function sectionSpacingPlaces(path: string, _text: string, tags: readonly JsxTag[]): string[] {
-  return tagTokens(tags, 'Section').flatMap((tokens) => tokens.filter((token) => verticalSpacing.test(token)).map((token) => `${path}: "${token.slice(0, 40)}"`));
-}
+export const groupVariantsOnHeader: LintRule = tagClassRule(
+  headerGroupVariant,
+  5,
+  (places) =>
+    `These classes sit on the ScrollHeader itself with group-data-, which only reaches its children, so they never apply (${places}). On the ScrollHeader write them as data-[scrolled=true]: (for example "lg:data-[scrolled=true]:h-[55px]"), changing nothing else.`,
+);
 
-export const sectionSpacingClasses: LintRule = async (context) => {
-  const places = placesWithTags(context, await customSourceTexts(context), sectionSpacingPlaces);
-  if (places.length === 0) return [];
-  return [
-    `These Sections set their own space above or below (${formatPlaces(places, { first: 6, distinct: true })}). The Section holds the page's rhythm between bands: remove those classes, and where the spec's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
-  ];
-};
+const sectionSpacing = { name: 'Section', test: /^(?:[a-z0-9-]+:)*!?-?(?:p|py|pt|pb|m|my|mt|mb)-/, cut: 40 };
+
+export const sectionSpacingPlaces = (path: string, tags: readonly JsxTag[]): string[] => tagClassPlaces(path, tags, sectionSpacing);
+
+export const sectionSpacingClasses: LintRule = tagClassRule(
+  sectionSpacing,
+  6,
+  (places) =>
+    `These Sections set their own space above or below (${places}). The Section holds the page's rhythm between bands: remove those classes, and where the spec's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
+);
