@@ -69,13 +69,12 @@ function withoutSeparators(text: string): string {
   return kept.join('');
 }
 
-const spacingClass = /^(?:[a-z0-9]+:)*(py|pt|pb|p|h|min-h)-(?:(\d+(?:\.\d+)?)|\[(\d+(?:\.\d+)?)px\])$/;
+// A whole piece of the text between white space, quotes, backquotes and braces.
+const spacingClass = /(?<![^\s"'`{}])(?:[a-z0-9]+:)*(py|pt|pb|p|h|min-h)-(?:(\d+(?:\.\d+)?)|\[(\d+(?:\.\d+)?)px\])(?![^\s"'`{}])/g;
 
 /** Whether the text sets a padding of 8 pixels or more, or a height of 40 or more, outside separators. */
 export function hasTallSpacing(text: string): boolean {
-  for (const piece of withoutSeparators(text).split(/[\s"'`{}]+/)) {
-    const found = spacingClass.exec(piece);
-    if (!found) continue;
+  for (const found of withoutSeparators(text).matchAll(spacingClass)) {
     const pixels = found[2] !== undefined ? Number(found[2]) * 4 : Number(found[3]);
     if (pixels >= (found[1] === 'h' || found[1] === 'min-h' ? 40 : 8)) return true;
   }
@@ -141,11 +140,13 @@ export function isClosedBandEdge(text: string, tags: readonly JsxTag[]): boolean
   if (text.includes('hero-safe') || text.includes('space={{')) return false;
   if (tags.some((tag) => !tag.close && tag.name === 'Section' && bareBar.test(`${tag.attrs}>`))) return false;
   const split = tags.findIndex((tag) => !tag.close && tag.name === 'Split');
-  if (split === -1) return false;
-  const heading = tags.slice(split + 1).find((tag) => !tag.close && headingTag.test(tag.name));
   const splitTag = tags[split];
-  if (!heading || !splitTag) return false;
-  return !padsBetween(text, endOfTag(splitTag), heading.at);
+  if (!splitTag) return false;
+  for (let index = split + 1; index < tags.length; index += 1) {
+    const heading = tags[index];
+    if (heading && !heading.close && headingTag.test(heading.name)) return !padsBetween(text, endOfTag(splitTag), heading.at);
+  }
+  return false;
 }
 
 export const closedBandEdge: LintRule = async (context) => {
