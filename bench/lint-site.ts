@@ -8,18 +8,26 @@ import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { readClassList } from '../src/main/checks/class-list.js';
+import { isClosedBandEdge, isHiddenAccordionMark, isRoomlessTicker, listVariantPlaces, lopsidedGridPlaces } from '../src/main/checks/lint/band-layout-rules.js';
+import { headerGroupVariantPlaces, runTogetherPlaces, sectionSpacingPlaces } from '../src/main/checks/lint/class-token-rules.js';
+import { hasLiteralColour } from '../src/main/checks/lint/colour-and-scene-rules.js';
+import { overlaidBandLine, scrolledGroundLine } from '../src/main/checks/lint/header-card-rules.js';
+import { lacksStaticExport, legalPagesOf } from '../src/main/checks/lint/legal-and-export-rules.js';
+import { missingPieceRules, namedPieces } from '../src/main/checks/lint/motion-piece-rules.js';
+import { paragraphBlockFindings } from '../src/main/checks/lint/paragraph-rules.js';
 import { bareSectionPlaces, hasWidthWithoutMenu, ruledColumnPlaces, sliderClippingPlaces } from '../src/main/checks/lint/band-rules.js';
 import { inverseInkPlaces, pinnedEdgePlaces } from '../src/main/checks/lint/edge-and-ink-rules.js';
 import { hoverFillPlaces, seeThroughBarPlaces } from '../src/main/checks/lint/hover-and-bar-rules.js';
 import { pictureTwiceEntries, placedPictures } from '../src/main/checks/lint/picture-repeat-rules.js';
-import { countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
+import { asksFullWidthScrolledGround, countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
 import { lintSite } from '../src/main/checks/check-site.js';
 import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
 import { readLiteral } from '../src/main/checks/read-literal.js';
 import { layoutSectionKeys, sectionRegistryOf } from '../src/main/checks/section-registry.js';
 import { readSiteTheme } from '../src/main/checks/site-theme.js';
-import { scanTags } from '../src/main/checks/scan-tags.js';
+import type { SiteTheme } from '../src/shared/colour/index.js';
+import { scanTags, type JsxTag } from '../src/main/checks/scan-tags.js';
 import { createSiteReader, folderFiles } from '../src/main/checks/site-reader.js';
 import { parseTypecheckOutput } from '../src/main/checks/typecheck-output.js';
 import { mergeClasses } from '../src/main/checks/utility-classes.js';
@@ -142,13 +150,24 @@ function timeOf(work: () => unknown): number {
   return fastest;
 }
 
+/** A light world with the header's white words on its ground, so the header rule works all the way to its ratio. */
+const benchTheme: SiteTheme = {
+  world: 'editorial-warm',
+  look: { mode: 'light', palette: Object.fromEntries(['bg', 'surface', 'card', 'ink', 'ink2', 'muted', 'faint', 'line', 'accent', 'accentInk'].map((key) => [key, key.startsWith('ink') ? '#111111' : '#f7f3ec'])) },
+  theme: { palette: {}, grounds: {} },
+};
+
 function sourceOfSize(size: number): string {
   const piece = componentSource(7) + '<div className="a" <span>{`x ${y}`}</span> <Card title={a > b ? "x" : "y"} />\n';
   return piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
 }
 
-/** Each scanner with the text it is given made from a plain source, so building it is not timed. */
-const scanners: Record<string, { input?: (source: string) => string; scan: (text: string) => unknown }> = {
+/**
+ * Each scanner with the text it is given made from a plain source, so building it is not timed. A
+ * rule that reads a file's tags is given them already scanned, as the lint scans each file once a
+ * run for every rule; the scan itself is timed on its own row.
+ */
+const scanners: Record<string, { input?: (source: string) => string; scan: (text: string, tags: readonly JsxTag[]) => unknown }> = {
   scanTags: { scan: scanTags },
   readClassList: { input: (source) => ` className={\`${source.replace(/`/g, '')}\`}`, scan: (text) => readClassList(text) },
   mergeClasses: { scan: (text) => mergeClasses(text, 'px-2 md:text-lg hover:bg-ink') },
@@ -168,6 +187,28 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
   'rule 36 inverse ink': { input: (source) => source.replace(/text-2xl/g, 'bg-card text-inverse-ink'), scan: (text) => inverseInkPlaces('a.tsx', text, true) },
   'rule 37 pictures': { scan: placedPictures },
+  'rule 29 grid columns': { input: (source) => source.replace(/px-4/g, 'md:grid-cols-[minmax(0,1fr)_9fr]'), scan: (text) => lopsidedGridPlaces('a.tsx', text) },
+  'rule 30 ticker strips': { input: (source) => `<Marquee /><Section pad="none">${source.replace(/md:py-8/g, 'separator={<i className="py-4" />}')}`, scan: isRoomlessTicker },
+  'rule 31 accordion mark': { input: (source) => `<Accordion />${source.replace(/className=/g, 'triggerClassName=')}`, scan: isHiddenAccordionMark },
+  'rule 32 band edge': { input: (source) => `<Section pad="bottom"><Split>${source.replace(/hero/g, 'x')}<h2>`, scan: isClosedBandEdge },
+  'rule 33 header card': {
+    input: (source) => `<ScrollHeader className="px-4 data-[scrolled=true]:bg-bg/90"><div className="rounded-full">${source}\n## Header\n${source.replace(/<h2/g, '. Once scrolled <h2')}`,
+    scan: (text, tags) => scrolledGroundLine('a.tsx', tags, () => asksFullWidthScrolledGround(text)),
+  },
+  'rule 34 header over band': {
+    input: (source) => `<ScrollHeader over className="text-white">${source.replace(/<Section /g, '<Section ground="own" ')}`,
+    scan: (_text, tags) => overlaidBandLine({ headerFile: 'a.tsx', headerTags: tags, bandFile: 'b.tsx', bandTags: tags, theme: benchTheme }),
+  },
+  'rule 35 list variants': { input: (source) => source.replace(/<Card\d+ key/g, '<Reveal key={item.id}><div className="lg:first:pl-0"></div></Reveal><Card key'), scan: (text) => listVariantPlaces('a.tsx', text) },
+  'rule 41 run together': { input: (source) => source.replace(/md:py-8/g, 'shadow-mdlg:w-[600px] 2xl:px-8'), scan: (text) => runTogetherPlaces('a.tsx', text) },
+  'rules 42-43 tag classes': {
+    input: (source) => source.replace(/<Section className=\{`px-4/g, '<ScrollHeader className={`group-data-[x]:a py-2').replace(/<h2 /g, '<Section '),
+    scan: (_text, tags) => [headerGroupVariantPlaces('a.tsx', tags), sectionSpacingPlaces('a.tsx', tags)],
+  },
+  'rule 44 literal colours': { input: (source) => source.replace(/color: "#/g, 'href="#'), scan: hasLiteralColour },
+  'rules 47-49 owner, config': { input: (source) => `${source}\nlegal: ${JSON.stringify([{ label: 'Privacy', path: '/privacy' }])},`, scan: (text) => [legalPagesOf(text), lacksStaticExport(text)] },
+  'rules 50-52 own pieces': { input: (source) => `/* a */ // b\n${source.replace(/Band/g, 'components/custom/own/Band')}requestAnimationFrame(`, scan: (text) => [namedPieces(text), missingPieceRules(text)] },
+  'rule 56 paragraphs': { input: (source) => source.replace(/<\/p>/g, '').replace(/<h2 /g, '<p><div></div></p><p '), scan: paragraphBlockFindings },
   'rule 38 picture twice': { input: (source) => source.replace(/<img src=\{pictures/g, 'const lead = pictures.hero; <img src={lead} image={lead} a={pictures'), scan: (text) => pictureTwiceEntries('a.tsx', text) },
 };
 
@@ -192,8 +233,9 @@ async function main(): Promise<void> {
     // Flattened before timing: a joined string is otherwise flattened inside the first scan.
     const small = input(sourceOfSize(100_000)).split('').join('');
     const large = input(sourceOfSize(1_000_000)).split('').join('');
-    const smallMs = timeOf(() => scan(small));
-    const largeMs = timeOf(() => scan(large));
+    const [smallTags, largeTags] = [scanTags(small), scanTags(large)];
+    const smallMs = timeOf(() => scan(small, smallTags));
+    const largeMs = timeOf(() => scan(large, largeTags));
     const ratio = largeMs / Math.max(smallMs, 0.01);
     worst = Math.max(worst, ratio);
     console.log(`${name.padEnd(24)} 100 kB ${smallMs.toFixed(2).padStart(8)} ms   1 MB ${largeMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(1)}`);

@@ -37,3 +37,24 @@ export function stackedSlots(spec: string): string[] {
 export function builtCount(built: number): string {
   return built === 0 ? 'none of them' : `only ${built}`;
 }
+
+/** The statements of the spec's header section (its heading line on): its lines without list marks, cut into sentences. */
+export function headerStatements(spec: string): string[] {
+  const lines = spec.split('\n');
+  const start = lines.findIndex((line) => /^## Header\b/.test(line));
+  if (start === -1) return [];
+  const end = lines.findIndex((line, index) => index > start && line.startsWith('## '));
+  return lines
+    .slice(start, end === -1 ? lines.length : end)
+    .map((line) => line.replace(/^\s*-\s+/, '').trim())
+    .filter((line) => line !== '')
+    .flatMap((line) => line.split(/(?<=\.)\s+(?=\p{Lu})/u));
+}
+
+const mentionsScrolling = /\bscroll(?:s|ed|ing)?\b/i;
+const mentionsFullWidth = /full[ -]width|edge to edge|covers the bar|\bspans?\s+the\s+(?:whole\s+)?(?:bar|screen|width|page)\b/i;
+
+/** Whether one statement of the spec's header says the bar turns solid across the full width once scrolled. */
+export function asksFullWidthScrolledGround(spec: string): boolean {
+  return headerStatements(spec).some((statement) => mentionsScrolling.test(statement) && mentionsFullWidth.test(statement));
+}

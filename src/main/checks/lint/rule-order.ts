@@ -11,6 +11,13 @@ import {
   siteConfigRepeatedKeys,
   siteTypesContract,
 } from './contract-rules.js';
+import { closedBandEdge, hiddenAccordionMark, listVariantsInsideWrappers, lopsidedGridColumns, tickerStripsWithoutRoom } from './band-layout-rules.js';
+import { classesRunTogether, groupVariantsOnHeader, sectionSpacingClasses } from './class-token-rules.js';
+import { literalColours, retiredLiveGround, sceneMoreThanOnce } from './colour-and-scene-rules.js';
+import { headerOverPaddedBand, scrolledGroundAroundCard } from './header-card-rules.js';
+import { koreanSellerDetails, legalPagesNotLinked, staticExportSetting } from './legal-and-export-rules.js';
+import { motionPieceRules, unbuiltMotionPieces, unnamedMotionPieces, unplacedMotionPieces } from './motion-piece-rules.js';
+import { paragraphsHoldingBlocks } from './paragraph-rules.js';
 import { bareSectionElements, ruledColumnGrids, sliderClipping, stackedSlotsNotBuilt, tabbedSlotsNotBuilt, widthWithNoMenu } from './band-rules.js';
 import { inverseInkOnPageGround, pinnedFurniture, sideHeaderColumn } from './edge-and-ink-rules.js';
 import { hoverFillWithoutInk, motionHoverClasses, motionLayersNotBuilt, seeThroughHeaderBars } from './hover-and-bar-rules.js';
@@ -56,32 +63,32 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 26, name: 'page ink on an inverse ground' },
   { slot: 27, name: 'colour contrast' },
   { slot: 28, name: 'one colour set twice' },
-  { slot: 29, name: 'lopsided grid columns' },
-  { slot: 30, name: 'ticker strips without padding' },
-  { slot: 31, name: 'hidden accordion mark' },
-  { slot: 32, name: 'closed band edge' },
-  { slot: 33, name: 'scrolled ground around a floating header card' },
-  { slot: 34, name: 'header laid over a padded first band' },
-  { slot: 35, name: 'list variants inside item wrappers' },
+  { slot: 29, name: 'lopsided grid columns', rule: lopsidedGridColumns },
+  { slot: 30, name: 'ticker strips without padding', rule: tickerStripsWithoutRoom },
+  { slot: 31, name: 'hidden accordion mark', rule: hiddenAccordionMark },
+  { slot: 32, name: 'closed band edge', rule: closedBandEdge },
+  { slot: 33, name: 'scrolled ground around a floating header card', rule: scrolledGroundAroundCard },
+  { slot: 34, name: 'header laid over a padded first band', rule: headerOverPaddedBand },
+  { slot: 35, name: 'list variants inside item wrappers', rule: listVariantsInsideWrappers },
   { slot: 36, name: 'inverse ink on a page ground', rule: inverseInkOnPageGround },
   { slot: 37, name: 'one picture in several files', rule: onePictureInSeveralFiles },
   { slot: 38, name: 'one picture placed twice in a file', rule: onePictureTwiceInFile },
   { slot: 39, name: 'pictures the plan did not make', rule: picturesNotMade },
   { slot: 40, name: 'pictures placed against the plan', rule: picturesAgainstPlan },
-  { slot: 41, name: 'classes run together' },
-  { slot: 42, name: 'group variants on the header itself' },
-  { slot: 43, name: 'Section spacing classes' },
-  { slot: 44, name: 'literal colours' },
-  { slot: 45, name: 'retired live ground' },
-  { slot: 46, name: 'more than one live Scene' },
-  { slot: 47, name: 'legal pages not linked' },
-  { slot: 48, name: 'seller details of a Korean site' },
-  { slot: 49, name: 'static export setting' },
-  { slot: 50, name: "the site's own motion pieces (first)" },
-  { slot: 51, name: "the site's own motion pieces (second)" },
-  { slot: 52, name: "the site's own motion pieces (third)" },
-  { slot: 53, name: "the site's own motion pieces (fourth)" },
+  { slot: 41, name: 'classes run together', rule: classesRunTogether },
+  { slot: 42, name: 'group variants on the header itself', rule: groupVariantsOnHeader },
+  { slot: 43, name: 'Section spacing classes', rule: sectionSpacingClasses },
+  { slot: 44, name: 'literal colours', rule: literalColours },
+  { slot: 45, name: 'retired live ground', rule: retiredLiveGround },
+  { slot: 46, name: 'more than one live Scene', rule: sceneMoreThanOnce },
+  { slot: 47, name: 'legal pages not linked', rule: legalPagesNotLinked },
+  { slot: 48, name: 'seller details of a Korean site', rule: koreanSellerDetails },
+  { slot: 49, name: 'static export setting', rule: staticExportSetting },
+  { slot: 50, name: "the site's own motion pieces (first)", rule: unnamedMotionPieces },
+  { slot: 51, name: "the site's own motion pieces (second)", rule: unbuiltMotionPieces },
+  { slot: 52, name: "the site's own motion pieces (third)", rule: motionPieceRules },
+  { slot: 53, name: "the site's own motion pieces (fourth)", rule: unplacedMotionPieces },
   { slot: 54, name: 'dashboard rules (only for a dashboard)', rule: dashboardRules },
   { slot: 55, name: 'code security scan', rule: codeSecurityScan },
-  { slot: 56, name: 'paragraphs that hold blocks' },
+  { slot: 56, name: 'paragraphs that hold blocks', rule: paragraphsHoldingBlocks },
 ];
