@@ -4,6 +4,7 @@ import { access, constants, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../src/platform/processes.js';
 import { createCommandChecks } from '../../src/main/commands/command-checks.js';
 import { buildCommandTable } from '../../src/main/commands/command-table.js';
 import { createAgentSessions, type AgentSessions } from '../../src/main/projects/agents/agent-sessions.js';
@@ -74,6 +75,7 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
   const rules = createStudioRules({ callStudioJson: studio.callStudioJson, temporaryFolder: root });
   let turnEnds = 0;
   const made = createAgentSessions({
+    processes: createProcessRunner(),
     getProjectState: states.getProjectState,
     addItem: states.addItem,
     reportSpend: (projectId, usage) => turns.reportSpend(projectId, usage),

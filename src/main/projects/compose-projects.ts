@@ -110,6 +110,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const rules = createStudioRules({ callStudioJson: deps.callStudioJson });
   const toolsSocket = createToolsSocket();
   const sessions = createAgentSessions({
+    processes: deps.processes,
     getProjectState: states.getProjectState,
     addItem: states.addItem,
     reportSpend: (id, usage) => turns.reportSpend(id, usage),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEvent, type FakeClaudeScenario, type FakeStep } from '../../../../test/fake-agents/index.js';
 import type { AgentChoice, ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import { defaultSettings } from '../../../shared/settings/app-settings.js';
@@ -79,6 +80,7 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
     { id: 'codex', name: 'Codex', path: null, version: null, signIn: null },
   ];
   sessions = createAgentSessions({
+    processes: createProcessRunner(),
     getProjectState: (id) => states.get(id) as ProjectState,
     addItem: (_id, item) => items.push(item),
     reportSpend: (_id, usage) => spent.push(usage),

@@ -2,6 +2,7 @@
 // wired to the tools socket, the studio's rules and the owner's choice, and ended when the choice
 // changes, the approvals default changes, the project goes, or the app quits.
 import type { ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
+import type { ProcessRunner } from '../../../platform/processes.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
 import { notReadySentence } from '../../commands/command-table.js';
 import type { AgentSession } from './agent-session.js';
@@ -26,6 +27,7 @@ export interface SessionEntry {
 }
 
 export interface AgentSessionsDeps {
+  processes: ProcessRunner;
   getProjectState(id: string): Pick<ProjectState, 'agent' | 'model' | 'effort' | 'approvals' | 'extendedCache' | 'fast'>;
   addItem(id: string, item: ConversationItem): void;
   reportSpend(id: string, usage: UsageRecord): void;
@@ -142,7 +144,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
           onSession: (sessionId) => { deps.patchProject(id, { session: sessionId }).catch(deps.reportFailure); },
           onIdle,
         },
-        { summariseToolCall },
+        { processes: deps.processes, summariseToolCall },
       );
       return { session, removeRules: rules.remove };
     } catch (error) {
