@@ -76,6 +76,7 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
   let turnEnds = 0;
   const made = createAgentSessions({
     processes: createProcessRunner(),
+    codexDefaultModel: () => null,
     getProjectState: states.getProjectState,
     addItem: states.addItem,
     reportSpend: (projectId, usage) => turns.reportSpend(projectId, usage),

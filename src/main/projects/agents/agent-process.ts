@@ -1,4 +1,5 @@
 // What both agent drivers do with a process they started through the runner.
+import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
 import type { ProcessRunner, ProcessSpec, RunningProcess } from '../../../platform/processes.js';
 
 /** Error output kept for the message of a turn that ended with its process. */
@@ -53,4 +54,14 @@ export function endProcessWithin(running: RunningProcess, graceMs: number): void
 export function usefulErrorLine(errorTail: string): string {
   const lines = errorTail.trim().split('\n').map((line) => line.trim()).filter((line) => line !== '');
   return lines.findLast((line) => line.startsWith('Error:')) ?? lines.at(-1) ?? '';
+}
+
+/** A line of an agent's output as a record, or null when it is not a JSON record. */
+export function parseJsonLine(line: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(line);
+    return isPlainRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
 }

@@ -9,9 +9,9 @@ import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEve
 import type { AgentChoice, ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import { defaultSettings } from '../../../shared/settings/app-settings.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReadySentence } from '../../commands/command-table.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import type { CodexSessionOptions } from './agent-session-start.js';
+import { CodexSession } from './codex-session.js';
 import { createAgentSessions, type AgentSessions, type AgentSessionsDeps } from './agent-sessions.js';
 import { noLongerHereSentence } from '../site/registry.js';
 import { createStudioRules } from './studio-rules.js';
@@ -81,6 +81,7 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
   ];
   sessions = createAgentSessions({
     processes: createProcessRunner(),
+    codexDefaultModel: () => null,
     getProjectState: (id) => states.get(id) as ProjectState,
     addItem: (_id, item) => items.push(item),
     reportSpend: (_id, usage) => spent.push(usage),
@@ -289,7 +290,7 @@ describe('starting a session', () => {
     expect(await readdir(rulesFolder)).toEqual([]);
   });
 
-  it('fails with the agent\'s name when it is not installed, and for Codex until its driver is there', async () => {
+  it('fails with the agent\'s name when it is not installed, and runs Codex\'s own driver when it is', async () => {
     const run = await harness({}, { detectAgents: async () => [] });
     await expect(sessions.getAgentSession(project())).rejects.toThrow(
       'Claude Code is not installed on this Mac. Install it, then choose Check again in Settings → Agents.',
@@ -299,7 +300,9 @@ describe('starting a session', () => {
 
     const found = await harness({}, { detectAgents: async () => [{ id: 'codex', name: 'Codex', path: '/usr/bin/codex', version: null, signIn: null }] });
     found.states.set('p', { ...(found.states.get('p') as ProjectState), agent: 'codex' });
-    await expect(sessions.getAgentSession(project())).rejects.toThrow(notReadySentence);
+    const codex = await sessions.getAgentSession(project());
+    expect(codex).toBeInstanceOf(CodexSession);
+    expect(codex.takesMessagesMidTurn).toBe(false);
   });
 
   it('hands a Codex session the tools server on its command line, with no mcp.json and no rules file', async () => {
@@ -317,7 +320,7 @@ describe('starting a session', () => {
       bin: '/usr/bin/codex',
       folder,
       mcp: { command: join(fakeAgents, 'node'), script: mcpScript, env: { TOVEL_PROJECT: 'p', TOVEL_AGENT: 'codex' } },
-      writable: ['/home/owner/Library/pnpm', '/home/owner/Library/Caches/pnpm'],
+      writable: ['/home/owner/Library/pnpm', '/home/owner/Library/Caches/pnpm', '/home/owner/.local/share/pnpm', '/home/owner/.cache/pnpm'],
     });
     expect(made[0]?.choice()).toEqual({ model: 'gpt-6-sol', effort: null });
     expect(await made[0]?.rules()).toBe('Build well.');

@@ -4,7 +4,6 @@
 import type { ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import type { ProcessRunner } from '../../../platform/processes.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReadySentence } from '../../commands/command-table.js';
 import type { AgentSession } from './agent-session.js';
 import { claudeChoiceExtras } from './agent-choice.js';
 import {
@@ -14,6 +13,7 @@ import {
 import { summariseToolCall } from './agent-session-tool-summary.js';
 import { nodeShimPath } from '../../child/child-runtime.js';
 import { ClaudeCodeSession } from './claude-session.js';
+import { CodexSession } from './codex-session.js';
 import { noLongerHereSentence } from '../site/registry.js';
 import type { RulesFile } from './studio-rules.js';
 import { createToolsRouter, type ToolsHandlers, type ToolsSocket } from './tools-socket.js';
@@ -45,7 +45,9 @@ export interface AgentSessionsDeps {
   mcpScript: string;
   home: string;
   userData: string;
-  /** The Codex driver; until it is there, a Codex project cannot start a session. */
+  /** Codex's own default model as model discovery found it. */
+  codexDefaultModel(): string | null;
+  /** Makes a Codex session; the real driver unless given. */
   startCodexSession?: StartCodexSession;
   reportFailure(error: unknown): void;
 }
@@ -75,6 +77,8 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
   const starting = new Map<string, Promise<AgentSession>>();
   const endWhenIdle = new Set<string>();
   const router = createToolsRouter(deps.tools);
+  const startCodex: StartCodexSession =
+    deps.startCodexSession ?? ((options) => new CodexSession(options, { processes: deps.processes, defaultModel: deps.codexDefaultModel }));
 
   const removeRulesOf = async (kept: HeldSession): Promise<void> => {
     await kept.removeRules?.().catch(deps.reportFailure);
@@ -102,8 +106,6 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     const found = (await deps.detectAgents()).find((tool) => tool.id === agent);
     if (!found?.path) throw new Error(notInstalledSentence(agent));
     const bin = found.path;
-    const startCodex = deps.startCodexSession;
-    if (agent === 'codex' && startCodex === undefined) throw new Error(notReadySentence);
     const socket = await deps.toolsSocket.startToolsSocket(router);
     const env = await deps.childProcessEnv();
     const launch = {
@@ -123,7 +125,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     const onIdle = (): void => {
       if (session !== undefined) turnEnded(id, session);
     };
-    if (startCodex !== undefined && agent === 'codex') {
+    if (agent === 'codex') {
       session = startCodex({
         bin, folder: entry.folder, env, mcp: launch, rules: deps.rules.readRules, choice,
         writable: packageManagerFolders(deps.home), onItem, onIdle,

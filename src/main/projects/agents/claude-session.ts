@@ -1,9 +1,9 @@
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { textTail, type ProcessRunner, type RunningProcess } from '../../../platform/processes.js';
-import { endProcessWithin, keptErrorOutput, startAgentProcess } from './agent-process.js';
+import { endProcessWithin, keptErrorOutput, parseJsonLine, startAgentProcess } from './agent-process.js';
 import type { AgentSession } from './agent-session.js';
 import { claudeArgs, userMessageLine, type ModelChoice } from './claude-command.js';
-import { endedTurnItem, isTakenInput, messageItems, parseClaudeLine, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
+import { endedTurnItem, isTakenInput, messageItems, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
 
 export interface ClaudeCodeSessionOptions {
   /** Path of the Claude Code executable. */
@@ -168,7 +168,7 @@ export class ClaudeCodeSession implements AgentSession {
   #read(current: ClaudeProcess, line: string): void {
     // A disposed process's late output makes nothing.
     if (!this.#isOwn(current)) return;
-    const record = parseClaudeLine(line);
+    const record = parseJsonLine(line);
     if (!record) return;
     if (typeof record.session_id === 'string' && record.session_id !== this.#knownSession) {
       this.#knownSession = record.session_id;
