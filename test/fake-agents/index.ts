@@ -4,13 +4,17 @@ import { fileURLToPath } from 'node:url';
 /** The fake Claude Code program. */
 export const fakeClaudePath = fileURLToPath(new URL('./claude', import.meta.url));
 
-export type FakeStep =
+/** What both fake agents can do: print, wait, exit or hang until a signal. */
+type FakeOutputStep =
   | { print: Record<string, unknown> }
   | { raw: string }
   | { stderr: string }
   | { sleep: number }
   | { exit: number }
-  | { hang: true }
+  | { hang: true };
+
+export type FakeStep =
+  | FakeOutputStep
   | { child: true }
   /** Text streaming until the fake gets SIGUSR1: a line that arrives meanwhile waits for its own turn. */
   | { stream: true }
@@ -51,12 +55,7 @@ export const readFakeClaudeEvents = (recordFile: string) => readRecordedEvents<F
 export const fakeCodexPath = fileURLToPath(new URL('./codex', import.meta.url));
 
 export type FakeCodexStep =
-  | { print: Record<string, unknown> }
-  | { raw: string }
-  | { stderr: string }
-  | { sleep: number }
-  | { exit: number }
-  | { hang: true }
+  | FakeOutputStep
   /** An empty folder made in the working folder, as the sandbox leaves its mount points. */
   | { mkdir: string };
 

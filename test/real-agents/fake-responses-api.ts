@@ -1,8 +1,8 @@
 // A stand-in for the model's Responses API on 127.0.0.1, enough for the real Codex to run a turn
 // against it: each streamed request takes the next scripted answer (a shell command, a patch, or
 // text) and reports the same usage.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
+import { startLoopbackApi } from './loopback-api.js';
 
 export type FakeResponse = { command: string } | { patch: string } | { text: string };
 
@@ -42,41 +42,20 @@ function stream(response: ServerResponse, count: number, answer: FakeResponse): 
   response.end();
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let body = '';
-    request.setEncoding('utf8').on('data', (chunk: string) => (body += chunk)).on('end', () => resolve(body)).on('error', reject);
-  });
-}
-
 export async function startFakeResponsesApi(): Promise<FakeResponsesApi> {
   const queue: FakeResponse[] = [];
   const requests: FakeResponsesRequest[] = [];
   let count = 0;
-  const server = createServer((request, response) => {
-    void (async () => {
-      const text = await readBody(request);
-      const path = request.url ?? '';
-      if (request.method !== 'POST' || !path.endsWith('/responses')) {
-        response.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { message: 'Not here.' } }));
-        return;
-      }
-      const body = JSON.parse(text) as { model?: string; input?: FakeResponsesRequest['input'] };
-      requests.push({ path, model: body.model ?? '', input: body.input ?? [] });
-      count += 1;
-      stream(response, count, queue.shift() ?? { text: `Answer ${count}.` });
-    })().catch(() => response.destroy());
+  const server = await startLoopbackApi((request, text, response) => {
+    const path = request.url ?? '';
+    if (request.method !== 'POST' || !path.endsWith('/responses')) {
+      response.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { message: 'Not here.' } }));
+      return;
+    }
+    const body = JSON.parse(text) as { model?: string; input?: FakeResponsesRequest['input'] };
+    requests.push({ path, model: body.model ?? '', input: body.input ?? [] });
+    count += 1;
+    stream(response, count, queue.shift() ?? { text: `Answer ${count}.` });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/v1`,
-    requests,
-    answer: (...answers) => void queue.push(...answers),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: `${server.origin}/v1`, requests, answer: (...answers) => void queue.push(...answers), close: server.close };
 }
