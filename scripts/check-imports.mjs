@@ -12,7 +12,7 @@ const platform = join(src, 'platform');
 const platformInterface = new Set(['index.ts', 'processes.ts'].map((name) => join(platform, name)));
 
 /** Still starting processes their own way while their owners move them onto the runner; emptied as they do. */
-const childProcessAllowed = new Set(['src/main/projects/agents/claude-session.ts']);
+const childProcessAllowed = new Set();
 /** Cycles being taken apart by work under way, each written as its files in order; emptied as it lands. */
 const knownCycles = new Set([]);
 

@@ -75,7 +75,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     processes: platform.processes,
     openInTerminal: (scriptPath) => openInLinuxTerminal(platform.processes, scriptPath, env),
     fetch: (url, init) => fetch(url, init),
-    loadCodexModels: async () => undefined,
+    loadCodexModels: (bin) => projects.codexModels.loadCodexModels(bin),
     readSessionToken: () => studio.readSessionToken(),
     sendSetupTools: (state) => windows.sendToAll('setup:tools', state, { studio: false }),
     every: platform.every,

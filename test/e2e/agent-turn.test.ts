@@ -4,6 +4,7 @@ import { access, constants, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../src/platform/processes.js';
 import { buildCommandTable } from '../../src/main/commands/command-table.js';
 import { createAgentSessions, type AgentSessions } from '../../src/main/projects/agents/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from '../../src/main/projects/agents/agent-turns.js';
@@ -74,6 +75,8 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
   const rules = createStudioRules({ callStudioJson: studio.callStudioJson, temporaryFolder: root });
   let turnEnds = 0;
   const made = createAgentSessions({
+    processes: createProcessRunner(),
+    codexDefaultModel: () => null,
     getProjectState: states.getProjectState,
     addItem: states.addItem,
     reportSpend: (projectId, usage) => turns.reportSpend(projectId, usage),

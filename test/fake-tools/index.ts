@@ -7,11 +7,18 @@ export type FakeToolName = 'claude' | 'codex' | 'node';
 /** The folder of the fake agent tools. */
 export const fakeToolsFolder = fileURLToPath(new URL('.', import.meta.url));
 
+// The fake Codex of the session tests answers the detection's runs as well.
+const sources: Record<FakeToolName, string> = {
+  claude: join(fakeToolsFolder, 'claude'),
+  codex: fileURLToPath(new URL('../fake-agents/codex', import.meta.url)),
+  node: join(fakeToolsFolder, 'node'),
+};
+
 /** Copies a fake tool into a folder (made when missing) and gives its path. */
 export async function installFakeTool(name: FakeToolName, folder: string): Promise<string> {
   await mkdir(folder, { recursive: true });
   const path = join(folder, name);
-  await copyFile(join(fakeToolsFolder, name), path);
+  await copyFile(sources[name], path);
   await chmod(path, 0o755);
   return path;
 }

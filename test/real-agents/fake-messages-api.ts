@@ -1,8 +1,8 @@
 // A stand-in for the model's Messages API on 127.0.0.1, enough for the real Claude Code to run turns
 // against it: each streamed request takes the next scripted answer (text or one tool call), and an
 // answer can be held open in the middle until the test lets it finish.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
+import { startLoopbackApi } from './loopback-api.js';
 
 export type FakeAnswer =
   | { text: string; hold?: Promise<void> }
@@ -59,55 +59,34 @@ async function stream(response: ServerResponse, id: string, answer: FakeAnswer):
   response.end();
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let body = '';
-    request.setEncoding('utf8').on('data', (chunk: string) => (body += chunk)).on('end', () => resolve(body)).on('error', reject);
-  });
-}
-
 export async function startFakeMessagesApi(): Promise<FakeMessagesApi> {
   const queue: FakeAnswer[] = [];
   const requests: FakeApiRequest[] = [];
   let count = 0;
-  const server = createServer((request, response) => {
-    void (async () => {
-      const text = await readBody(request);
-      const body = (() => {
-        try {
-          return JSON.parse(text) as { stream?: boolean; messages?: FakeApiRequest['messages'] };
-        } catch {
-          return {};
-        }
-      })();
-      const path = request.url ?? '';
-      if (request.method !== 'POST' || !path.startsWith('/v1/messages')) {
-        response.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ type: 'error', error: { type: 'not_found_error', message: 'Not here.' } }));
-        return;
+  const server = await startLoopbackApi(async (request, text, response) => {
+    const body = (() => {
+      try {
+        return JSON.parse(text) as { stream?: boolean; messages?: FakeApiRequest['messages'] };
+      } catch {
+        return {};
       }
-      requests.push({ path, messages: body.messages ?? [] });
-      count += 1;
-      const answer = queue.shift() ?? { text: `Answer ${count}.` };
-      if (body.stream === true) {
-        await stream(response, `msg_${count}`, answer);
-        return;
-      }
-      const content = 'text' in answer ? [{ type: 'text', text: answer.text }] : [];
-      response.writeHead(200, { 'content-type': 'application/json' }).end(
-        JSON.stringify({ id: `msg_${count}`, type: 'message', role: 'assistant', model, content, stop_reason: 'end_turn', usage: { input_tokens: 1, output_tokens: 1 } }),
-      );
-    })().catch(() => response.destroy());
+    })();
+    const path = request.url ?? '';
+    if (request.method !== 'POST' || !path.startsWith('/v1/messages')) {
+      response.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ type: 'error', error: { type: 'not_found_error', message: 'Not here.' } }));
+      return;
+    }
+    requests.push({ path, messages: body.messages ?? [] });
+    count += 1;
+    const answer = queue.shift() ?? { text: `Answer ${count}.` };
+    if (body.stream === true) {
+      await stream(response, `msg_${count}`, answer);
+      return;
+    }
+    const content = 'text' in answer ? [{ type: 'text', text: answer.text }] : [];
+    response.writeHead(200, { 'content-type': 'application/json' }).end(
+      JSON.stringify({ id: `msg_${count}`, type: 'message', role: 'assistant', model, content, stop_reason: 'end_turn', usage: { input_tokens: 1, output_tokens: 1 } }),
+    );
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    answer: (...answers) => void queue.push(...answers),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: server.origin, requests, answer: (...answers) => void queue.push(...answers), close: server.close };
 }

@@ -9,6 +9,7 @@ import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './agents/studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agent-choice.js';
 import { createAgentSessions } from './agents/agent-sessions.js';
+import { createCodexModelDiscovery } from './agents/codex-models.js';
 import { agentTurnCommandHandlers, createAgentTurns } from './agents/agent-turns.js';
 import { laterTurnSteps } from './agents/turn-deps.js';
 import { createSitePackages } from './packages/site-packages.js';
@@ -60,6 +61,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
   const agentChoices = createAgentChoiceTable();
+  const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
   const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
   const states = createProjectStateStore({
     getSettings: deps.getSettings,
@@ -113,6 +115,8 @@ export function composeProjects(deps: ProjectsDeps) {
   const rules = createStudioRules({ callStudioJson: deps.callStudioJson });
   const toolsSocket = createToolsSocket();
   const sessions = createAgentSessions({
+    processes: deps.processes,
+    codexDefaultModel: codexModels.codexDefaultModel,
     getProjectState: states.getProjectState,
     addItem: states.addItem,
     reportSpend: (id, usage) => turns.reportSpend(id, usage),
@@ -198,6 +202,7 @@ export function composeProjects(deps: ProjectsDeps) {
     rules,
     /** The agent choice table: `pickAgentOption` for the argument checks, `setCodexChoices` for model discovery. */
     agentChoices,
+    codexModels,
     /** After a change of the `approvals` setting. */
     applyDefaultApprovals: agentChoiceCommands.applyDefaultApprovals,
     notifyOwner,

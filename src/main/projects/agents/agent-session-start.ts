@@ -64,9 +64,17 @@ export async function writeToolsServerConfig(folder: string, launch: ToolsServer
   return path;
 }
 
-/** The folders in the home folder where the package manager keeps its store and cache. */
+/**
+ * The folders in the home folder where the package manager keeps its store and cache: the Mac's,
+ * then the Linux forms. Codex is handed those that exist.
+ */
 export function packageManagerFolders(home: string): string[] {
-  return [join(home, 'Library', 'pnpm'), join(home, 'Library', 'Caches', 'pnpm')];
+  return [
+    join(home, 'Library', 'pnpm'),
+    join(home, 'Library', 'Caches', 'pnpm'),
+    join(home, '.local', 'share', 'pnpm'),
+    join(home, '.cache', 'pnpm'),
+  ];
 }
 
 export interface ClaudeSettingsPlace {

@@ -4,7 +4,7 @@ const longestShortText = 90;
 const tovelToolPrefix = 'mcp__tovel__';
 
 /** A path the agent gave, relative to the project folder when it lies inside it. */
-function shownPath(value: unknown, folder: string): string {
+export function shownPath(value: unknown, folder: string): string {
   if (typeof value !== 'string') return '';
   const front = `${folder.replace(/\/+$/, '')}/`;
   return value.startsWith(front) ? value.slice(front.length) : value;

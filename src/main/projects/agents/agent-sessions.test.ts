@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEvent, type FakeClaudeScenario, type FakeStep } from '../../../../test/fake-agents/index.js';
 import type { AgentChoice, ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import { defaultSettings } from '../../../shared/settings/app-settings.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReadySentence } from '../../../shared/refusal.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agent-choice.js';
 import type { CodexSessionOptions } from './agent-session-start.js';
+import { CodexSession } from './codex-session.js';
 import { createAgentSessions, type AgentSessions, type AgentSessionsDeps } from './agent-sessions.js';
 import { noLongerHereSentence } from '../site/registry.js';
 import { createStudioRules } from './studio-rules.js';
@@ -79,6 +80,8 @@ async function harness(scenario: FakeClaudeScenario, overrides: Partial<AgentSes
     { id: 'codex', name: 'Codex', path: null, version: null, signIn: null },
   ];
   sessions = createAgentSessions({
+    processes: createProcessRunner(),
+    codexDefaultModel: () => null,
     getProjectState: (id) => states.get(id) as ProjectState,
     addItem: (_id, item) => items.push(item),
     reportSpend: (_id, usage) => spent.push(usage),
@@ -287,7 +290,7 @@ describe('starting a session', () => {
     expect(await readdir(rulesFolder)).toEqual([]);
   });
 
-  it('fails with the agent\'s name when it is not installed, and for Codex until its driver is there', async () => {
+  it('fails with the agent\'s name when it is not installed, and runs Codex\'s own driver when it is', async () => {
     const run = await harness({}, { detectAgents: async () => [] });
     await expect(sessions.getAgentSession(project())).rejects.toThrow(
       'Claude Code is not installed on this Mac. Install it, then choose Check again in Settings → Agents.',
@@ -297,7 +300,9 @@ describe('starting a session', () => {
 
     const found = await harness({}, { detectAgents: async () => [{ id: 'codex', name: 'Codex', path: '/usr/bin/codex', version: null, signIn: null }] });
     found.states.set('p', { ...(found.states.get('p') as ProjectState), agent: 'codex' });
-    await expect(sessions.getAgentSession(project())).rejects.toThrow(notReadySentence);
+    const codex = await sessions.getAgentSession(project());
+    expect(codex).toBeInstanceOf(CodexSession);
+    expect(codex.takesMessagesMidTurn).toBe(false);
   });
 
   it('hands a Codex session the tools server on its command line, with no mcp.json and no rules file', async () => {
@@ -315,7 +320,7 @@ describe('starting a session', () => {
       bin: '/usr/bin/codex',
       folder,
       mcp: { command: join(fakeAgents, 'node'), script: mcpScript, env: { TOVEL_PROJECT: 'p', TOVEL_AGENT: 'codex' } },
-      writable: ['/home/owner/Library/pnpm', '/home/owner/Library/Caches/pnpm'],
+      writable: ['/home/owner/Library/pnpm', '/home/owner/Library/Caches/pnpm', '/home/owner/.local/share/pnpm', '/home/owner/.cache/pnpm'],
     });
     expect(made[0]?.choice()).toEqual({ model: 'gpt-6-sol', effort: null });
     expect(await made[0]?.rules()).toBe('Build well.');

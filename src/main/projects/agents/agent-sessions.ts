@@ -2,8 +2,8 @@
 // wired to the tools socket, the studio's rules and the owner's choice, and ended when the choice
 // changes, the approvals default changes, the project goes, or the app quits.
 import type { ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
+import type { ProcessRunner } from '../../../platform/processes.js';
 import type { ToolStatus } from '../../../shared/tools-setup.js';
-import { notReady } from '../../../shared/refusal.js';
 import type { AgentSession } from './agent-session.js';
 import { claudeChoiceExtras } from './agent-choice.js';
 import {
@@ -13,6 +13,7 @@ import {
 import { summariseToolCall } from './agent-session-tool-summary.js';
 import { nodeShimPath } from '../../child/child-runtime.js';
 import { ClaudeCodeSession } from './claude-session.js';
+import { CodexSession } from './codex-session.js';
 import { noLongerHereSentence } from '../site/registry.js';
 import type { RulesFile } from './studio-rules.js';
 import { createToolsRouter, type ToolsHandlers, type ToolsSocket } from './tools-socket.js';
@@ -26,6 +27,7 @@ export interface SessionEntry {
 }
 
 export interface AgentSessionsDeps {
+  processes: ProcessRunner;
   getProjectState(id: string): Pick<ProjectState, 'agent' | 'model' | 'effort' | 'approvals' | 'extendedCache' | 'fast'>;
   addItem(id: string, item: ConversationItem): void;
   reportSpend(id: string, usage: UsageRecord): void;
@@ -43,7 +45,9 @@ export interface AgentSessionsDeps {
   mcpScript: string;
   home: string;
   userData: string;
-  /** The Codex driver; until it is there, a Codex project cannot start a session. */
+  /** Codex's own default model as model discovery found it. */
+  codexDefaultModel(): string | null;
+  /** Makes a Codex session; the real driver unless given. */
   startCodexSession?: StartCodexSession;
   reportFailure(error: unknown): void;
 }
@@ -73,6 +77,8 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
   const starting = new Map<string, Promise<AgentSession>>();
   const endWhenIdle = new Set<string>();
   const router = createToolsRouter(deps.tools);
+  const startCodex: StartCodexSession =
+    deps.startCodexSession ?? ((options) => new CodexSession(options, { processes: deps.processes, defaultModel: deps.codexDefaultModel }));
 
   const removeRulesOf = async (kept: HeldSession): Promise<void> => {
     await kept.removeRules?.().catch(deps.reportFailure);
@@ -100,8 +106,6 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     const found = (await deps.detectAgents()).find((tool) => tool.id === agent);
     if (!found?.path) throw new Error(notInstalledSentence(agent));
     const bin = found.path;
-    const startCodex = deps.startCodexSession;
-    if (agent === 'codex' && startCodex === undefined) throw notReady();
     const socket = await deps.toolsSocket.startToolsSocket(router);
     const env = await deps.childProcessEnv();
     const launch = {
@@ -121,7 +125,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     const onIdle = (): void => {
       if (session !== undefined) turnEnded(id, session);
     };
-    if (startCodex !== undefined && agent === 'codex') {
+    if (agent === 'codex') {
       session = startCodex({
         bin, folder: entry.folder, env, mcp: launch, rules: deps.rules.readRules, choice,
         writable: packageManagerFolders(deps.home), onItem, onIdle,
@@ -142,7 +146,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
           onSession: (sessionId) => { deps.patchProject(id, { session: sessionId }).catch(deps.reportFailure); },
           onIdle,
         },
-        { summariseToolCall },
+        { processes: deps.processes, summariseToolCall },
       );
       return { session, removeRules: rules.remove };
     } catch (error) {

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import type { CheckOptions } from '../../checks/index.js';
 import type { ConversationItem, ProjectState, UsageRecord } from '../../../shared/project-state.js';
 import { defaultSettings, type AppSettings } from '../../../shared/settings/app-settings.js';
@@ -437,7 +438,7 @@ describe('stop', () => {
             choice: () => ({ model: null, effort: null }), extraEnv: () => ({}), settings: () => ({}), autoEdits: false,
             onItem, onSession: () => undefined, onIdle,
           },
-          { summariseToolCall: (name) => name },
+          { processes: createProcessRunner(), summariseToolCall: (name) => name },
         );
         return real;
       },

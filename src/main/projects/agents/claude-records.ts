@@ -11,16 +11,6 @@ export type SummariseToolCall = (name: string, input: Record<string, unknown>, f
 export const claudeStoppedSentence = 'Claude Code stopped.';
 export const turnUnfinishedSentence = 'The turn did not finish.';
 
-/** A line of Claude Code's output as a record, or null when it is not a JSON record. */
-export function parseClaudeLine(line: string): ClaudeRecord | null {
-  try {
-    const value: unknown = JSON.parse(line);
-    return isPlainRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Claude Code's echo of an input line it took into a turn. */
 export function isTakenInput(record: ClaudeRecord): boolean {
   return record.type === 'user' && record.isReplay === true;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { installedClaudeCode, offlineClaudeEnv } from '../../../../test/real-agents/claude-code.js';
 import { hold, startFakeMessagesApi, type FakeMessagesApi } from '../../../../test/real-agents/fake-messages-api.js';
@@ -73,7 +74,7 @@ async function startSession() {
       choice: () => ({ model: null, effort: null }), extraEnv: () => ({}), settings: () => ({}), autoEdits: false,
       onItem: (item) => items.push(item), onSession: () => undefined, onIdle: () => (idles += 1),
     },
-    { summariseToolCall: (name) => name },
+    { processes: createProcessRunner(), summariseToolCall: (name) => name },
   );
   const turns = () => items.flatMap((item) => (item.kind === 'turn' ? [item.ok ? 'ok' : `failed: ${item.message ?? ''}`] : []));
   return { session, folder, items, turns, idles: () => idles };

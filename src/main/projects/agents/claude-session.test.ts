@@ -3,6 +3,7 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeEvent, type FakeClaudeScenario, type FakeStep } from '../../../../test/fake-agents/index.js';
 import { ClaudeCodeSession, type ClaudeCodeSessionOptions } from './claude-session.js';
@@ -43,7 +44,7 @@ async function startSession(scenario: FakeClaudeScenario, overrides: Partial<Cla
       onIdle: () => (idles += 1),
       ...overrides,
     },
-    { summariseToolCall: (name, input, where) => `${name} ${JSON.stringify(input)} in ${where === folder ? 'folder' : where}`, now },
+    { processes: createProcessRunner(), summariseToolCall: (name, input, where) => `${name} ${JSON.stringify(input)} in ${where === folder ? 'folder' : where}`, now },
   );
   sessions.push(session);
   const events = () => readFakeClaudeEvents(recordFile);

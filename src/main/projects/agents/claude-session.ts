@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { ConversationItem } from '../../../shared/project-state.js';
+import { textTail, type ProcessRunner, type RunningProcess } from '../../../platform/processes.js';
+import { endProcessWithin, keptErrorOutput, parseJsonLine, startAgentProcess } from './agent-process.js';
 import type { AgentSession } from './agent-session.js';
-import { signalGroup } from '../../child/child-group.js';
-import { splitLines, textTail } from '../../child/child-lines.js';
 import { claudeArgs, userMessageLine, type ModelChoice } from './claude-command.js';
-import { endedTurnItem, isTakenInput, messageItems, parseClaudeLine, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
+import { endedTurnItem, isTakenInput, messageItems, resultItem, type ClaudeRecord, type SummariseToolCall } from './claude-records.js';
 
 export interface ClaudeCodeSessionOptions {
   /** Path of the Claude Code executable. */
@@ -34,18 +33,15 @@ export interface ClaudeCodeSessionOptions {
 }
 
 export interface ClaudeSessionDeps {
+  processes: ProcessRunner;
   summariseToolCall: SummariseToolCall;
   now?: () => number;
 }
 
 export const claudeCouldNotStartSentence = 'Claude Code could not start.';
 
-/** Error output kept for the message of a turn that ended with the process. */
-const keptErrorOutput = 2_000;
 /** A longer output line is dropped: no record the session reads comes near it. */
 const longestOutputLine = 32 * 1024 * 1024;
-/** How long a process whose input broke gets to end after SIGTERM. */
-const brokenInputGraceMs = 3_000;
 /** How long a stopped process gets to end by itself before it is ended with SIGTERM. */
 const stoppedProcessGraceMs = 5_000;
 
@@ -56,7 +52,7 @@ const stoppedProcessGraceMs = 5_000;
  * when every written line has been taken.
  */
 interface ClaudeProcess {
-  child: ChildProcess | null;
+  child: RunningProcess | null;
   errorTail: ReturnType<typeof textTail>;
   ended: boolean;
   /** Interrupted: it answers what it ran and then exits, so nothing more is written to it. */
@@ -100,13 +96,7 @@ export class ClaudeCodeSession implements AgentSession {
     const now = this.#now();
     if (current.turnStart === 0) current.turnStart = now;
     current.untaken.push(now);
-    const stdin = current.child?.stdin;
-    if (!stdin) return;
-    try {
-      stdin.write(userMessageLine(text, pictures));
-    } catch {
-      this.#endWithin(current, 0);
-    }
+    if (current.child && !current.child.write(userMessageLine(text, pictures))) this.#endWithin(current, 0);
   }
 
   stop(): void {
@@ -117,7 +107,7 @@ export class ClaudeCodeSession implements AgentSession {
     current.stopped = true;
     this.#process = null;
     if (current.turnStart !== 0) this.#leaving.add(current);
-    signalGroup(current.child, 'SIGINT');
+    current.child.signal('SIGINT');
     this.#endWithin(current, stoppedProcessGraceMs);
   }
 
@@ -128,7 +118,7 @@ export class ClaudeCodeSession implements AgentSession {
     for (const current of all) {
       if (current === null) continue;
       current.turnStart = 0;
-      if (current.child) signalGroup(current.child, 'SIGTERM');
+      current.child?.signal('SIGTERM');
     }
   }
 
@@ -151,53 +141,34 @@ export class ClaudeCodeSession implements AgentSession {
     });
     const current: ClaudeProcess = { child: null, errorTail: textTail(keptErrorOutput), ended: false, stopped: false, turnStart: 0, untaken: [], spent: 0 };
     this.#process = current;
-    try {
-      current.child = spawn(options.bin, args, {
+    const child = startAgentProcess(
+      this.#deps.processes,
+      {
+        program: options.bin,
+        args,
         cwd: options.folder,
         env: { ...options.env, ...options.extraEnv() },
-        detached: true,
-        stdio: ['pipe', 'pipe', 'pipe'],
-      });
-    } catch {
-      queueMicrotask(() => this.#ended(current, claudeCouldNotStartSentence));
-      return current;
-    }
-    const child = current.child;
-    const lines = splitLines((line) => this.#read(current, line), longestOutputLine);
-    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => lines.push(chunk)).on('end', () => lines.end());
-    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => current.errorTail.append(chunk));
-    child.stdin?.on('error', () => this.#endWithin(current, 0));
-    child.on('error', () => {
-      if (child.pid === undefined) this.#ended(current, claudeCouldNotStartSentence);
-    });
-    // "close" comes after both output streams ended, so every line has been read by then.
-    child.on('close', () => this.#ended(current));
+        longestLine: longestOutputLine,
+        onStdoutLine: (line) => this.#read(current, line),
+        onInputBroken: () => this.#endWithin(current, 0),
+      },
+      current.errorTail,
+    );
+    current.child = child;
+    // The end comes after both output streams drained, so every line has been read by then.
+    void child.ended.then((end) => this.#ended(current, end.startFailure === null ? undefined : claudeCouldNotStartSentence));
     return current;
   }
 
-  /**
-   * A process that no longer takes input (grace 0), or was stopped, is ended with SIGTERM after the
-   * grace unless it ended by itself, and killed when that is not enough; its end, after its output,
-   * closes the turn.
-   */
+  /** A process that no longer takes input (grace 0), or was stopped, is ended; its end, after its output, closes the turn. */
   #endWithin(current: ClaudeProcess, graceMs: number): void {
-    const child = current.child;
-    if (!child || current.ended) return;
-    const terminate = () => {
-      if (current.ended) return;
-      signalGroup(child, 'SIGTERM');
-      setTimeout(() => {
-        if (!current.ended) signalGroup(child, 'SIGKILL');
-      }, brokenInputGraceMs).unref();
-    };
-    if (graceMs === 0) terminate();
-    else setTimeout(terminate, graceMs).unref();
+    if (current.child && !current.ended) endProcessWithin(current.child, graceMs);
   }
 
   #read(current: ClaudeProcess, line: string): void {
     // A disposed process's late output makes nothing.
     if (!this.#isOwn(current)) return;
-    const record = parseClaudeLine(line);
+    const record = parseJsonLine(line);
     if (!record) return;
     if (typeof record.session_id === 'string' && record.session_id !== this.#knownSession) {
       this.#knownSession = record.session_id;

@@ -1,2 +1,0 @@
-// Kept for the Claude Code session until it starts its process through the platform's runner.
-export { splitLines, textTail, type LineSplitter } from '../../platform/processes.js';
