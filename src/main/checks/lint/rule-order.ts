@@ -11,6 +11,7 @@ import {
   siteConfigRepeatedKeys,
   siteTypesContract,
 } from './contract-rules.js';
+import { checkColourClashes, checkContrast, pageInkOnInverse } from './colour-rules.js';
 import { bareSectionElements, ruledColumnGrids, sliderClipping, stackedSlotsNotBuilt, tabbedSlotsNotBuilt, widthWithNoMenu } from './band-rules.js';
 import { inverseInkOnPageGround, pinnedFurniture, sideHeaderColumn } from './edge-and-ink-rules.js';
 import { hoverFillWithoutInk, motionHoverClasses, motionLayersNotBuilt, seeThroughHeaderBars } from './hover-and-bar-rules.js';
@@ -53,9 +54,9 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 23, name: 'slider clipping', rule: sliderClipping },
   { slot: 24, name: 'side header as a fixed column', rule: sideHeaderColumn },
   { slot: 25, name: 'furniture pinned inside sections', rule: pinnedFurniture },
-  { slot: 26, name: 'page ink on an inverse ground' },
-  { slot: 27, name: 'colour contrast' },
-  { slot: 28, name: 'one colour set twice' },
+  { slot: 26, name: 'page ink on an inverse ground', rule: pageInkOnInverse },
+  { slot: 27, name: 'colour contrast', rule: checkContrast },
+  { slot: 28, name: 'one colour set twice', rule: checkColourClashes },
   { slot: 29, name: 'lopsided grid columns' },
   { slot: 30, name: 'ticker strips without padding' },
   { slot: 31, name: 'hidden accordion mark' },
