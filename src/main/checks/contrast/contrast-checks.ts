@@ -25,6 +25,13 @@ export interface MeasuredElement {
   readonly map: VariableMap;
 }
 
+const logoElements = new Set(['Logo', 'BrandMark']);
+
+/** Whether any of the checks below can measure an element of this name. */
+export function isMeasuredElement(name: string): boolean {
+  return textElements.has(name) || name === 'Icon' || Object.hasOwn(optionStateAttributes, name) || logoElements.has(name);
+}
+
 const bodyTarget = 4.5;
 const largeTarget = 3;
 const logoTarget = 3;
@@ -32,15 +39,15 @@ const logoTarget = 3;
 const inkOrInherited = (element: MeasuredElement): string => element.ink ?? element.parentInk ?? 'var(--ink)';
 
 /** The words of a text element or an icon, or a tone's own ink on its panel. */
-export function inkFinding(element: MeasuredElement): string[] {
+export function inkFinding(element: MeasuredElement): string | undefined {
   const { tag, classes, ink, map, grounds, said } = element;
   const isIcon = tag.name === 'Icon';
   const isPanel = (tag.name === 'Section' || tag.name === 'Card') && !tag.self && element.ownGround !== undefined;
   const hasWords = ink !== undefined && (isIcon || (textElements.has(tag.name) && !tag.self));
-  if (!hasWords && !isPanel) return [];
+  if (!hasWords && !isPanel) return undefined;
   const target = isIcon || largeTextElements.has(tag.name) ? largeTarget : bodyTarget;
   const shortfall = measureShortfall(inkOrInherited(element), map, grounds, target);
-  return shortfall ? [`${tagLabel(tag.name, classes)} sets ${shortfall.ink} on ${said} (${shortfall.grounds}): ${shortfall.ratio}`] : [];
+  return shortfall && `${tagLabel(tag.name, classes)} sets ${shortfall.ink} on ${said} (${shortfall.grounds}): ${shortfall.ratio}`;
 }
 
 const hoverPrefix = 'hover:';
@@ -56,22 +63,22 @@ function lastHoverClass(classes: readonly string[], kind: 'bg' | 'text'): string
 }
 
 /** The ink a text element keeps on the fill its hover gives it. */
-export function hoverFinding(element: MeasuredElement): string[] {
+export function hoverFinding(element: MeasuredElement): string | undefined {
   const { tag, classes, map } = element;
-  if (!textElements.has(tag.name) || tag.self) return [];
+  if (!textElements.has(tag.name) || tag.self) return undefined;
   const fillClass = lastHoverClass(classes, 'bg');
   const fillColour = fillClass === undefined ? undefined : colourOfClass(fillClass, 'bg');
-  if (fillClass === undefined || fillColour === undefined) return [];
+  if (fillClass === undefined || fillColour === undefined) return undefined;
   const fill = resolveColours([fillColour], map, element.inherited);
-  if (fill.length === 0) return [];
+  if (fill.length === 0) return undefined;
   const inkClass = lastHoverClass(classes, 'text');
   const ink = (inkClass === undefined ? undefined : colourOfClass(inkClass, 'text')) ?? inkOrInherited(element);
   const target = largeTextElements.has(tag.name) ? largeTarget : bodyTarget;
   const shortfall = measureShortfall(ink, map, fill, target);
-  if (!shortfall) return [];
-  return [
-    `${tagLabel(tag.name, classes)} on hover sets ${shortfall.ink} on its hover fill ${fillClass} (${shortfall.grounds}): ${shortfall.ratio}; give the hover fill its own ink (hover:text-…) that reads on it`,
-  ];
+  return (
+    shortfall &&
+    `${tagLabel(tag.name, classes)} on hover sets ${shortfall.ink} on its hover fill ${fillClass} (${shortfall.grounds}): ${shortfall.ratio}; give the hover fill its own ink (hover:text-…) that reads on it`
+  );
 }
 
 const withoutImportance = (token: string): string => token.replace(/^!/, '').replace(/!$/, '');
@@ -104,15 +111,15 @@ export function optionStateFindings(element: MeasuredElement): string[] {
 }
 
 /** A logo drawn on a ground of the site's own. */
-export function logoFinding(element: MeasuredElement): string[] {
+export function logoFinding(element: MeasuredElement): string | undefined {
   const { tag, map } = element;
   const colour = readAttributeText(tag.attrs, 'color') ?? 'currentColor';
   const isBrandMark = tag.name === 'BrandMark' && colour !== 'brand';
-  if (tag.name !== 'Logo' && !isBrandMark) return [];
-  if (element.ownGround === undefined && !element.parentHasGround) return [];
+  if (tag.name !== 'Logo' && !isBrandMark) return undefined;
+  if (element.ownGround === undefined && !element.parentHasGround) return undefined;
   const wordClasses = readClassList(tag.attrs, 'wordClassName').filter((token) => !token.includes(':'));
   const ink =
     isBrandMark && colour !== 'currentColor' ? `var(--${colour})` : (lastColourOfClasses(wordClasses, 'text', map) ?? inkOrInherited(element));
   const shortfall = measureShortfall(ink, map, element.grounds, logoTarget);
-  return shortfall ? [`<${tag.name}> is drawn in ${shortfall.ink} on ${element.said} (${shortfall.grounds}): ${shortfall.ratio} for a logo`] : [];
+  return shortfall && `<${tag.name}> is drawn in ${shortfall.ink} on ${element.said} (${shortfall.grounds}): ${shortfall.ratio} for a logo`;
 }

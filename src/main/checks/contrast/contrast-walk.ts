@@ -7,7 +7,7 @@ import { firstClassValue } from '../lint/class-attributes.js';
 import type { JsxTag } from '../scan-tags.js';
 import { backgroundClasses, colourOfClass, gradientStops } from './colour-classes.js';
 import { lastColourOfClasses, resolveColours } from './contrast-measure.js';
-import { hoverFinding, inkFinding, logoFinding, optionStateFindings, type MeasuredElement } from './contrast-checks.js';
+import { hoverFinding, inkFinding, isMeasuredElement, logoFinding, optionStateFindings, type MeasuredElement } from './contrast-checks.js';
 import { defaultTones, isPictureElement, toneGrounds } from './element-kinds.js';
 import { OpenElements } from './open-elements.js';
 
@@ -44,6 +44,15 @@ export interface WalkInputs {
   readonly components: ReadonlySet<string>;
 }
 
+const noClasses: readonly string[] = [];
+
+/** An element's classes: its first `className` written as a string, split at blanks. */
+export function classListOf(attrs: string): readonly string[] {
+  if (!attrs.includes('className=')) return noClasses;
+  const value = firstClassValue(attrs);
+  return value ? value.split(/\s+/).filter((token) => token !== '') : noClasses;
+}
+
 const withoutVariants = (classes: readonly string[]): string[] => classes.filter((token) => !token.includes(':'));
 
 const roleOfTone = (tone: string | undefined): GroundRole => (tone === 'inverse' ? 'inverse' : tone === 'accent' ? 'accent' : 'page');
@@ -65,42 +74,48 @@ interface OwnGround {
   map: VariableMap;
 }
 
-function ownGroundOf(tag: JsxTag, classes: readonly string[], tone: string | undefined, inputs: WalkInputs, map: VariableMap, inherited: readonly Colour[]): OwnGround {
+interface ElementWords {
+  readonly backgrounds: readonly string[];
+  readonly tone: string | undefined;
+  /** The words of a `Section`'s ground by roles. */
+  readonly roles: readonly string[];
+}
+
+function ownGroundOf({ backgrounds, tone, roles }: ElementWords, inputs: WalkInputs, map: VariableMap, inherited: readonly Colour[]): OwnGround {
   const own: OwnGround = { ground: undefined, said: undefined, map };
   const toneGround = tone === undefined ? undefined : toneGrounds[tone];
   if (toneGround !== undefined) {
     own.ground = resolveColours([toneGround], map, inherited);
     own.said = `tone="${tone}"`;
   }
-  for (const token of backgroundClasses(classes)) {
+  for (const token of backgrounds) {
     const stops = gradientStops(token);
     const colours = resolveColours(stops ?? [colourOfClass(token, 'bg') ?? ''].filter((text) => text !== ''), map, inherited);
     if (colours.length === 0) continue;
     own.ground = colours;
     own.said = stops ? 'a gradient' : token;
   }
-  if (tag.name === 'Section') {
-    const { words } = groundWords(tag.attrs);
-    const references = words.flatMap((word) => {
+  if (roles.length > 0) {
+    const references = roles.flatMap((word) => {
       const variable = groundVariableOf(word, inputs.grounds);
       return variable === undefined ? [] : [`var(${variable})`];
     });
     const colours = resolveColours(references, map, inherited);
     if (colours.length > 0) {
       own.ground = colours;
-      own.said = `the ground by roles (${words.join(', ')})`;
+      own.said = `the ground by roles (${roles.join(', ')})`;
       own.map = { ...map, ...inkForGround(colours, roleOfTone(tone), map) };
     }
   }
   return own;
 }
 
-function inkOf(classes: readonly string[], tone: string | undefined, map: VariableMap): string | undefined {
+function inkOf(classes: readonly string[], { backgrounds, tone }: ElementWords, map: VariableMap): string | undefined {
   const own = lastColourOfClasses(withoutVariants(classes), 'text', map);
   if (own !== undefined) return own;
   if (tone === 'accent') return 'var(--accent-ink)';
   if (tone === 'inverse') return 'var(--inverse-ink)';
-  return backgroundClasses(classes).includes('bg-inverse') ? 'var(--inverse-ink)' : undefined;
+  return backgrounds.includes('bg-inverse') ? 'var(--inverse-ink)' : undefined;
 }
 
 /** Marks what a picture or a scrim tells of the elements around it. */
@@ -116,7 +131,7 @@ function notePhotos(name: string, classes: readonly string[], covers: boolean, p
 /** Walks one file's tags once; see `contrastFindings` for how the walks follow each other. */
 export function walkContrast(inputs: WalkInputs): ContrastWalk {
   const { tags, variables } = inputs;
-  const pageGround = parseColour(variables['--bg']) ?? white;
+  const pageGround = [parseColour(variables['--bg']) ?? white];
   const open = new OpenElements<ContrastEntry>();
   const findings: string[] = [];
   const metOverPhoto = new Set<string>();
@@ -129,38 +144,46 @@ export function walkContrast(inputs: WalkInputs): ContrastWalk {
       open.close(tag.name);
       continue;
     }
-    const classes = (firstClassValue(tag.attrs) ?? '').split(/\s+/).filter((token) => token !== '');
+    const classes = classListOf(tag.attrs);
     const overPhoto = open.size === 0 && component !== undefined && inputs.overPhoto.has(component);
     const parent: ContrastEntry | undefined = overPhoto
       ? { name: '', ground: undefined, said: undefined, ink: undefined, map: variables, unmeasurable: true, covers: false, pictured: false }
       : open.at(0);
-    const inherited = parent?.ground ?? [pageGround];
+    const inherited = parent?.ground ?? pageGround;
     const isPanel = tag.name === 'Section' || tag.name === 'Card';
-    const tone = isPanel ? (readAttributeText(tag.attrs, 'tone') ?? defaultTones[tag.name]) : undefined;
-    const own = ownGroundOf(tag, classes, tone, inputs, parent?.map ?? variables, inherited);
-    const ink = inkOf(classes, tone, own.map);
+    const ground = tag.name === 'Section' ? groundWords(tag.attrs) : undefined;
+    const words: ElementWords = {
+      backgrounds: classes.length === 0 ? classes : backgroundClasses(classes),
+      tone: isPanel ? (readAttributeText(tag.attrs, 'tone') ?? defaultTones[tag.name]) : undefined,
+      roles: ground?.words ?? [],
+    };
+    const own = ownGroundOf(words, inputs, parent?.map ?? variables, inherited);
+    const ink = inkOf(classes, words, own.map);
     const covers = classes.includes('absolute') && classes.includes('inset-0');
     notePhotos(tag.name, classes, covers, parent, overPhoto ? undefined : open.at(1));
     const unmeasurable =
-      (own.ground === undefined && tag.name === 'Section' && groundWords(tag.attrs).written === 'own') ||
+      (own.ground === undefined && ground?.written === 'own') ||
       parent?.unmeasurable === true ||
       (classes.includes('absolute') && parent?.pictured === true);
     if (unmeasurable && inputs.components.has(tag.name)) metOverPhoto.add(tag.name);
-    const element: MeasuredElement = {
-      tag,
-      classes,
-      ink,
-      parentInk: parent?.ink,
-      ownGround: own.ground,
-      parentHasGround: parent?.ground !== undefined,
-      grounds: own.ground ?? inherited,
-      inherited,
-      said: own.said ?? parent?.said ?? "the page's ground",
-      map: own.map,
-    };
-    if (!unmeasurable) findings.push(...inkFinding(element));
-    findings.push(...hoverFinding(element));
-    if (!unmeasurable) findings.push(...optionStateFindings(element), ...logoFinding(element));
+    if (isMeasuredElement(tag.name)) {
+      const element: MeasuredElement = {
+        tag,
+        classes,
+        ink,
+        parentInk: parent?.ink,
+        ownGround: own.ground,
+        parentHasGround: parent?.ground !== undefined,
+        grounds: own.ground ?? inherited,
+        inherited,
+        said: own.said ?? parent?.said ?? "the page's ground",
+        map: own.map,
+      };
+      const measured = unmeasurable
+        ? [hoverFinding(element)]
+        : [inkFinding(element), hoverFinding(element), ...optionStateFindings(element), logoFinding(element)];
+      for (const finding of measured) if (finding !== undefined) findings.push(finding);
+    }
     if (!tag.self) {
       open.open({
         name: tag.name,

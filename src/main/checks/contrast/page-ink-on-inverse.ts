@@ -35,7 +35,7 @@ function groundOfClasses(tokens: readonly string[]): KitGround | undefined {
   return undefined;
 }
 
-const groundOfValue = (value: string): KitGround | undefined => groundOfClasses(withoutVariants(tokensOf(value)));
+const groundOfValue = (value: string): KitGround | undefined => (value === '' ? undefined : groundOfClasses(withoutVariants(tokensOf(value))));
 
 function inkOfClasses(tokens: readonly string[]): KitInk | undefined {
   if (tokens.some((token) => pageInks.has(token))) return 'page';
@@ -68,16 +68,27 @@ function toneGround(name: string, attrs: string): KitGround | undefined {
 
 const classAttribute = /(?<![\w$-])(className|[A-Za-z0-9_$]+ClassName)=\{?["'`]([^"'`]*)/g;
 
-/** Each class attribute of a tag by name, the values of a repeated one joined, in order of first use. */
-function classAttributesByName(attrs: string): Map<string, string> {
-  const values = new Map<string, string>();
+interface ClassAttributes {
+  /** Each class attribute by name, the values of a repeated one joined, in order of first use. */
+  readonly byName: Map<string, string>;
+  /** The value of the first `className`. */
+  readonly classText: string;
+}
+
+const noClassAttributes: ClassAttributes = { byName: new Map(), classText: '' };
+
+function classAttributesOf(attrs: string): ClassAttributes {
+  if (!attrs.includes('lassName=')) return noClassAttributes;
+  const byName = new Map<string, string>();
+  let classText: string | undefined;
   for (const match of attrs.matchAll(classAttribute)) {
     const name = match[1] ?? '';
     const value = match[2] ?? '';
-    const before = values.get(name);
-    values.set(name, before === undefined ? value : `${before} ${value}`);
+    if (name === 'className') classText ??= value;
+    const before = byName.get(name);
+    byName.set(name, before === undefined ? value : `${before} ${value}`);
   }
-  return values;
+  return { byName, classText: classText ?? '' };
 }
 
 const navigationLinks: Readonly<Record<string, readonly string[]>> = {
@@ -136,8 +147,7 @@ export function findPageInkOnInverse(text: string): string[] {
       open.close(tag.name);
       continue;
     }
-    const attributes = classAttributesByName(tag.attrs);
-    const classText = [...tag.attrs.matchAll(classAttribute)].find((match) => match[1] === 'className')?.[2] ?? '';
+    const { byName: attributes, classText } = classAttributesOf(tag.attrs);
     const covers = hasClass(classText, 'absolute') && hasClass(classText, 'inset-0');
     const parent = open.at(0);
     if (parent && hasAnyClass(classText, ['scrim-foot', 'scrim-head'])) markPhoto(open, 0);
