@@ -16,6 +16,9 @@ import { lacksStaticExport, legalPagesOf } from '../src/main/checks/lint/legal-a
 import { missingPieceRules, namedPieces } from '../src/main/checks/lint/motion-piece-rules.js';
 import { paragraphBlockFindings } from '../src/main/checks/lint/paragraph-rules.js';
 import { bareSectionPlaces, hasWidthWithoutMenu, ruledColumnPlaces, sliderClippingPlaces } from '../src/main/checks/lint/band-rules.js';
+import { colourClashPlaces } from '../src/main/checks/lint/colour-rules.js';
+import { contrastFindings } from '../src/main/checks/contrast/contrast-findings.js';
+import { findPageInkOnInverse } from '../src/main/checks/contrast/page-ink-on-inverse.js';
 import { inverseInkPlaces, pinnedEdgePlaces } from '../src/main/checks/lint/edge-and-ink-rules.js';
 import { hoverFillPlaces, seeThroughBarPlaces } from '../src/main/checks/lint/hover-and-bar-rules.js';
 import { pictureTwiceEntries, placedPictures } from '../src/main/checks/lint/picture-repeat-rules.js';
@@ -30,6 +33,7 @@ import type { SiteTheme } from '../src/shared/colour/index.js';
 import { scanTags, type JsxTag } from '../src/main/checks/scan-tags.js';
 import { createSiteReader, folderFiles } from '../src/main/checks/site-reader.js';
 import { parseTypecheckOutput } from '../src/main/checks/typecheck-output.js';
+import { themeVariables } from '../src/shared/colour/index.js';
 import { mergeClasses } from '../src/main/checks/utility-classes.js';
 
 const sourceFiles = 300;
@@ -64,7 +68,17 @@ export const site: SiteConfig = {
   layout: { sections: [${sectionKeys.map((key) => `"${key}"`).join(', ')}] },
 };
 `;
-const worldsText = `export const worlds = { "night": { mode: "dark", palette: { ${Array.from({ length: 12 }, (_, index) => `c${index}: "#00000${index % 10}"`).join(', ')} } } };\n`;
+/** A full palette, so that every theme variable resolves and the colour rules measure every word. */
+const nightPalette: Record<string, string> = {
+  bg: '#101010', bgSubtle: '#151515', surface: '#1c1c1c', surface2: '#242424', card: '#202020',
+  ink: '#f2f2f2', ink2: '#d0d0d0', muted: '#9a9a9a', faint: '#6a6a6a', line: '#333333',
+  hairline: 'color-mix(in oklch, #f2f2f2 10%, transparent)', hairlineStrong: 'color-mix(in oklch, #f2f2f2 18%, transparent)',
+  accent: '#e0b04a', accentInk: '#101010', accentSoft: '#3a2f1a',
+  inverseBg: '#f2f2f2', inverseInk: '#101010', inverseMuted: 'color-mix(in oklch, #101010 70%, transparent)',
+  btnBg: '#e0b04a', btnInk: '#101010', btnBgHover: '#c89a38', btnInkHover: '#101010',
+  sky1: '#1a2030', sky2: '#141820', sky3: '#121212',
+};
+const worldsText = `export const worlds = { "night": { mode: "dark", palette: ${JSON.stringify(nightPalette)} } };\n`;
 
 /** The contract and design files of a planned site, so that every rule of the plan has work to do. */
 const siteFiles: Record<string, string> = {
@@ -162,6 +176,17 @@ function sourceOfSize(size: number): string {
   return piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
 }
 
+const siteBenchTheme = readSiteTheme(siteText, worldsText);
+if (!siteBenchTheme) throw new Error('The benchmark theme does not read.');
+const benchVariables = themeVariables(siteBenchTheme.look, siteBenchTheme.theme);
+
+/** A source whose words, bands, hovers and pictures all carry colours for the colour rules to measure. */
+const colouredSource = (source: string): string =>
+  source
+    .replace(/<Section /g, '<Section tone="inverse" ')
+    .replace(/text-2xl/g, 'text-2xl text-muted hover:bg-accent data-[on=true]:text-ink')
+    .replace(/<img /g, '<img className="absolute inset-0" ');
+
 /**
  * Each scanner with the text it is given made from a plain source, so building it is not timed. A
  * rule that reads a file's tags is given them already scanned, as the lint scans each file once a
@@ -185,6 +210,9 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rules 21-22 spec': { input: (source) => source.replace(/<h2/g, '\n## Slot 3\nTabbed: a\nStacked: b (slots 1 to 2)\n<h2'), scan: (text) => [countTabbedSlots(text), stackedSlots(text)] },
   'rule 23 slider': { scan: (text) => sliderClippingPlaces('a.tsx', text) },
   'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
+  'rule 26 page ink': { input: colouredSource, scan: findPageInkOnInverse },
+  'rule 27 contrast': { input: colouredSource, scan: (text) => contrastFindings(text, benchVariables, {}) },
+  'rule 28 colour clash': { input: colouredSource, scan: (text) => colourClashPlaces('a.tsx', text, null) },
   'rule 36 inverse ink': { input: (source) => source.replace(/text-2xl/g, 'bg-card text-inverse-ink'), scan: (text) => inverseInkPlaces('a.tsx', text, true) },
   'rule 37 pictures': { scan: placedPictures },
   'rule 29 grid columns': { input: (source) => source.replace(/px-4/g, 'md:grid-cols-[minmax(0,1fr)_9fr]'), scan: (text) => lopsidedGridPlaces('a.tsx', text) },
@@ -221,6 +249,8 @@ async function main(): Promise<void> {
       const rate = await filesPerSecond(folder, rules, group.dashboard);
       console.log(`lintSite, ${group.name} (${rules.length} rules) over ${sourceFiles} source files: ${Math.round(rate)} files/s${rate < 1000 ? '  BELOW 1,000' : ''}`);
     }
+    const contrast = await filesPerSecond(folder, lintRules.filter((rule) => rule.order === 27));
+    console.log(`checkContrast alone, with a full theme: ${Math.round(contrast)} files/s${contrast < 300 ? '  BELOW 300' : ''}`);
     console.log(`lintSite, every rule (${lintRules.length} rules): ${Math.round(await filesPerSecond(folder, lintRules, true))} files/s`);
     const twice = await filesReadTwice(folder);
     console.log(`files read more than once in one run: ${twice.length === 0 ? 'none' : twice.join(', ')}`);

@@ -11,6 +11,7 @@ import {
   siteConfigRepeatedKeys,
   siteTypesContract,
 } from './contract-rules.js';
+import { checkColourClashes, checkContrast, pageInkOnInverse } from './colour-rules.js';
 import { closedBandEdge, hiddenAccordionMark, listVariantsInsideWrappers, lopsidedGridColumns, tickerStripsWithoutRoom } from './band-layout-rules.js';
 import { classesRunTogether, groupVariantsOnHeader, sectionSpacingClasses } from './class-token-rules.js';
 import { literalColours, retiredLiveGround, sceneMoreThanOnce } from './colour-and-scene-rules.js';
@@ -60,9 +61,9 @@ export const lintSlots: readonly LintSlot[] = [
   { slot: 23, name: 'slider clipping', rule: sliderClipping },
   { slot: 24, name: 'side header as a fixed column', rule: sideHeaderColumn },
   { slot: 25, name: 'furniture pinned inside sections', rule: pinnedFurniture },
-  { slot: 26, name: 'page ink on an inverse ground' },
-  { slot: 27, name: 'colour contrast' },
-  { slot: 28, name: 'one colour set twice' },
+  { slot: 26, name: 'page ink on an inverse ground', rule: pageInkOnInverse },
+  { slot: 27, name: 'colour contrast', rule: checkContrast },
+  { slot: 28, name: 'one colour set twice', rule: checkColourClashes },
   { slot: 29, name: 'lopsided grid columns', rule: lopsidedGridColumns },
   { slot: 30, name: 'ticker strips without padding', rule: tickerStripsWithoutRoom },
   { slot: 31, name: 'hidden accordion mark', rule: hiddenAccordionMark },
