@@ -25,21 +25,51 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A stand-in for the bridge: records each call in `__calls`, answers null, and lets the test push
- * an event with `__emit`.
+ * One scripted answer of the fake bridge: a value, a failure with its message, or a call held until
+ * the test releases it.
  */
-function installFakeBridge(): void {
+export type FakeReply = { value: unknown } | { error: string } | { hold: true };
+
+/** Answers by command name; a list is used up one per call, its last entry repeating. */
+export type FakeAnswers = Record<string, FakeReply | FakeReply[]>;
+
+/**
+ * A stand-in for the bridge: records each call in `__calls`, answers from the script (null for a
+ * command without one), and lets the test push an event with `__emit`, change the script with
+ * `__answer` and settle a held call with `__release`.
+ */
+function installFakeBridge(initial: FakeAnswers = {}): void {
+  type Reply = { value: unknown } | { error: string } | { hold: true };
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const calls: unknown[][] = [];
+  const answers = new Map<string, Reply[]>(Object.entries(initial).map(([name, reply]) => [name, Array.isArray(reply) ? [...reply] : [reply]]));
+  const held = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }[]>();
+  const settle = (reply: Reply, resolve: (value: unknown) => void, reject: (error: Error) => void) => {
+    if ('error' in reply) reject(new Error(reply.error));
+    else if ('value' in reply) resolve(structuredClone(reply.value));
+  };
   Object.assign(globalThis, {
     __calls: calls,
     __emit(name: string, payload: unknown) {
       for (const listener of listeners.get(name) ?? []) listener(payload);
     },
+    __answer(name: string, replies: Reply[]) {
+      answers.set(name, [...replies]);
+    },
+    __release(name: string, reply: Reply) {
+      const waiting = held.get(name)?.shift();
+      if (waiting) settle(reply, waiting.resolve, waiting.reject);
+      return Boolean(waiting);
+    },
     tovel: Object.freeze({
       call(name: string, arg?: unknown) {
         calls.push(arg === undefined ? [name] : [name, arg]);
-        return Promise.resolve(null);
+        const queue = answers.get(name);
+        const reply = queue && queue.length > 1 ? queue.shift()! : queue?.[0] ?? { value: null };
+        return new Promise((resolve, reject) => {
+          if ('hold' in reply) held.set(name, [...(held.get(name) ?? []), { resolve, reject }]);
+          else settle(reply, resolve, reject);
+        });
       },
       on(name: string, listener: (payload: unknown) => void) {
         const set = listeners.get(name) ?? new Set();
@@ -52,14 +82,22 @@ function installFakeBridge(): void {
   });
 }
 
-/** A new page with the fake bridge, its console errors collected. */
-export async function openPage(browser: Browser, url: string, size = { width: 900, height: 640 }): Promise<{ page: Page; errors: string[] }> {
+/** A new page with the fake bridge, its console errors collected; `before` runs before the page loads (a clock, stored values). */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  size = { width: 900, height: 640 },
+  { answers = {}, before }: { answers?: FakeAnswers; before?: (page: Page) => Promise<void> } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: size });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
-  await page.addInitScript(installFakeBridge);
+  // Under tsx, functions handed to the page call esbuild's name helper, which the page lacks.
+  await page.addInitScript('globalThis.__name ??= (target) => target;');
+  await page.addInitScript(installFakeBridge, answers);
+  await before?.(page);
   await page.goto(url);
   return { page, errors };
 }
@@ -68,3 +106,21 @@ export const emit = (page: Page, name: string, payload: unknown) =>
   page.evaluate(([event, body]) => (globalThis as unknown as { __emit(n: unknown, p: unknown): void }).__emit(event, body), [name, payload] as const);
 
 export const bridgeCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as { __calls: unknown[][] }).__calls);
+
+/** Replaces the script of one command. */
+export const scriptAnswers = (page: Page, name: string, ...replies: FakeReply[]) =>
+  page.evaluate(([command, list]) => (globalThis as unknown as { __answer(n: unknown, r: unknown): void }).__answer(command, list), [name, replies] as const);
+
+/** Settles the oldest held call of a command; false when none was held. */
+export const releaseHeld = (page: Page, name: string, reply: FakeReply) =>
+  page.evaluate(([command, answer]) => (globalThis as unknown as { __release(n: unknown, r: unknown): boolean }).__release(command, answer), [name, reply] as const);
+
+/** Waits until every animation and transition that ends has ended, so that a picture shows the settled page. */
+export const settleAnimations = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document.getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
