@@ -175,7 +175,7 @@ export const commands = {
     }),
     result<null>(),
   ),
-  'project:takePlan': command(idOnly, result<null>()),
+  'project:takePlan': command(idOnly, result<boolean>()),
   'project:send': command(fields({ id, text: text(25000), attachments: list(attachmentId, 6) }), result<null>()),
   'project:attachFiles': command(fields({ id, paths: list(localPath, 6) }), result<AttachAnswer>()),
   'project:chooseFiles': command(idOnly, result<AttachAnswer>()),

@@ -15,6 +15,7 @@ import {
 export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
+export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */

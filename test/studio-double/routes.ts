@@ -1,5 +1,6 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
 import { panelRoutes } from './panel-routes.js';
+import { planRoutes } from './plan-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -85,6 +86,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     { method: 'GET', path: '/api/mac/me', signedIn: true, handle: () => ({ body: state.me }) },
     ...deviceRoutes(state),
     ...panelRoutes(state),
+    ...planRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

@@ -4,7 +4,6 @@ import type { CommandHandlers } from '../commands/command-table.js';
 import type { AppWindow, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
-import { notReady } from '../../shared/refusal.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import type { CallStudioJson } from './agents/studio-rules.js';
 import { createAgentChoiceCommands, createAgentChoiceTable } from './agents/agent-choice.js';
@@ -27,7 +26,8 @@ import { createProjectStateStore, projectStateCommandHandlers } from './project-
 import { createProjectRegistry } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
-import { laterPlanningCalls, laterPreviews, laterPutProjectOnStudio, laterTakePlan } from './later-project-steps.js';
+import { composePlans } from './cloud/compose-plans.js';
+import { laterPreviews, laterPutProjectOnStudio } from './later-project-steps.js';
 import { createProjectCommands } from './project-commands.js';
 
 export interface ProjectsDeps {
@@ -56,8 +56,24 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
-  // Planning calls, previews, plans and publishing have no modules yet: these stand-ins do nothing.
-  const planning = laterPlanningCalls;
+  // Previews and publishing have no modules yet: their stand-ins do nothing.
+  const plans = composePlans({
+    processes: deps.processes,
+    callStudioJson: deps.callStudioJson,
+    callStudioBytes: (path) => deps.callStudioBytes(path),
+    findProject: (id) => registry.findProject(id),
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    getProjectState: (id) => states.getProjectState(id),
+    patchProjectState: (id, patch) => states.patchProjectState(id, patch),
+    addItem: (id, item) => states.addItem(id, item),
+    sendToAgent: (id, text, options) => turns.sendToAgent(id, text, options),
+    notifyOwner: (...args) => notifyOwner(...args),
+    getSettings: deps.getSettings,
+    detectAgents: deps.detectAgents,
+    childProcessEnv: () => runtime.childProcessEnv(),
+    writeEventLog: (name, details) => deps.writeEventLog(name, details),
+  });
+  const planning = plans;
   const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
   const agentChoices = createAgentChoiceTable();
@@ -74,7 +90,7 @@ export function composeProjects(deps: ProjectsDeps) {
     sumUsage,
     summariseFirstBuild,
     watchPlanningCalls: (id) => planning.watchPlanningCalls(id),
-    takePlan: (id) => laterTakePlan(id),
+    takePlan: (id) => plans.takePlan(id),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });
@@ -127,7 +143,7 @@ export function composeProjects(deps: ProjectsDeps) {
     tools: {
       approve: (project, args, closed) => approvals.decideToolUse(project, args, closed),
       skill: (args) => rules.readSkill(args),
-      plan: async () => { throw notReady(); },
+      plan: (project, args) => plans.readPlanFile(project, args),
     },
     childProcessEnv: runtime.childProcessEnv,
     rules,
@@ -138,9 +154,11 @@ export function composeProjects(deps: ProjectsDeps) {
   });
   const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectAdmin.listing.workspacePlan() });
   const turns = createAgentTurns({
-    // Attachments, plan notes, the page list and publishing have no modules yet: these stand-ins do nothing.
+    // Attachments, the page list and publishing have no modules yet: these stand-ins do nothing.
     ...laterTurnSteps,
     updateSitePackages: sitePackages.updateSitePackages,
+    planChecksView: (id) => plans.planChecksView(id),
+    moveDesignNotes: (id, folder) => plans.moveDesignNotes(id, folder),
     projectKind: (id) => projectAdmin.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
@@ -172,7 +190,7 @@ export function composeProjects(deps: ProjectsDeps) {
     updateSitePackages: sitePackages.updateSitePackages,
     planning,
     previews,
-    takePlan: laterTakePlan,
+    takePlan: plans.takePlan,
     putProjectOnStudio: laterPutProjectOnStudio(states),
     shell: deps.shell,
     appLocations: deps.appLocations,
@@ -209,6 +227,7 @@ export function composeProjects(deps: ProjectsDeps) {
     agentChoiceCommands,
     turns,
     projectAdmin,
+    plans,
     countOpenAsks: work.countOpenAsks,
     countBusyProjects: work.countBusyProjects,
     announceProjectsChanged: projectAdmin.announceProjectsChanged,
@@ -234,5 +253,6 @@ export function projectCommands(projects: Projects): CommandHandlers {
     ...projects.agentChoiceCommands.commands,
     ...agentTurnCommandHandlers(projects.turns),
     ...projects.projectAdmin.handlers,
+    'project:takePlan': ({ id }) => projects.plans.takePlan(id),
   };
 }

@@ -1,0 +1,150 @@
+import { execFileSync } from 'node:child_process';
+import { lstat, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProcessRunner } from '../../../platform/processes.js';
+import type { ConversationItem } from '../../../shared/project-state.js';
+import { StudioHttpError } from '../../studio/studio-errors.js';
+import { readManifest } from '../site/snapshot-store.js';
+import { planRefusedSentence } from './plan-archive.js';
+import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planReadyNote } from './plan-files.js';
+
+let root: string;
+let folder: string;
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'tovel-plan-test-'));
+  folder = join(root, 'site');
+  await mkdir(folder);
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+/** A gzip-compressed tar of the files, made with the system's tar as the studio would. */
+async function planArchive(files: Record<string, string>, extra: string[] = []): Promise<Buffer> {
+  const source = join(root, `archive-${Math.random().toString(16).slice(2)}`);
+  for (const [path, text] of Object.entries(files)) {
+    await mkdir(join(source, dirname(path)), { recursive: true });
+    await writeFile(join(source, path), text);
+  }
+  const out = join(root, 'plan.tgz');
+  execFileSync('tar', ['-czf', out, '-C', source, ...extra, ...Object.keys(files)]);
+  return readFile(out);
+}
+
+function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; notes?: () => Promise<unknown> } = {}) {
+  const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
+  const plans = createPlanFiles({
+    processes: createProcessRunner(),
+    callStudioBytes: async () => { calls.bytes += 1; return answer(); },
+    callStudioJson: async (_path, init) => {
+      if (init?.method === 'PUT') { calls.put.push(init.body); return (options.notes ?? (async () => ({})))(); }
+      return { notes: {} };
+    },
+    findProject: async (id) => ({ id, name: 'Bakery', folder, planned: options.planned ?? true }),
+    patchProject: async (_id, fields) => { calls.patches.push(fields); },
+    projectPhase: () => 'ready',
+    patchProjectState: (_id, patch) => { calls.state.push(patch); },
+    addItem: (_id, item) => { calls.items.push(item); },
+    stopPlanningCalls: () => undefined,
+    sendToAgent: async (_id, text) => { calls.sent.push(text); },
+    notifyPlanReady: (name) => { calls.notified.push(name); },
+    now: () => 1,
+  });
+  return { plans, calls };
+}
+
+const exists = (path: string) => lstat(join(folder, path)).then(() => true, () => false);
+
+describe('taking the plan', () => {
+  it('writes the site files, records them and holds the design files', async () => {
+    const bytes = await planArchive({ 'design/task.md': 'Build the bakery site.', 'app/about/page.tsx': 'about', 'lib/x.ts': 'x', 'notes.txt': 'n', 'design/design.json': '{}' });
+    const { plans, calls } = setUp(async () => ({ bytes }));
+    expect(await plans.takePlan('p1')).toBe(true);
+    expect(await readFile(join(folder, 'app/about/page.tsx'), 'utf8')).toBe('about');
+    expect(await exists('notes.txt')).toBe(false);
+    expect(Object.keys((await readManifest(folder, 'kit')) ?? {})).toContain('lib/x.ts');
+    expect(Object.keys((await readManifest(folder, 'plan')) ?? {}).sort()).toEqual(['app/about/page.tsx', 'lib/x.ts']);
+    expect([...(await plans.planDesignFiles('p1')).keys()].sort()).toEqual(['design/design.json', 'design/task.md']);
+    expect(calls.sent).toEqual(['Build the bakery site.']);
+    expect(calls.patches).toEqual([{ planned: false }, { firstBuild: true }]);
+    expect(calls.items).toEqual([expect.objectContaining({ kind: 'note', text: planReadyNote })]);
+    expect(calls.notified).toEqual(['Bakery']);
+  });
+
+  it('starts no build for an empty task, and takes nothing for a 404 or an unplanned project', async () => {
+    const bytes = await planArchive({ 'design/task.md': '  \n' });
+    const empty = setUp(async () => ({ bytes }));
+    expect(await empty.plans.takePlan('p1')).toBe(true);
+    expect(empty.calls.sent).toEqual([]);
+    expect(empty.calls.state).toEqual([{ planning: false, firstBuild: false }]);
+    const notYet = setUp(async () => { throw new StudioHttpError('Not found.', 404); });
+    expect(await notYet.plans.takePlan('p1')).toBe(false);
+    expect(notYet.calls.patches).toEqual([]);
+    const unplanned = setUp(async () => ({ bytes }), { planned: false });
+    expect(await unplanned.plans.takePlan('p1')).toBe(false);
+    expect(unplanned.calls.bytes).toBe(0);
+  });
+
+  it('runs once for two calls at the same time', async () => {
+    const bytes = await planArchive({ 'design/task.md': 'go' });
+    const { plans, calls } = setUp(async () => ({ bytes }));
+    expect(await Promise.all([plans.takePlan('p1'), plans.takePlan('p1')])).toEqual([true, true]);
+    expect(calls.bytes).toBe(1);
+  });
+
+  it.each([
+    ['an absolute name', async () => { await writeFile(join(root, 'abs.ts'), 'x'); return planArchive({ 'design/task.md': 'go' }, ['-P', join(root, 'abs.ts')]); }],
+    ['a ".." name', async () => { await mkdir(join(root, 'inner')); await writeFile(join(root, 'up.ts'), 'x'); return planArchive({ 'design/task.md': 'go' }, ['-P', '../up.ts']); }],
+    ['a link to /etc', async () => { const source = join(root, 'linked'); await mkdir(join(source, 'app'), { recursive: true }); await symlink('/etc', join(source, 'app/etc')); await writeFile(join(source, 'app/page.tsx'), 'x'); execFileSync('tar', ['-czf', join(root, 'l.tgz'), '-C', source, 'app']); return readFile(join(root, 'l.tgz')); }],
+  ])('refuses an archive with %s and writes nothing', async (_name, make) => {
+    const bytes = await make();
+    const { plans } = setUp(async () => ({ bytes }));
+    await expect(plans.takePlan('p1')).rejects.toThrow(planRefusedSentence);
+    expect(await readdir(folder)).toEqual([]);
+  });
+});
+
+describe('design notes', () => {
+  it.each([['design/ideas.md', true], ['design/pages/home.md', true], ['design/copy.md', false], ['design/ideas.txt', false], ['design/a b.md', false], ['notes/x.md', false]])('%s is a note: %s', (path, note) => {
+    expect(isAgentDesignNote(path)).toBe(note);
+  });
+
+  it('sends the notes, deletes them, keeps the rest and never sends a planted link', async () => {
+    const { plans, calls } = setUp(async () => { throw new StudioHttpError('Not found.', 404); });
+    await mkdir(join(folder, 'design/pages'), { recursive: true });
+    for (const path of ['design/ideas.md', 'design/pages/home.md', 'design/copy.md', 'design/ideas.txt']) await writeFile(join(folder, path), `# ${path}`);
+    await writeFile(join(root, 'secret'), 'private key');
+    await symlink(join(root, 'secret'), join(folder, 'design/key.md'));
+    expect((await plans.moveDesignNotes('p1', folder)).sort()).toEqual(['design/ideas.md', 'design/pages/home.md']);
+    expect(calls.put).toEqual([{ notes: { 'design/ideas.md': '# design/ideas.md', 'design/pages/home.md': '# design/pages/home.md' } }]);
+    expect(await Promise.all(['design/ideas.md', 'design/pages/home.md', 'design/copy.md', 'design/ideas.txt'].map(exists))).toEqual([false, false, true, true]);
+    expect((await plans.readPlanFile('p1', { path: 'ideas.md' }))).toEqual({ text: expect.stringContaining('# design/ideas.md') });
+  });
+
+  it('keeps every note when the studio refuses them', async () => {
+    const { plans } = setUp(async () => { throw new StudioHttpError('Not found.', 404); }, { notes: async () => { throw new StudioHttpError('Tovel answered 500.', 500); } });
+    await mkdir(join(folder, 'design'), { recursive: true });
+    await writeFile(join(folder, 'design/ideas.md'), 'idea');
+    await expect(plans.moveDesignNotes('p1', folder)).rejects.toThrow('Tovel answered 500.');
+    expect(await exists('design/ideas.md')).toBe(true);
+  });
+});
+
+describe('the plan tool', () => {
+  it('lists the files, finds the full-size picture for a small one, and says when there is nothing', async () => {
+    const bytes = await planArchive({ 'design/task.md': 'go', 'design/refs/large/shop.jpg': 'JPEGDATA' });
+    const { plans } = setUp(async () => ({ bytes }));
+    expect(await plans.readPlanFile('p1', {})).toEqual({ text: "The plan's files, each read with this tool by its path:\ndesign/refs/large/shop.jpg\ndesign/task.md" });
+    expect(await plans.readPlanFile('p1', { path: 'design/refs/small/shop.jpg' })).toEqual({ image: Buffer.from('JPEGDATA').toString('base64'), mime: 'image/jpeg' });
+    await expect(plans.readPlanFile('p1', { path: 'refs/small/shop.jpg' })).rejects.toThrow('The plan has no refs/small/shop.jpg. Call this tool with no path for its files.');
+    const none = setUp(async () => { throw new StudioHttpError('Not found.', 404); });
+    await expect(none.plans.readPlanFile('p2', {})).rejects.toThrow(nothingToReadSentence);
+  });
+
+  it('builds only the motion layers whose slots are not left out', () => {
+    const motion = { layers: [{ slot: 1, kit: 'Rise' }, { slot: 2, kit: 'Marquee' }, { slot: null, kit: 'Glow' }], hover: { cards: 'lift', links: 'underline', buttons: 'fill' } };
+    const brief = { pageOutline: { sections: [{ leftOut: 'no room' }, { leftOut: '' }] } };
+    expect(planMotion(motion as never, brief)).toEqual({ layers: ['Marquee'], hover: motion.hover });
+    expect(planMotion(null, null)).toEqual({ layers: [], hover: null });
+  });
+});

@@ -1,0 +1,220 @@
+// The studio's plan taken into the folder, its design files held for the agent's plan tool and the
+// checks, and the design notes the agent writes moved to the studio after every turn.
+import { posix } from 'node:path';
+import type { ProcessRunner } from '../../../platform/index.js';
+import { MotionSpec } from '../../../shared/model/index.js';
+import type { ConversationItem } from '../../../shared/project-state.js';
+import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
+import type { PlanChecksView } from '../../checks/check-types.js';
+import { removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
+import { StudioHttpError } from '../../studio/studio-errors.js';
+import { pageText, type CallStudioJson } from '../agents/studio-rules.js';
+import { isKitFile } from '../site/site-files.js';
+import { writeManifest } from '../site/snapshot-store.js';
+import { snapshotFolder } from '../site/snapshots.js';
+import { kitManifestOf } from '../site/project-kit.js';
+import { readPlanArchive } from './plan-archive.js';
+
+export const planImageTypes: ReadonlyMap<string, string> = new Map([
+  ['png', 'image/png'], ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['webp', 'image/webp'], ['gif', 'image/gif'],
+]);
+
+const reservedDesignFiles = new Set([
+  'design/task.md', 'design/security.md', 'design/seo-brief.md', 'design/motion-brief.md', 'design/style.md',
+  'design/design-language.md', 'design/composition-brief.md', 'design/dashboard-brief.md', 'design/reconstruction-spec.md',
+  'design/reconstruction-check.md', 'design/look-choice.md', 'design/hero-choice.md', 'design/copy.md',
+]);
+const designNotePath = /^design(?:\/[A-Za-z0-9_-]+)+\.md$/;
+
+/** A markdown note the agent wrote under design/, not one of the reserved design files. */
+export function isAgentDesignNote(path: string): boolean {
+  return path.length <= 160 && designNotePath.test(path) && !reservedDesignFiles.has(path);
+}
+
+export const planReadyNote = 'The plan is ready. Your agent is building the site from it.';
+export const planBuildShown = 'Build the site from the approved plan.';
+export const nothingToReadSentence = 'Tovel did not plan this site, and it has no design notes yet, so there is nothing to read.';
+
+export interface PlanProject {
+  readonly id: string;
+  readonly name: string;
+  readonly folder: string;
+  readonly planned?: boolean;
+}
+
+export interface PlanFilesDeps {
+  processes: Pick<ProcessRunner, 'run'>;
+  callStudioJson: CallStudioJson;
+  callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
+  findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
+  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean }): Promise<unknown>;
+  projectPhase(id: string): string;
+  patchProjectState(id: string, patch: { planning?: boolean; firstBuild?: boolean }): void;
+  addItem(id: string, item: ConversationItem): void;
+  stopPlanningCalls(id: string): void;
+  sendToAgent(id: string, text: string, options: { auto: 'plan'; shown: string }): Promise<void>;
+  notifyPlanReady(name: string): void;
+  now(): number;
+}
+
+const planPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/plan`;
+const notesPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/notes`;
+const isNotFound = (error: unknown) => error instanceof StudioHttpError && error.status === 404;
+const isLocal = (id: string) => id.startsWith('local-');
+
+/** The motion layers the plan asks for (their slots not left out of the page) and its hover choice. */
+export function planMotion(motion: MotionSpec | null, brief: unknown): { layers: string[]; hover: PlanChecksView['hover'] } {
+  const sections = (brief as { pageOutline?: { sections?: unknown } } | null)?.pageOutline?.sections;
+  const leftOut = new Set(
+    (Array.isArray(sections) ? sections : []).flatMap((section, index) =>
+      section && typeof section === 'object' && (section as { leftOut?: unknown }).leftOut ? [index + 1] : [],
+    ),
+  );
+  const layers = (motion?.layers ?? []).filter((layer) => layer.slot !== null && !leftOut.has(layer.slot)).map((layer) => layer.kit);
+  return { layers, hover: motion?.hover ?? null };
+}
+
+function parseJson(bytes: Buffer | undefined): unknown {
+  if (!bytes) return null;
+  try {
+    return JSON.parse(bytes.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function createPlanFiles(deps: PlanFilesDeps) {
+  const held = new Map<string, Map<string, Buffer>>();
+  const taking = new Map<string, Promise<boolean>>();
+
+  /** Writes the plan's site files, records them in the kit and plan manifests, holds its design files. */
+  const applyPlan = async (entry: PlanProject, bytes: Uint8Array): Promise<string> => {
+    const archive = await readPlanArchive(bytes, deps.processes);
+    for (const [path, content] of archive.site) await writeFileInFolder(entry.folder, path, content);
+    const written = new Set(archive.site.keys());
+    const kitWritten = await snapshotFolder(entry.folder, (path) => written.has(path) && isKitFile(path), true);
+    await writeManifest(entry.folder, 'kit', { ...(await kitManifestOf(entry)), ...kitWritten });
+    await writeManifest(entry.folder, 'plan', await snapshotFolder(entry.folder, (path) => written.has(path), true));
+    held.set(entry.id, new Map(archive.design));
+    return archive.task;
+  };
+
+  const runTakePlan = async (id: string): Promise<boolean> => {
+    const entry = await deps.findProject(id);
+    if (!entry?.planned || deps.projectPhase(id) !== 'ready') return false;
+    let bytes: Uint8Array;
+    try {
+      ({ bytes } = await deps.callStudioBytes(planPath(id)));
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+    const task = await applyPlan(entry, bytes);
+    deps.stopPlanningCalls(id);
+    const firstBuild = task.trim() !== '';
+    await deps.patchProject(id, { planned: false });
+    deps.patchProjectState(id, { planning: false, firstBuild });
+    await deps.patchProject(id, { firstBuild });
+    deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planReadyNote } as ConversationItem);
+    if (firstBuild) await deps.sendToAgent(id, task, { auto: 'plan', shown: planBuildShown });
+    deps.notifyPlanReady(entry.name);
+    return true;
+  };
+
+  /** One run per project at a time: a call while one runs gets that run's result. */
+  const takePlan = (id: string): Promise<boolean> => {
+    let run = taking.get(id);
+    if (!run) {
+      run = runTakePlan(id).finally(() => taking.delete(id));
+      taking.set(id, run);
+    }
+    return run;
+  };
+
+  const planDesignFiles = async (id: string): Promise<ReadonlyMap<string, Buffer>> => {
+    const kept = held.get(id);
+    if (kept) return kept;
+    if (isLocal(id)) return new Map();
+    const files = new Map<string, Buffer>();
+    try {
+      const { bytes } = await deps.callStudioBytes(planPath(id));
+      for (const [path, content] of (await readPlanArchive(bytes, deps.processes)).design) files.set(path, content);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    const answer = (await deps.callStudioJson(notesPath(id))) as { notes?: unknown } | null;
+    const notes = answer?.notes && typeof answer.notes === 'object' ? (answer.notes as Record<string, unknown>) : {};
+    for (const [path, text] of Object.entries(notes)) if (typeof text === 'string') files.set(path, Buffer.from(text, 'utf8'));
+    held.set(id, files);
+    return files;
+  };
+
+  const planChecksView = async (id: string): Promise<PlanChecksView | null> => {
+    const files = await planDesignFiles(id);
+    if (files.size === 0) return null;
+    const motion = MotionSpec.safeParse(parseJson(files.get('design/motion-spec.json')));
+    const { layers, hover } = planMotion(motion.success ? motion.data : null, parseJson(files.get('design/design.json')));
+    return { file: (path) => files.get(path)?.toString('utf8') ?? null, layers, hover };
+  };
+
+  /** Sends the agent's design notes to the studio and takes them out of the folder; a failed send keeps them. */
+  const moveDesignNotes = async (id: string, folder: string): Promise<string[]> => {
+    if (isLocal(id)) return [];
+    const notes: Record<string, string> = {};
+    for (const path of await listSiteFolder(folder, 'design')) {
+      if (!isAgentDesignNote(path)) continue;
+      const text = await readSiteText(folder, path);
+      if (text !== '') notes[path] = text;
+    }
+    const paths = Object.keys(notes);
+    if (paths.length === 0) return [];
+    const files = new Map(await planDesignFiles(id));
+    await deps.callStudioJson(notesPath(id), { method: 'PUT', body: { notes } });
+    for (const path of paths) {
+      files.set(path, Buffer.from(notes[path] as string, 'utf8'));
+      await unlessUnsafe(() => removeFileInFolder(folder, path));
+    }
+    held.set(id, files);
+    return paths;
+  };
+
+  /** The "plan" kind of the tools socket: the list of held files, a page of one, or a picture. */
+  const readPlanFile = async (id: string, args: { path?: unknown; offset?: unknown }): Promise<{ text: string } | { image: string; mime: string }> => {
+    const files = await planDesignFiles(id);
+    if (files.size === 0) throw new Error(nothingToReadSentence);
+    const path = typeof args.path === 'string' ? args.path.trim().replace(/^\.\//, '') : '';
+    if (path === '') return { text: `The plan's files, each read with this tool by its path:\n${[...files.keys()].sort().join('\n')}` };
+    const found = findPlanFile(files, path);
+    if (!found) throw new Error(`The plan has no ${path}. Call this tool with no path for its files.`);
+    const ending = found.path.split('.').pop()?.toLowerCase() ?? '';
+    const mime = planImageTypes.get(ending);
+    if (mime) return { image: found.bytes.toString('base64'), mime };
+    return { text: pageText(found.bytes.toString('utf8'), args.offset) };
+  };
+
+  return {
+    applyPlan,
+    takePlan,
+    planDesignFiles,
+    planChecksView,
+    moveDesignNotes,
+    readPlanFile,
+    /** Drops what is held for a project, when it moves to a new id. */
+    forgetPlanFiles: (id: string) => { held.delete(id); },
+  };
+}
+
+function findPlanFile(files: ReadonlyMap<string, Buffer>, path: string): { path: string; bytes: Buffer } | null {
+  for (const candidate of [path, `design/${path}`]) {
+    const bytes = files.get(candidate);
+    if (bytes) return { path: candidate, bytes };
+  }
+  if (!path.startsWith('design/refs/small/')) return null;
+  const name = posix.basename(path);
+  for (const [candidate, bytes] of files) {
+    if (!candidate.startsWith('design/refs/small/') && posix.basename(candidate) === name) return { path: candidate, bytes };
+  }
+  return null;
+}
+
+export type PlanFiles = ReturnType<typeof createPlanFiles>;
