@@ -27,6 +27,7 @@ import { createProjectRegistry } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
+import { runCodexCall, type CodexCallBlock } from './agents/codex-call.js';
 import { laterPreviews, laterPutProjectOnStudio } from './later-project-steps.js';
 import { createProjectCommands } from './project-commands.js';
 
@@ -72,6 +73,11 @@ export function composeProjects(deps: ProjectsDeps) {
     detectAgents: deps.detectAgents,
     childProcessEnv: () => runtime.childProcessEnv(),
     writeEventLog: (name, details) => deps.writeEventLog(name, details),
+    runCodexCall: ({ program, env, system, content, schema, choice, running }) =>
+      runCodexCall(
+        { bin: program, env, system, content: content as CodexCallBlock[], schema: (schema ?? null) as Record<string, unknown> | null, choice },
+        { processes: deps.processes, defaultModel: () => codexModels.codexDefaultModel(), planningProcesses: running },
+      ),
   });
   const planning = plans;
   const previews = laterPreviews;

@@ -1,5 +1,5 @@
-// The least the project commands need from the planning calls, the preview server, the plan files,
-// publishing and the site packages while their own modules are not there yet.
+// The least the project commands need from the preview server and publishing while their own modules
+// are not there yet; the shapes the project commands take of the planning calls.
 import { notReadySentence } from '../../shared/refusal.js';
 import type { ProjectStateStore } from './project-state.js';
 
@@ -17,22 +17,12 @@ export interface Previews {
   stopAllPreviews(): void;
 }
 
-/** No planning call is polled: the projects stay planned until their plan can be taken. */
-export const laterPlanningCalls: PlanningCalls = {
-  watchPlanningCalls: () => undefined,
-  stopPlanningCalls: () => undefined,
-  stopAllPlanningCalls: () => undefined,
-};
-
 /** No preview server runs. */
 export const laterPreviews: Previews = {
   markQuitting: () => undefined,
   stopPreview: async () => undefined,
   stopAllPreviews: () => undefined,
 };
-
-/** There is never a plan to take yet. */
-export const laterTakePlan = async (_id: string): Promise<boolean> => false;
 
 /** Putting a project on the studio is not built: the project's publish state says so. */
 export function laterPutProjectOnStudio(states: Pick<ProjectStateStore, 'patchProjectState'>) {
