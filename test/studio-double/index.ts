@@ -15,6 +15,7 @@ import {
 export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
+export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */
@@ -157,6 +158,7 @@ async function readRequest(incoming: IncomingMessage): Promise<DoubleRequest> {
     query: parsed.searchParams,
     headers,
     body: Buffer.concat(chunks).toString('utf8'),
+    bytes: Buffer.concat(chunks),
     bearer,
   };
 }

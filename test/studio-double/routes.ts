@@ -1,4 +1,5 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
+import { attachRoutes } from './attach-routes.js';
 import { panelRoutes } from './panel-routes.js';
 
 /** One request as the double received it. */
@@ -11,6 +12,8 @@ export interface DoubleRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** The body as it came, for uploads. */
+  bytes: Uint8Array;
   /** The bearer token of the authorization header, or null. */
   bearer: string | null;
 }
@@ -85,6 +88,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     { method: 'GET', path: '/api/mac/me', signedIn: true, handle: () => ({ body: state.me }) },
     ...deviceRoutes(state),
     ...panelRoutes(state),
+    ...attachRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

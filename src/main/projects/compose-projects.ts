@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import type { CommandHandlers } from '../commands/command-table.js';
-import type { AppWindow, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
+import type { AppWindow, MediaWindows, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
 import { notReady } from '../../shared/refusal.js';
@@ -27,7 +27,12 @@ import { createProjectStateStore, projectStateCommandHandlers } from './project-
 import { createProjectRegistry } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
-import { laterPlanningCalls, laterPreviews, laterPutProjectOnStudio, laterTakePlan } from './later-project-steps.js';
+import { laterPlanningCalls, laterPutProjectOnStudio, laterTakePlan } from './later-project-steps.js';
+import { createAttachments } from './attach/attachments.js';
+import { findFreePort } from '../child/child-ports.js';
+import { createPreviews } from './preview/preview-server.js';
+import { listPages, previewCommandHandlers } from './preview/preview-commands.js';
+import { openAfterPublish, openInBrowser, type BrowserDeps } from './preview/open-browser.js';
 import { createProjectCommands } from './project-commands.js';
 
 export interface ProjectsDeps {
@@ -45,8 +50,12 @@ export interface ProjectsDeps {
   showProjectsWindow(): void;
   callStudioJson: CallStudioJson;
   callStudioBytes: StudioClient['callStudioBytes'];
-  /** The Trash, the file manager and the program opener. */
-  shell: Pick<ShellOpener, 'moveToTrash' | 'showItemInFolder' | 'openWith'>;
+  /** The Trash, the file manager, the program opener and the default browser. */
+  shell: Pick<ShellOpener, 'moveToTrash' | 'showItemInFolder' | 'openWith' | 'openExternal'>;
+  /** The hidden page that measures videos. */
+  media: MediaWindows;
+  /** The studio's origin: upload addresses are accepted by it. */
+  studioOrigin: string;
   /** Where the editors named by the settings are looked for. */
   appLocations: AppLocations;
   detectAgents(): Promise<ToolStatus[]>;
@@ -56,9 +65,8 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
-  // Planning calls, previews, plans and publishing have no modules yet: these stand-ins do nothing.
+  // Planning calls, plans and publishing have no modules yet: these stand-ins do nothing.
   const planning = laterPlanningCalls;
-  const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
@@ -137,10 +145,39 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
   });
   const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectAdmin.listing.workspacePlan() });
+  const browser: BrowserDeps = { getSettings: deps.getSettings, shell: deps.shell, appLocations: deps.appLocations };
+  const openAddress = (address: string) => openInBrowser(browser, address);
+  const findFolder = (id: string) => registry.findProject(id);
+  const previews = createPreviews({
+    processes: deps.processes,
+    childProcessEnv: runtime.childProcessEnv,
+    pnpmScript: runtime.pnpmScript,
+    findFreePort,
+    findProject: findFolder,
+    states,
+    updateSitePackages: sitePackages.updateSitePackages,
+    getSettings: deps.getSettings,
+    openInBrowser: openAddress,
+    reportFailure: deps.reportFailure,
+  });
+  const attachments = createAttachments({
+    findProject: findFolder,
+    callStudioJson: deps.callStudioJson,
+    studioOrigin: deps.studioOrigin,
+    processes: deps.processes,
+    env: deps.env,
+    media: deps.media,
+    userData: deps.userData,
+    home: deps.home,
+    projectsWindow: deps.projectsWindow,
+    previewUrl: previews.previewUrl,
+  });
   const turns = createAgentTurns({
-    // Attachments, plan notes, the page list and publishing have no modules yet: these stand-ins do nothing.
+    // Plan notes and publishing have no modules yet: these stand-ins do nothing.
     ...laterTurnSteps,
     updateSitePackages: sitePackages.updateSitePackages,
+    takeAttachments: attachments.takeAttachments,
+    listPages: (id) => listPages({ findProject: findFolder }, id),
     projectKind: (id) => projectAdmin.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
@@ -209,6 +246,12 @@ export function composeProjects(deps: ProjectsDeps) {
     agentChoiceCommands,
     turns,
     projectAdmin,
+    previews,
+    /** The preview's and the attachments' commands. */
+    previewCommands: previewCommandHandlers({ previews, findProject: findFolder, openInBrowser: openAddress, reportFailure: deps.reportFailure }),
+    attachments,
+    /** After a publish: opens the site in the browser when the settings ask for it. */
+    openAfterPublish: (summary: Parameters<typeof openAfterPublish>[1]) => openAfterPublish(browser, summary),
     countOpenAsks: work.countOpenAsks,
     countBusyProjects: work.countBusyProjects,
     announceProjectsChanged: projectAdmin.announceProjectsChanged,
@@ -234,5 +277,7 @@ export function projectCommands(projects: Projects): CommandHandlers {
     ...projects.agentChoiceCommands.commands,
     ...agentTurnCommandHandlers(projects.turns),
     ...projects.projectAdmin.handlers,
+    ...projects.previewCommands,
+    ...projects.attachments.handlers,
   };
 }

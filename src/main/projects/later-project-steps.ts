@@ -1,5 +1,5 @@
-// The least the project commands need from the planning calls, the preview server, the plan files,
-// publishing and the site packages while their own modules are not there yet.
+// The least the project commands need from the planning calls, the plan files, publishing and the
+// site packages while their own modules are not there yet.
 import { notReadySentence } from '../../shared/refusal.js';
 import type { ProjectStateStore } from './project-state.js';
 
@@ -9,26 +9,11 @@ export interface PlanningCalls {
   stopAllPlanningCalls(): void;
 }
 
-export interface Previews {
-  /** From now on a stopped preview is not started again. */
-  markQuitting(): void;
-  stopPreview(id: string): Promise<void>;
-  /** Ends every preview server's process group with SIGTERM. */
-  stopAllPreviews(): void;
-}
-
 /** No planning call is polled: the projects stay planned until their plan can be taken. */
 export const laterPlanningCalls: PlanningCalls = {
   watchPlanningCalls: () => undefined,
   stopPlanningCalls: () => undefined,
   stopAllPlanningCalls: () => undefined,
-};
-
-/** No preview server runs. */
-export const laterPreviews: Previews = {
-  markQuitting: () => undefined,
-  stopPreview: async () => undefined,
-  stopAllPreviews: () => undefined,
 };
 
 /** There is never a plan to take yet. */
