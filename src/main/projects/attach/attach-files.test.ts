@@ -62,7 +62,7 @@ function fakeMedia(): MediaWindows {
 }
 
 function setUp(overrides: Partial<AttachFilesDeps> = {}) {
-  const client = createStudioClient({ baseUrl: double.url, userAgent: 'test', currentSessionToken: () => 'test-token', writeEventLog: () => undefined });
+  const client = createStudioClient({ baseUrl: double.url, userAgent: 'test', currentSessionToken: () => 'test-token', writeEventLog: async () => undefined });
   const held = createHeldAttachments();
   const deps: AttachFilesDeps = {
     held,
@@ -136,7 +136,7 @@ describe('a picture in the media library', () => {
     const before = double.requests.length;
     const answer = await attach('desktop/photo.png');
     const card = answer.added[0]!;
-    const [[id, item]] = [...studioMedia(double.state).items].slice(-1);
+    const [id, item] = [...studioMedia(double.state).items].at(-1)!;
     const thumb = item.uploads.get('thumb')!;
     expect(item.body).toEqual({ name: 'photo.png', mime: 'image/png', bytes: photo.byteLength, width: 900, height: 600, thumbBytes: thumb.bytes.byteLength });
     expect(Buffer.from(item.uploads.get('original')!.bytes).equals(photo)).toBe(true);
