@@ -1,7 +1,7 @@
 // A video is measured, and a still of it drawn, in the hidden media page: the page plays it muted
 // as the browser would, so what it cannot play is refused before it is uploaded.
 import type { MediaWindows } from '../../../platform/index.js';
-import { escapedFileUri } from '../../../platform/file-address.js';
+import { pathToFileURL } from 'node:url';
 
 export const couldNotPlaySentence = 'the Mac could not play it';
 export const couldNotReadFrameSentence = 'the Mac could not read its picture';
@@ -65,7 +65,7 @@ export function stillSize(width: number, height: number): { width: number; heigh
 export async function measureVideo(media: MediaWindows, path: string): Promise<MeasuredVideo> {
   const window = await media.open();
   try {
-    const measured = await window.evaluate<{ width: number; height: number; durationMs: number } | null>(loadScript(escapedFileUri(path)));
+    const measured = await window.evaluate<{ width: number; height: number; durationMs: number } | null>(loadScript(pathToFileURL(path).href));
     if (measured === null || !Number.isFinite(measured.durationMs)) throw new Error(couldNotPlaySentence);
     if (!(measured.width > 0 && measured.height > 0)) throw new Error(couldNotReadFrameSentence);
     const size = stillSize(measured.width, measured.height);

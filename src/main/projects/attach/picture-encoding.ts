@@ -13,6 +13,9 @@ export interface PictureSize {
   format: string;
 }
 
+// Each picture is read once, so the decoder's cache of earlier results would only hold memory.
+sharp.cache(false);
+
 const open = (input: PictureInput) => sharp(typeof input === 'string' ? input : Buffer.from(input), { failOn: 'error' });
 
 /** The picture's size as it is shown (turned as its camera says); fails in the owner's words when it is no picture. */

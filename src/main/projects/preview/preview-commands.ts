@@ -18,7 +18,11 @@ export async function listPages(deps: Pick<PreviewCommandDeps, 'findProject'>, i
 }
 
 /** Opens a page of the running preview in the browser; nothing while it has no address. */
-export async function openPreviewInBrowser(deps: Pick<PreviewCommandDeps, 'previews' | 'openInBrowser'>, id: string, path: string): Promise<void> {
+export async function openPreviewInBrowser(
+  deps: { previews: Pick<Previews, 'previewUrl'>; openInBrowser(address: string): Promise<void> },
+  id: string,
+  path: string,
+): Promise<void> {
   const url = deps.previews.previewUrl(id);
   if (url !== null) await deps.openInBrowser(previewPageAddress(url, path));
 }
