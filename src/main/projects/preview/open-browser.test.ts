@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, type AppSettings } from '../../../shared/settings/app-settings.js';
-import { previewPath } from '../../commands/command-args.js';
+import { previewPath } from '../../../shared/command-args.js';
 import { afterPublishAddress, openInBrowser, previewPageAddress, type BrowserDeps } from './open-browser.js';
 import { openPreviewInBrowser } from './preview-commands.js';
 
