@@ -2,6 +2,7 @@
 // points picked on the preview.
 import type { MediaWindows, ProcessRunner } from '../../../platform/index.js';
 import type { CommandHandlers } from '../../commands/command-table.js';
+import { Refusal } from '../../../shared/refusal.js';
 import { openFirstSentence } from '../agents/agent-turns.js';
 import { attachFiles, type AttachAnswer } from './attach-files.js';
 import { createHeldAttachments, type Attachment } from './held-attachments.js';
@@ -44,7 +45,7 @@ export function createAttachments(deps: AttachmentsDeps): Attachments {
   };
   const attach = async (id: string, paths: readonly string[]): Promise<AttachAnswer> => {
     const entry = await deps.findProject(id);
-    if (entry === null) throw new Error(openFirstSentence);
+    if (entry === null) throw new Refusal(openFirstSentence);
     return attachFiles(fileDeps, id, entry.folder, paths);
   };
   return {

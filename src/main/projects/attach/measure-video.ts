@@ -1,7 +1,7 @@
 // A video is measured, and a still of it drawn, in the hidden media page: the page plays it muted
 // as the browser would, so what it cannot play is refused before it is uploaded.
-import type { MediaWindows } from '../../../platform/index.js';
 import { pathToFileURL } from 'node:url';
+import type { MediaWindows } from '../../../platform/index.js';
 
 export const couldNotPlaySentence = 'the Mac could not play it';
 export const couldNotReadFrameSentence = 'the Mac could not read its picture';

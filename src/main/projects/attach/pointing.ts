@@ -1,6 +1,7 @@
 // Pointing at the preview: the picker runs in the preview frame of the projects window, its pick is
 // kept for the project, and the point is captured from the window as a picture with words about it.
 import type { AppWindow, Bounds, PageFrame } from '../../../platform/index.js';
+import { Refusal } from '../../../shared/refusal.js';
 import type { AttachmentCardView, HeldAttachments } from './held-attachments.js';
 import type { NewAttachment } from './add-picture.js';
 import { attachmentPictures } from './picture-encoding.js';
@@ -104,7 +105,7 @@ export function createPointing(deps: PointingDeps): Pointing {
   return {
     async startPicking(project) {
       const frame = frameFor(project);
-      if (frame === null) throw new Error(startPreviewFirstSentence);
+      if (frame === null) throw new Refusal(startPreviewFirstSentence);
       // A picker still running from an earlier pick gives way to this one.
       await frame.evaluate(cancelPickerScript).catch(() => undefined);
       // A frame that navigated or closed while the owner pointed ends the pick as given up.
@@ -120,7 +121,7 @@ export function createPointing(deps: PointingDeps): Pointing {
       const pick = picks.get(project);
       picks.delete(project);
       const window = deps.projectsWindow();
-      if (pick === undefined || window === null) throw new Error(pointAgainSentence);
+      if (pick === undefined || window === null) throw new Refusal(pointAgainSentence);
       return deps.held.holdAttachment({ project, ...(await capturePoint(window, pick, at)) });
     },
   };
