@@ -116,6 +116,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     callStudioJson: studio.callStudioJson,
     callStudioBytes: studio.callStudioBytes,
     shell: platform.shell,
+    media: platform.media,
+    studioOrigin: studio.origin,
     appLocations: appLocationsFor(env, platform.paths.home, process.platform),
     writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
@@ -133,6 +135,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       sendMenuCommand: (name) => sendMenuCommand(windows, name),
       projectsFolderSetting: () => settingsStore.getSettings().projectsFolder,
       toolPages,
+      attachFiles: (id, paths) => projects.attachments.attachFiles(id, paths),
     }),
     studioCommands({
       callStudioJson: studio.callStudioJson,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from './chromium.js';
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
+import { createMediaWindows } from './media-window.js';
 import { createProcessRunner } from './process-runner.js';
 import { appPaths } from './paths.js';
 import { createRecordedServices } from './recorded-services.js';
@@ -52,11 +53,14 @@ export function createPlatform(options: PlatformOptions): Platform {
     bridgeScript: () => (bridgeScript ??= readFileSync(join(appFolder, 'dist', 'bridge', 'index.js'), 'utf8')),
     onAllClosed: () => lifecycle?.allWindowsClosed(),
   });
+  const media = createMediaWindows({ browserPath, pagePath: join(appFolder, 'dist', 'renderer', 'media.html') });
   lifecycle = createLifecycle({
     userData: paths.userData,
     appFolder,
     version: options.version,
-    shutDown: () => windows.closeAll(),
+    shutDown: async () => {
+      await Promise.all([windows.closeAll(), media.close()]);
+    },
   });
   const recorded = controlSocket ? createRecordedServices() : null;
   const services = recorded ?? createLinuxServices({
@@ -77,6 +81,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     loginItems: services.loginItems,
     secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),
     processes: createProcessRunner(),
+    media,
     every(ms, work) {
       const timer = setInterval(work, ms);
       timer.unref();

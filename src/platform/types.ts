@@ -66,6 +66,13 @@ export interface BridgeCall {
 
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
+/** A frame inside a window's page, never its main frame. */
+export interface PageFrame {
+  url(): string;
+  /** Runs a script in the frame, as a user action, and gives its result. */
+  evaluate<T>(script: string): Promise<T>;
+}
+
 export interface AppWindow {
   readonly id: number;
   readonly kind: WindowKind;
@@ -92,6 +99,8 @@ export interface AppWindow {
   onPageLoad(listener: () => void): void;
   /** Runs a script in the page and gives its result (used for captures and pointing). */
   evaluate<T>(script: string): Promise<T>;
+  /** The frames inside the page (the local preview among them), reached also when they run in a process of their own. */
+  frames(): PageFrame[];
   capture(region?: Bounds): Promise<Uint8Array>;
 }
 
@@ -216,6 +225,21 @@ export interface AppLifecycle {
   exit(code: number): void;
 }
 
+/** A hidden, offscreen page that shows the app's blank `media` page: it measures videos and draws their stills. */
+export interface MediaWindow {
+  /** Runs a script in the page and gives its result. */
+  evaluate<T>(script: string): Promise<T>;
+  setContentSize(width: number, height: number): Promise<void>;
+  /** A PNG of the page's content. */
+  capture(): Promise<Uint8Array>;
+  /** Closes the page; nothing after it. */
+  destroy(): Promise<void>;
+}
+
+export interface MediaWindows {
+  open(): Promise<MediaWindow>;
+}
+
 export interface Platform {
   app: AppLifecycle;
   paths: { userData: string; logs: string; temp: string; home: string };
@@ -228,6 +252,7 @@ export interface Platform {
   secrets: EncryptedStrings;
   /** Every child process starts through it. */
   processes: ProcessRunner;
+  media: MediaWindows;
   /** A repeating timer that never keeps the process alive on its own. */
   every(ms: number, work: () => void): () => void;
 }

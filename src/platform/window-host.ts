@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { attachBridgeChannel, attachRequestGuard, attachWindowSignals, type BridgeChannel } from './bridge-channel.js';
 import { browserFlags } from './chromium.js';
 import type {
-  AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRequest, NavigationRules, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
+  AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRequest, NavigationRules, PageFrame, StudioRequestHook, WindowHost, WindowKind, WindowOptions,
 } from './types.js';
 
 export interface WindowHostOptions {
@@ -513,6 +513,14 @@ class PageWindow implements AppWindow {
   onPageLoad(listener: () => void): void { this.loadListeners.push(listener); }
   async evaluate<T>(script: string): Promise<T> {
     return (await this.page.evaluate(script)) as T;
+  }
+  frames(): PageFrame[] {
+    if (this.destroyed) return [];
+    const main = this.page.mainFrame();
+    return this.page.frames().filter((frame) => frame !== main).map((frame) => ({
+      url: () => frame.url(),
+      evaluate: async <T>(script: string) => (await frame.evaluate(script)) as T,
+    }));
   }
   async capture(region?: Bounds): Promise<Uint8Array> {
     return await this.page.screenshot(region ? { clip: region } : {});

@@ -3,6 +3,8 @@
  * under its own name until the work that builds it defines the record here.
  */
 
+import type { AttachmentKind } from './project-state.js';
+
 /** The template catalogue (`templates:list`). */
 export type TemplateList = unknown;
 
@@ -15,8 +17,15 @@ export type ReviewDiff = unknown;
 /** A project's studio conversation: id, messages and authors (`project:syncCloud`, the `project:cloud` event). */
 export type CloudConversation = unknown;
 
-/** One attachment held for the project's next message (`project:point`, `project:attachFiles`). */
-export type Attachment = unknown;
+/** The card of one attachment held for the project's next message (`project:point`, `project:attachFiles`). */
+export interface Attachment {
+  /** 16 lower-case hex digits. */
+  id: string;
+  kind: AttachmentKind;
+  name: string;
+  /** A JPEG data address: pictures, videos and points. */
+  thumb?: string;
+}
 
-/** A file the attach step would not take, with the reason. */
-export type RefusedAttachment = unknown;
+/** A file the attach step would not take: its name, ": " and the reason. */
+export type RefusedAttachment = string;

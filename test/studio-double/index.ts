@@ -16,6 +16,7 @@ export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleR
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
+export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */
@@ -158,6 +159,7 @@ async function readRequest(incoming: IncomingMessage): Promise<DoubleRequest> {
     query: parsed.searchParams,
     headers,
     body: Buffer.concat(chunks).toString('utf8'),
+    bytes: Buffer.concat(chunks),
     bearer,
   };
 }

@@ -1,4 +1,5 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
+import { attachRoutes } from './attach-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 
@@ -12,6 +13,8 @@ export interface DoubleRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** The body as it came, for uploads. */
+  bytes: Uint8Array;
   /** The bearer token of the authorization header, or null. */
   bearer: string | null;
 }
@@ -87,6 +90,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...deviceRoutes(state),
     ...panelRoutes(state),
     ...planRoutes(state),
+    ...attachRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

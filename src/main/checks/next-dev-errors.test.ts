@@ -2,9 +2,7 @@
 // not exist. The server reports errors only while a browser has the page open, so the page is
 // opened in Chromium first, as the preview panel does in the app.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,26 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProcessRunner } from '../../platform/processes.js';
+import { installedNextFixture } from '../../../test/next-fixture.js';
 import { waitFor } from '../../../test/wait-for.js';
 import { checkSite, type CheckDeps } from './check-site.js';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../../..');
-const fixture = join(projectRoot, 'test/fixtures/next-site');
 const browserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-/** The fixture with its packages installed once per version of its package.json, kept in the temp folder. */
-async function installedFixture(): Promise<string> {
-  const manifest = await readFile(join(fixture, 'package.json'));
-  const cache = join(tmpdir(), `tovel-next-fixture-${createHash('sha256').update(manifest).digest('hex').slice(0, 16)}`);
-  if (existsSync(join(cache, 'node_modules/next/package.json'))) return cache;
-  const building = `${cache}.${process.pid}.tmp`;
-  await rm(building, { recursive: true, force: true });
-  execFileSync('cp', ['-R', fixture, building]);
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: building, stdio: 'inherit' });
-  await rm(cache, { recursive: true, force: true });
-  await rename(building, cache);
-  return cache;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,7 +51,7 @@ let base: string;
 
 describe('the development server of a real site', () => {
   beforeAll(async () => {
-    const cache = await installedFixture();
+    const cache = await installedNextFixture();
     site = await mkdtemp(join(tmpdir(), 'tovel-next-site-'));
     await rm(site, { recursive: true });
     execFileSync('cp', ['-R', cache, site]);

@@ -38,7 +38,7 @@ beforeEach(async () => {
     windows,
     sendMenuCommand: async () => undefined,
     projectsFolderSetting: () => '~/Tovel',
-    attachFiles: async (id, paths) => { attached.push([id, paths]); return { added: paths, refused: [] }; },
+    attachFiles: async (id, paths) => { attached.push([id, paths]); return { added: [], refused: paths }; },
   });
 });
 
@@ -89,7 +89,7 @@ describe('the commands handled in the table itself', () => {
     const chosenPaths = Array.from({ length: 8 }, (_, n) => `/tmp/file-${n}.png`);
     const chosen = handlers['project:chooseFiles']!({ id: 'p1' });
     await answerNextDialog({ canceled: false, filePaths: chosenPaths });
-    expect(await chosen).toEqual({ added: chosenPaths, refused: [] });
+    expect(await chosen).toEqual({ added: [], refused: chosenPaths });
     expect(attached).toEqual([['p1', chosenPaths]]);
   });
 });

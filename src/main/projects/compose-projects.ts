@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import type { CommandHandlers } from '../commands/command-table.js';
-import type { AppWindow, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
+import type { AppWindow, MediaWindows, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
@@ -28,7 +28,12 @@ import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
 import { runCodexCall, type CodexCallBlock } from './agents/codex-call.js';
-import { laterPreviews, laterPutProjectOnStudio } from './later-project-steps.js';
+import { laterPutProjectOnStudio } from './later-project-steps.js';
+import { createAttachments } from './attach/attachments.js';
+import { findFreePort } from '../child/child-ports.js';
+import { createPreviews } from './preview/preview-server.js';
+import { listPages, previewCommandHandlers } from './preview/preview-commands.js';
+import { openAfterPublish, openInBrowser, type BrowserDeps } from './preview/open-browser.js';
 import { createProjectCommands } from './project-commands.js';
 
 export interface ProjectsDeps {
@@ -46,8 +51,12 @@ export interface ProjectsDeps {
   showProjectsWindow(): void;
   callStudioJson: CallStudioJson;
   callStudioBytes: StudioClient['callStudioBytes'];
-  /** The Trash, the file manager and the program opener. */
-  shell: Pick<ShellOpener, 'moveToTrash' | 'showItemInFolder' | 'openWith'>;
+  /** The Trash, the file manager, the program opener and the default browser. */
+  shell: Pick<ShellOpener, 'moveToTrash' | 'showItemInFolder' | 'openWith' | 'openExternal'>;
+  /** The hidden page that measures videos. */
+  media: MediaWindows;
+  /** The studio's origin: upload addresses are accepted by it. */
+  studioOrigin: string;
   /** Where the editors named by the settings are looked for. */
   appLocations: AppLocations;
   detectAgents(): Promise<ToolStatus[]>;
@@ -57,7 +66,7 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
-  // Previews and publishing have no modules yet: their stand-ins do nothing.
+  // Publishing has no module yet: its stand-ins do nothing.
   const plans = composePlans({
     processes: deps.processes,
     callStudioJson: deps.callStudioJson,
@@ -80,7 +89,6 @@ export function composeProjects(deps: ProjectsDeps) {
       ),
   });
   const planning = plans;
-  const previews = laterPreviews;
   const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
@@ -159,12 +167,41 @@ export function composeProjects(deps: ProjectsDeps) {
     reportFailure: deps.reportFailure,
   });
   const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectAdmin.listing.workspacePlan() });
+  const browser: BrowserDeps = { getSettings: deps.getSettings, shell: deps.shell, appLocations: deps.appLocations };
+  const openAddress = (address: string) => openInBrowser(browser, address);
+  const findFolder = (id: string) => registry.findProject(id);
+  const previews = createPreviews({
+    processes: deps.processes,
+    childProcessEnv: runtime.childProcessEnv,
+    pnpmScript: runtime.pnpmScript,
+    findFreePort,
+    findProject: findFolder,
+    states,
+    updateSitePackages: sitePackages.updateSitePackages,
+    getSettings: deps.getSettings,
+    openInBrowser: openAddress,
+    reportFailure: deps.reportFailure,
+  });
+  const attachments = createAttachments({
+    findProject: findFolder,
+    callStudioJson: deps.callStudioJson,
+    studioOrigin: deps.studioOrigin,
+    processes: deps.processes,
+    env: deps.env,
+    media: deps.media,
+    userData: deps.userData,
+    home: deps.home,
+    projectsWindow: deps.projectsWindow,
+    previewUrl: previews.previewUrl,
+  });
   const turns = createAgentTurns({
-    // Attachments, the page list and publishing have no modules yet: these stand-ins do nothing.
+    // Publishing has no module yet: its stand-ins do nothing.
     ...laterTurnSteps,
     updateSitePackages: sitePackages.updateSitePackages,
     planChecksView: (id) => plans.planChecksView(id),
     moveDesignNotes: (id, folder) => plans.moveDesignNotes(id, folder),
+    takeAttachments: attachments.takeAttachments,
+    listPages: (id) => listPages({ findProject: findFolder }, id),
     projectKind: (id) => projectAdmin.listing.projectKind(id),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
@@ -234,6 +271,12 @@ export function composeProjects(deps: ProjectsDeps) {
     turns,
     projectAdmin,
     plans,
+    previews,
+    /** The preview's and the attachments' commands. */
+    previewCommands: previewCommandHandlers({ previews, findProject: findFolder, openInBrowser: openAddress, reportFailure: deps.reportFailure }),
+    attachments,
+    /** After a publish: opens the site in the browser when the settings ask for it. */
+    openAfterPublish: (summary: Parameters<typeof openAfterPublish>[1]) => openAfterPublish(browser, summary),
     countOpenAsks: work.countOpenAsks,
     countBusyProjects: work.countBusyProjects,
     announceProjectsChanged: projectAdmin.announceProjectsChanged,
@@ -260,5 +303,7 @@ export function projectCommands(projects: Projects): CommandHandlers {
     ...agentTurnCommandHandlers(projects.turns),
     ...projects.projectAdmin.handlers,
     'project:takePlan': ({ id }) => projects.plans.takePlan(id),
+    ...projects.previewCommands,
+    ...projects.attachments.handlers,
   };
 }

@@ -37,6 +37,8 @@ describe('the Codex lists after the agents check', () => {
         detectAgents: async () => [codex],
         writeEventLog: async () => undefined,
         projectsWindow: () => null,
+        media: { open: async () => { throw new Error('no media page here'); } },
+        studioOrigin: 'http://127.0.0.1:1',
       });
       const check = createAgentToolsCheck({ detectAgents: async () => [codex], loadCodexModels: (bin) => projects.codexModels.loadCodexModels(bin) });
       await check.checkAgentTools();

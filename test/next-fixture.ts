@@ -1,0 +1,25 @@
+// The check pipeline's Next.js fixture site, with its packages installed once per version of its
+// package.json into a folder kept in the temp folder.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const nextFixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures/next-site');
+
+/** The installed fixture's folder; copy it before changing anything in it. */
+export async function installedNextFixture(): Promise<string> {
+  const manifest = await readFile(join(nextFixture, 'package.json'));
+  const cache = join(tmpdir(), `tovel-next-fixture-${createHash('sha256').update(manifest).digest('hex').slice(0, 16)}`);
+  if (existsSync(join(cache, 'node_modules/next/package.json'))) return cache;
+  const building = `${cache}.${process.pid}.tmp`;
+  await rm(building, { recursive: true, force: true });
+  execFileSync('cp', ['-R', nextFixture, building]);
+  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: building, stdio: 'inherit' });
+  await rm(cache, { recursive: true, force: true });
+  await rename(building, cache);
+  return cache;
+}
