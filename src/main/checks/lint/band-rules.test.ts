@@ -62,7 +62,7 @@ describe('rules 21 and 22: tabbed and stacked slots', () => {
     expect(stackedSlots(spec)).toEqual(['slots 1-3', 'slot 4']);
   });
 
-  it('reports fewer Tabs and StickyStacks than the spec asks for', async () => {
+  it('reports fewer Tabs and StickyStacks than the reconstruction spec asks for', async () => {
     const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? spec : null);
     const lines = await lintMemorySite({ [file]: '<Tabs items={a}><TabsList>' }, { planFile }, rulesInSlots(21, 22));
     expect(lines).toEqual([

@@ -56,7 +56,7 @@ describe('the header class tests', () => {
   });
 });
 
-describe("the spec's header section", () => {
+describe("the reconstruction spec's header section", () => {
   const spec = '# Spec\n## Headers\nOnce scrolled it turns solid full width.\n## Header\n- Floating card. Once scrolled the bar\n- turns solid.\n## Hero\nScrolls full width.';
   it('cuts its lines into statements and finds none that asks for a full-width ground', () => {
     expect(headerStatements(spec)).toEqual(['## Header', 'Floating card.', 'Once scrolled the bar', 'turns solid.']);
@@ -95,7 +95,7 @@ describe('rule 33: scrolled ground around a floating header card', () => {
     ]);
   });
 
-  it('is silent when the spec in the plan asks for the full-width ground, whatever the folder says', async () => {
+  it('is silent when the reconstruction spec in the plan asks for the full-width ground, whatever the folder says', async () => {
     const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? '## Header\n- Once scrolled the bar turns solid full width.\n' : null);
     expect(await lintMemorySite(site(floating), { planFile }, rulesInSlots(33))).toEqual([]);
   });

@@ -43,7 +43,7 @@ export function movedToCard(token: string): string {
 
 /**
  * The line for a header file whose scrolled ground is painted on the full-width ScrollHeader around
- * a rounded card set in from the edges, or null; `fullWidthAsked` when the spec asks for that ground.
+ * a rounded card set in from the edges, or null; `fullWidthAsked` when the reconstruction spec asks for that ground.
  */
 export function scrolledGroundLine(headerFile: string, tags: readonly JsxTag[], fullWidthAsked: () => boolean): string | null {
   const at = firstOpening(tags, 'ScrollHeader');

@@ -20,7 +20,7 @@ export function countTabbedSlots(spec: string): number {
   return count;
 }
 
-/** Each stack of the spec once: "slots <a>-<b>" when its line names the range, else "slot <n>". */
+/** Each stack of the reconstruction spec once: "slots <a>-<b>" when its line names the range, else "slot <n>". */
 export function stackedSlots(spec: string): string[] {
   const stacks = new Set<string>();
   for (const piece of spec.split(/^## Slot /m).slice(1)) {
@@ -33,12 +33,12 @@ export function stackedSlots(spec: string): string[] {
   return [...stacks];
 }
 
-/** How the site's count of a kit part reads against the spec's: "none of them", else "only <n>". */
+/** How the site's count of a kit part reads against the reconstruction spec's: "none of them", else "only <n>". */
 export function builtCount(built: number): string {
   return built === 0 ? 'none of them' : `only ${built}`;
 }
 
-/** The statements of the spec's header section (its heading line on): its lines without list marks, cut into sentences. */
+/** The statements of the reconstruction spec's header section (its heading line on): its lines without list marks, cut into sentences. */
 export function headerStatements(spec: string): string[] {
   const lines = spec.split('\n');
   const start = lines.findIndex((line) => /^## Header\b/.test(line));
@@ -54,7 +54,7 @@ export function headerStatements(spec: string): string[] {
 const mentionsScrolling = /\bscroll(?:s|ed|ing)?\b/i;
 const mentionsFullWidth = /full[ -]width|edge to edge|covers the bar|\bspans?\s+the\s+(?:whole\s+)?(?:bar|screen|width|page)\b/i;
 
-/** Whether one statement of the spec's header says the bar turns solid across the full width once scrolled. */
+/** Whether one statement of the reconstruction spec's header says the bar turns solid across the full width once scrolled. */
 export function asksFullWidthScrolledGround(spec: string): boolean {
   return headerStatements(spec).some((statement) => mentionsScrolling.test(statement) && mentionsFullWidth.test(statement));
 }
