@@ -4,7 +4,7 @@ import { ConfirmProvider } from './kit/confirm.js';
 import { ToastProvider } from './kit/toast.js';
 import { markRootElement, viewFromQuery } from './root-attributes.js';
 import { SignInWindow } from './sign-in/sign-in-window.js';
-import { ProjectsWindow } from './views/projects-window.js';
+import { ProjectsWindow } from './projects/projects-window.js';
 import { SettingsWindow } from './views/settings-window.js';
 import './theme.css';
 import './kit/kit.css';
@@ -15,7 +15,7 @@ function WindowView({ query }: { query: URLSearchParams }) {
     case 'sign-in':
       return <SignInWindow api={appApi} />;
     case 'projects':
-      return <ProjectsWindow />;
+      return <ProjectsWindow api={appApi} />;
     default:
       return <SettingsWindow initialSearch={query.get('q') ?? ''} initialSection={query.get('section')} />;
   }
