@@ -13,9 +13,11 @@ export interface ProjectsWhereTabsProps {
   onChoose(where: ProjectsWhere): void;
   /** The id of the list the tabs filter. */
   controls?: string;
+  /** False until the list has answered: the highlight appears in place instead of sliding from a guess. */
+  settled?: boolean;
 }
 
-export function ProjectsWhereTabs({ where, counts, onChoose, controls }: ProjectsWhereTabsProps) {
+export function ProjectsWhereTabs({ where, counts, onChoose, controls, settled = true }: ProjectsWhereTabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const chosen = Math.max(0, projectsWhereTabs.findIndex((tab) => tab.value === where));
   const onKeyDown = (event: KeyboardEvent) => {
@@ -30,7 +32,7 @@ export function ProjectsWhereTabs({ where, counts, onChoose, controls }: Project
   return (
     <div className="where-tabs">
       <div className="where-tab-list" role="tablist" aria-label="Projects shown" onKeyDown={onKeyDown}>
-        <span className="where-highlight" aria-hidden="true" style={{ transform: `translateX(${chosen * 100}%)` }} />
+        {settled && <span className="where-highlight" aria-hidden="true" style={{ transform: `translateX(${chosen * 100}%)` }} />}
         {projectsWhereTabs.map((tab, index) => (
           <button
             key={tab.value}

@@ -80,7 +80,7 @@ export function Sidebar({ state, actions, api }: SidebarProps) {
           New project
         </Button>
         {state.listError !== null && <p className="sidebar-error" role="status">{state.listError}</p>}
-        <ProjectsWhereTabs where={inForce} counts={counts} onChoose={actions.chooseWhere} controls={listId} />
+        <ProjectsWhereTabs where={inForce} counts={counts} onChoose={actions.chooseWhere} controls={listId} settled={list !== null} />
         <ProjectListNav
           id={listId}
           loaded={list !== null}
