@@ -2,24 +2,16 @@
 // main process's pushes are emitted by the test, and the page clock moves the window's timers.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { ProjectList, ProjectSummary } from '../../src/shared/project-list.js';
 import { projectState, summary, testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, buildPage, emit, launchBrowser, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers, type FakeReply } from './page-harness.js';
+import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers, type FakeReply } from './page-harness.js';
+import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'projects-window');
-let browser: Browser;
-let built: Awaited<ReturnType<typeof buildPage>>;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.tsx')]);
-});
-afterAll(async () => {
-  await browser?.close();
-  built?.remove();
-});
+mkdirSync(shots, { recursive: true });
+const suite = windowPageSuite('src/renderer/index.tsx');
 
 const studioProjects = [
   summary('s1', { name: 'Bakery', createdAt: '2025-01-02T00:00:00Z', liveUrl: 'https://bakery.example' }),
@@ -36,7 +28,7 @@ interface Opened {
 }
 
 async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolean; stored?: Record<string, string>; size?: { width: number; height: number } } = {}): Promise<Opened> {
-  const opened = await openPage(browser, `${built.url}?view=projects`, options.size ?? { width: 960, height: 640 }, {
+  const opened = await openPage(suite.browser, `${suite.url}?view=projects`, options.size ?? { width: 960, height: 640 }, {
     answers: {
       'settings:get': settingsAnswer(),
       'projects:list': listOf(...studioProjects, localProject),
@@ -51,6 +43,8 @@ async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolea
     },
   });
   await opened.page.getByRole('navigation', { name: 'Projects' }).waitFor();
+  // From here on the window's time moves only when the test moves it.
+  if (options.clock) await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 1));
   return opened;
 }
 
@@ -67,7 +61,7 @@ const shoot = async (page: Page, name: string) => {
   await settleAnimations(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 };
-// The page clock moves the window's timers; React still commits on real time, so each look polls.
+// The page clock, paused once the page is up, moves the window's timers; React still commits on real time, so each look polls.
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 
 describe('the selection', () => {

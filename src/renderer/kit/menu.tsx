@@ -4,6 +4,7 @@ import { iconSet } from './icons.js';
 import { classNames } from './class-names.js';
 import type { PopoverAlign } from './place-popover.js';
 import { portalRoot } from './portal-root.js';
+import { usePressOutside } from './press-outside.js';
 import { popoverStyle, trackPopoverPlacement } from './track-popover-placement.js';
 
 export interface MenuHeading {
@@ -59,16 +60,7 @@ export function Menu({ label, trigger, items, align = 'end', footer = [], head, 
     if (open && placed) listRef.current?.querySelector<HTMLElement>(itemSelector)?.focus();
   }, [open, placed]);
 
-  useEffect(() => {
-    if (!open) return;
-    const pressOutside = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && (triggerRef.current?.contains(target) || listRef.current?.contains(target))) return;
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', pressOutside, true);
-    return () => document.removeEventListener('pointerdown', pressOutside, true);
-  }, [open]);
+  usePressOutside(open, [triggerRef, listRef], () => setOpen(false));
 
   const enabledItems = () => [...(listRef.current?.querySelectorAll<HTMLElement>(itemSelector) ?? [])];
   const moveFocus = (step: 1 | -1) => {

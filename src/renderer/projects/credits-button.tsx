@@ -6,6 +6,7 @@ import { Button } from '../kit/button.js';
 import { classNames } from '../kit/class-names.js';
 import { iconSet } from '../kit/icons.js';
 import { portalRoot } from '../kit/portal-root.js';
+import { usePressOutside } from '../kit/press-outside.js';
 import { popoverStyle, trackPopoverPlacement } from '../kit/track-popover-placement.js';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
@@ -43,16 +44,7 @@ export function CreditsButton({ planLabel, credits, api }: CreditsButtonProps) {
     if (open && placed) popoverRef.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
   }, [open, placed]);
 
-  useEffect(() => {
-    if (!open) return;
-    const pressOutside = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && (triggerRef.current?.contains(target) || popoverRef.current?.contains(target))) return;
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', pressOutside, true);
-    return () => document.removeEventListener('pointerdown', pressOutside, true);
-  }, [open]);
+  usePressOutside(open, [triggerRef, popoverRef], () => setOpen(false));
 
   const buy = async (pack: CreditPackKey) => {
     setBuying(pack);

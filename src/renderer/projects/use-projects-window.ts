@@ -23,6 +23,16 @@ const hasId = (value: unknown): value is { id: string } => isRecord(value) && ty
 const isSetupState = (value: unknown): value is SetupState => isRecord(value) && typeof value.done === 'boolean' && Array.isArray(value.tools);
 const editorOf = (settings: unknown): string => (isRecord(settings) && typeof settings.editor === 'string' ? settings.editor : '');
 
+/** Runs `run` every `ms` and on each window event of that name; gives the operation that stops both. */
+function repeatEvery(run: () => void, ms: number, windowEvent: 'online' | 'focus'): () => void {
+  const timer = setInterval(run, ms);
+  window.addEventListener(windowEvent, run);
+  return () => {
+    clearInterval(timer);
+    window.removeEventListener(windowEvent, run);
+  };
+}
+
 export function useProjectsWindow(api: AppApi) {
   const [state, dispatch] = useReducer(projectsReducer, undefined, () =>
     initialProjectsState({ sidebarCollapsed: readSidebarCollapsed(), where: readProjectsWhere() }),
@@ -78,16 +88,7 @@ export function useProjectsWindow(api: AppApi) {
   }, [api, loadList]);
 
   const failing = state.listError !== null;
-  useEffect(() => {
-    if (!failing) return;
-    const retry = () => { void loadList(); };
-    const timer = setInterval(retry, listRetryMs);
-    window.addEventListener('online', retry);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener('online', retry);
-    };
-  }, [failing, loadList]);
+  useEffect(() => (failing ? repeatEvery(() => { void loadList(); }, listRetryMs, 'online') : undefined), [failing, loadList]);
 
   const selectedId = state.selectedId;
   const needsFetch = selectedId !== null && state.states.get(selectedId)?.itemsKnown !== true;
@@ -106,12 +107,7 @@ export function useProjectsWindow(api: AppApi) {
       }, ignore);
     };
     sync();
-    const timer = setInterval(sync, cloudSyncMs);
-    window.addEventListener('focus', sync);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener('focus', sync);
-    };
+    return repeatEvery(sync, cloudSyncMs, 'focus');
   }, [api, selectedId]);
 
   const splashDue = splashDueAt(state);
@@ -125,7 +121,6 @@ export function useProjectsWindow(api: AppApi) {
   useEffect(() => {
     if (sidebarToggles > 0) storeSidebarCollapsed(sidebarCollapsed);
     // Only the owner's toggles are stored; "find" shows the sidebar without changing the choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sidebarToggles]);
 
   const actions = useMemo(() => ({
