@@ -194,12 +194,13 @@ export function projectsReducer(state: ProjectsWindowState, action: ProjectsActi
 export const splashLeastMs = 3000;
 
 /**
- * When the splash may go: once the made project is selected, listed and its whole state held, and
- * not before 3 s from its start. Null while it must stay.
+ * When the splash may go: once the made project is selected, listed and a state of it held (pushes
+ * alone will do, so a failed fetch cannot keep the splash up for good), and not before 3 s from its
+ * start. Null while it must stay.
  */
 export function splashDueAt(state: ProjectsWindowState): number | null {
   const id = state.splash?.id;
   if (!state.splash || !id || state.selectedId !== id) return null;
-  if (!listedProjects(state.list).some((project) => project.id === id) || !state.states.get(id)?.itemsKnown) return null;
+  if (!listedProjects(state.list).some((project) => project.id === id) || !state.states.has(id)) return null;
   return state.splash.startedAt + splashLeastMs;
 }
