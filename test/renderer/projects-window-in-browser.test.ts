@@ -22,6 +22,8 @@ const listOf = (...projects: ProjectSummary[]): FakeReply => ({ value: { me: tes
 const settingsAnswer = (startWith: 'last' | 'projects' = 'last'): FakeReply => ({ value: { settings: { startWith, editor: '' }, options: {}, version: '0.1.0' } });
 const readyAgent = { id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: '2', signIn: { signedIn: true, how: null }, running: null, failed: null };
 
+const clockStart = Date.UTC(2026, 0, 5, 9, 0, 0);
+
 interface Opened {
   page: Page;
   errors: string[];
@@ -38,13 +40,15 @@ async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolea
       ...answers,
     },
     before: async (page) => {
-      if (options.clock) await page.clock.install();
+      if (options.clock) {
+        // The window's time moves only when the test moves it.
+        await page.clock.install({ time: clockStart });
+        await page.clock.pauseAt(clockStart + 1000);
+      }
       if (options.stored) await page.addInitScript((stored) => { for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value); }, options.stored);
     },
   });
   await opened.page.getByRole('navigation', { name: 'Projects' }).waitFor();
-  // From here on the window's time moves only when the test moves it.
-  if (options.clock) await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 1));
   return opened;
 }
 
@@ -61,7 +65,7 @@ const shoot = async (page: Page, name: string) => {
   await settleAnimations(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 };
-// The page clock, paused once the page is up, moves the window's timers; React still commits on real time, so each look polls.
+// The page clock, paused from the start, moves the window's timers; React still commits on real time, so each look polls.
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 
 describe('the selection', () => {
