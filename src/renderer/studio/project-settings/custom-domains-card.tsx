@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appApi } from '../../app-api.js';
+import { Button } from '../../kit/button.js';
+import { useAskUser } from '../../kit/confirm.js';
+import { TextInput } from '../../kit/field.js';
+import { canAddDomain, dnsLines, domainFromTyped, domainStatus, projectDomains, type DomainRecord } from './domain-records.js';
+import { isLive, messageOf } from './project-patch.js';
+import { ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
+import type { SettingsProject, StudioCalls } from './settings-project.js';
+
+const pageStudio: StudioCalls = (method, path, ...body) => appApi.studio(method, path, ...body);
+
+export function CustomDomainsCard({ project, studio = pageStudio }: { project: SettingsProject; studio?: StudioCalls }) {
+  const askUser = useAskUser();
+  const [domains, setDomains] = useState<DomainRecord[] | null>(null);
+  const [typed, setTyped] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const current = useRef(project.id);
+  current.current = project.id;
+
+  const read = useCallback(async (id: string) => {
+    try {
+      const answer = await studio('GET', '/api/domains');
+      if (current.current === id) setDomains(projectDomains(answer, id));
+    } catch (failure) {
+      if (current.current === id) setProblem(messageOf(failure));
+    }
+  }, [studio]);
+
+  useEffect(() => {
+    setDomains(null);
+    void read(project.id);
+  }, [project.id, read]);
+
+  const remove = async (domain: DomainRecord) => {
+    const confirmed = await askUser({ title: `Remove ${domain.hostname}?`, body: 'The site stops answering at this address.', confirm: 'Remove', danger: true });
+    if (!confirmed) return;
+    try {
+      await studio('DELETE', `/api/domains/${encodeURIComponent(domain.hostname)}`);
+    } catch (failure) {
+      setProblem(messageOf(failure));
+    }
+    await read(project.id);
+  };
+
+  const add = async () => {
+    setProblem(null);
+    try {
+      await studio('POST', '/api/domains', { hostname: typed, projectId: project.id });
+      setTyped('');
+      await read(project.id);
+    } catch (failure) {
+      setProblem(messageOf(failure));
+    }
+  };
+
+  return (
+    <ProjectSettingsCard title="Custom domains" note="Your own address for the site. Tovel gives it a certificate once its records point here.">
+      {domains === null ? (
+        <ProjectSettingsBlock><p className="tone-muted">Reading the domains…</p></ProjectSettingsBlock>
+      ) : domains.map((domain) => <DomainBlock key={domain.id} domain={domain} onRemove={() => { void remove(domain); }} />)}
+      <ProjectSettingsBlock>
+        <div className="settings-input-row">
+          <TextInput
+            label="Add a domain"
+            size="md"
+            placeholder="www.example.com"
+            spellCheck={false}
+            autoComplete="off"
+            value={typed}
+            onChange={(event) => setTyped(domainFromTyped(event.target.value))}
+          />
+          <Button variant="secondary" disabled={!canAddDomain(typed, isLive(project))} onClick={() => { void add(); }}>Add</Button>
+        </div>
+        {problem !== null && <p className="settings-save-line tone-danger" role="alert">{problem}</p>}
+      </ProjectSettingsBlock>
+    </ProjectSettingsCard>
+  );
+}
+
+function DomainBlock({ domain, onRemove }: { domain: DomainRecord; onRemove(): void }) {
+  const status = domainStatus(domain);
+  const lines = dnsLines(domain);
+  return (
+    <ProjectSettingsBlock className="settings-domain">
+      <div className="settings-domain-head">
+        <div className="section-row-text">
+          <div className="section-row-title settings-domain-name">{domain.hostname}</div>
+          <div className={`section-row-body tone-${status.tone}`}>{status.text}</div>
+        </div>
+        <Button variant="ghost" size="sm" className="settings-remove" onClick={onRemove}>Remove</Button>
+      </div>
+      {lines.length > 0 && <pre className="settings-dns" aria-label={`Records for ${domain.hostname}`}>{lines.join('\n')}</pre>}
+    </ProjectSettingsBlock>
+  );
+}
