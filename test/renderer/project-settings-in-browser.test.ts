@@ -10,6 +10,9 @@ import { releaseRoute, route, studioRequests, withStudioRoutes, type StudioRoute
 
 const suite = windowPageSuite('test/renderer/project-settings-bench.tsx');
 const shots = join(process.cwd(), 'test-output', 'project-settings');
+mkdirSync(shots, { recursive: true });
+
+const startTime = new Date('2026-12-28T09:00:00Z');
 
 const mountRoutes: StudioRoutes = {
   'GET /api/projects/p1/versions': { value: versionList(3) },
@@ -22,11 +25,13 @@ async function openTab(project: ProjectSummary, routes: StudioRoutes = {}, size 
   const opened = await openPage(suite.browser, suite.url, size, {
     answers: { 'projects:list': projectList(project), 'site:langs': { value: siteLanguages } },
     before: async (page) => {
-      await page.clock.install();
+      await page.clock.install({ time: startTime });
       await withStudioRoutes({ ...mountRoutes, ...routes })(page);
     },
   });
   await opened.page.getByRole('heading', { name: 'General' }).waitFor();
+  // Time stands still from here on; only the test moves it.
+  await opened.page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
   await opened.page.getByText(/Version \d+ is live|Nothing published yet|Could not|Not allowed/).first().waitFor();
   return opened;
 }
@@ -85,4 +90,225 @@ describe('the settings tab with versions and domains', () => {
   });
 });
 
-mkdirSync(shots, { recursive: true });
+describe('the switches', () => {
+  it.each([
+    ['on a live site it sends the PATCH, the POST that republishes, then reads the projects', bakery(), ['PATCH /api/projects/p1 {"settings":{"noindex":true}}', 'POST /api/projects/p1']],
+    ['without a live address it sends the PATCH and reads the projects, no POST', bakery({ liveUrl: null }), ['PATCH /api/projects/p1 {"settings":{"noindex":true}}']],
+  ])('noindex %s', async (_case, project, expected) => {
+    const { page, errors } = await openTab(project);
+    const noindex = switchNamed(page, 'Keep out of search engines');
+    await scriptAnswers(page, 'projects:list', projectList({ ...project, settings: { ...project.settings, noindex: true } }));
+    await noindex.click();
+    await expect.poll(() => noindex.getAttribute('aria-checked')).toBe('true');
+    expect(await requestsAfterMount(page)).toEqual(expected);
+    expect(await listReads(page)).toBe(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('tells a failed change and keeps the stored value; a failed republish still reads back what was saved', async () => {
+    const { page } = await openTab(bakery(), { 'PATCH /api/projects/p1': { error: 'Not allowed.' } });
+    const counting = switchNamed(page, 'Count visits');
+    expect(await counting.getAttribute('aria-checked')).toBe('true');
+    await counting.click();
+    await page.getByText('Not allowed.').waitFor();
+    expect(await counting.getAttribute('aria-checked')).toBe('true');
+    expect(await listReads(page)).toBe(1);
+
+    await route(page, 'PATCH /api/projects/p1', { value: {} });
+    await route(page, 'POST /api/projects/p1', { error: 'Tovel answered 502.' });
+    await scriptAnswers(page, 'projects:list', projectList(bakery({}, { analytics: false })));
+    await counting.click();
+    await page.getByText('Saved, but the live site did not take it yet: Tovel answered 502.').waitFor();
+    expect(await counting.getAttribute('aria-checked')).toBe('false');
+    expect(await listReads(page)).toBe(2);
+    expect((await requestsAfterMount(page)).slice(-2)).toEqual(['PATCH /api/projects/p1 {"settings":{"analytics":false}}', 'POST /api/projects/p1']);
+
+    await switchNamed(page, 'Weekly report by email').click();
+    await expect.poll(async () => (await requestsAfterMount(page)).at(-1)).toBe('PATCH /api/projects/p1 {"settings":{"weeklyReport":true}}');
+    await page.close();
+  });
+});
+
+describe('publishing to production', () => {
+  const blocked = jobAnswer('done', { result: { summary: 'The launch check found two things to fix.', launch: {
+    blockers: ['The about page says the bakery opened in 1890. We think you MADE THESE UP.'], warnings: ['Two pages share the title "Bakery".'],
+  } } });
+  const launched = jobAnswer('done', { result: { launch: { blockers: [], warnings: ['The hero picture is large.'] } } });
+  const eventsPath = 'GET /api/projects/p1/events?job=job-7&after=0';
+
+  it('first reads the job after 2.5 s, offers to confirm made-up facts and then goes into production', async () => {
+    const { page, errors } = await openTab(bakery(), {
+      'POST /api/projects/p1/publish': { value: { job: { id: 'job-7' } } },
+      [eventsPath]: [jobAnswer('running'), blocked, jobAnswer('running'), launched],
+    });
+    await button(page, 'Publish to production').click();
+    await page.getByText('Running the launch check. This takes a minute or two.').waitFor();
+    expect(await button(page, 'Checking…').isDisabled()).toBe(true);
+    await settle(page);
+    expect(await requestsAfterMount(page)).toEqual(['POST /api/projects/p1/publish {"production":true}']);
+    await page.clock.runFor(2499);
+    expect(await requestsAfterMount(page)).toHaveLength(1);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await requestsAfterMount(page)).length).toBe(2);
+    await page.clock.runFor(2500);
+    await page.getByText('The launch check found two things to fix.').waitFor();
+    expect(await page.locator('[data-tone="problem"]').textContent()).toBe('The launch check found two things to fix.');
+    expect(await page.locator('.settings-list').allTextContents()).toEqual([
+      'The about page says the bakery opened in 1890. We think you MADE THESE UP.', 'Two pages share the title "Bakery".',
+    ]);
+    await page.screenshot({ path: join(shots, 'publishing-blocked.png'), clip: await cardClip(page, 'Publishing') });
+    expect(await listReads(page)).toBe(2);
+
+    await button(page, 'These facts are right: publish').click();
+    await settle(page);
+    await page.clock.runFor(5000);
+    await page.getByText('In production.').waitFor();
+    expect(await page.locator('[data-tone="ok"]').textContent()).toBe('In production.');
+    expect(await page.locator('.settings-list').allTextContents()).toEqual(['The hero picture is large.']);
+    expect(await button(page, 'These facts are right: publish').count()).toBe(0);
+    expect((await requestsAfterMount(page)).filter((request) => request.startsWith('POST'))).toEqual([
+      'POST /api/projects/p1/publish {"production":true}', 'POST /api/projects/p1/publish {"production":true,"confirmInvented":true}',
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('gives up after 200 reads in a neutral tone and reads the projects all the same', async () => {
+    const { page } = await openTab(bakery(), { 'POST /api/projects/p1/publish': { value: { job: { id: 'job-7' } } }, [eventsPath]: jobAnswer('running') });
+    await button(page, 'Publish to production').click();
+    await settle(page);
+    for (let read = 0; read < 200; read += 1) await page.clock.runFor(2500);
+    await page.getByText('Not in production yet.').waitFor();
+    expect(await page.locator('.settings-status').getAttribute('data-tone')).toBe('unfinished');
+    expect(await page.locator('.settings-status.tone-success, .settings-status.tone-danger').count()).toBe(0);
+    expect((await requestsAfterMount(page)).filter((request) => request === eventsPath)).toHaveLength(200);
+    expect(await listReads(page)).toBe(2);
+    await page.screenshot({ path: join(shots, 'publishing-gave-up.png'), clip: await cardClip(page, 'Publishing') });
+    await page.close();
+  });
+
+  it('is disabled without a live address; in production it goes back to preview after asking', async () => {
+    const unpublished = await openTab(bakery({ liveUrl: '' }));
+    expect(await unpublished.page.getByText('Not published yet.').isVisible()).toBe(true);
+    expect(await button(unpublished.page, 'Publish to production').isDisabled()).toBe(true);
+    await unpublished.page.close();
+
+    const { page } = await openTab(bakery({ productionAt: '2026-12-01T12:00:00Z' }), { 'POST /api/projects/p1/publish': { error: 'Your session ended.' } });
+    expect(await page.getByText(/^In production since 12\/1\/2026\. Publishing from this Mac updates it\.$/).isVisible()).toBe(true);
+    await button(page, 'Back to preview').click();
+    const question = page.getByRole('dialog', { name: 'Take the site back to preview?' });
+    await question.getByRole('button', { name: 'Back to preview' }).click();
+    await page.getByText('Your session ended.').waitFor();
+    expect(await requestsAfterMount(page)).toEqual(['POST /api/projects/p1/publish {"production":false}']);
+    expect(await listReads(page)).toBe(1);
+    await page.close();
+  });
+});
+
+describe('the general, language and business cards', () => {
+  it('saves a new name trimmed without republishing, and keeps Save off for names it would not send', async () => {
+    const { page, errors } = await openTab(bakery());
+    const name = page.getByLabel('Project name');
+    const save = button(page, 'Save');
+    for (const typed of ['C', 'Corner Bakery', '  Corner Bakery  ']) {
+      await name.fill(typed);
+      expect(await save.isDisabled()).toBe(true);
+    }
+    await name.fill('  Corner Bakery & Café ');
+    await scriptAnswers(page, 'projects:list', projectList(bakery({ name: 'Corner Bakery & Café' })));
+    await save.click();
+    await page.getByText('Saved.').waitFor();
+    expect(await requestsAfterMount(page)).toEqual(['PATCH /api/projects/p1 {"name":"Corner Bakery & Café"}']);
+    expect(await name.inputValue()).toBe('Corner Bakery & Café');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps only what an address may hold, asks before moving a live site and moves one without a live address at once', async () => {
+    const { page } = await openTab(bakery());
+    const address = page.getByLabel(/^Address: /);
+    await address.fill('My Bakery!');
+    expect(await address.inputValue()).toBe('mybakery');
+    expect(await page.getByText('Address: mybakery.tovel.site').isVisible()).toBe(true);
+    await address.fill('ab');
+    expect(await button(page, 'Change').isDisabled()).toBe(true);
+    await address.fill('ott-bakery');
+    await button(page, 'Change').click();
+    const question = page.getByRole('dialog', { name: 'Move the site to ott-bakery.tovel.site?' });
+    expect(await question.getByText('The site moves to its new address, and corner-bakery.tovel.site stops working.', { exact: false }).isVisible()).toBe(true);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await requestsAfterMount(page)).toEqual([]);
+    await page.close();
+
+    const unpublished = await openTab(bakery({ liveUrl: null }), { 'POST /api/projects/p1/address': { error: 'That address is taken.' } });
+    await unpublished.page.getByLabel(/^Address: /).fill('ott-bakery');
+    await button(unpublished.page, 'Change').click();
+    await unpublished.page.getByText('That address is taken.').waitFor();
+    expect(await unpublished.page.getByRole('dialog').count()).toBe(0);
+    expect(await requestsAfterMount(unpublished.page)).toEqual(['POST /api/projects/p1/address {"slug":"ott-bakery"}']);
+    expect(await unpublished.page.getByLabel(/^Address: /).inputValue()).toBe('ott-bakery');
+    await unpublished.page.close();
+  });
+
+  it('offers Automatic and the site languages; Automatic sends lang as null and republishes', async () => {
+    const { page } = await openTab(bakery());
+    const select = page.getByLabel('Site language');
+    expect(await select.locator('option').allTextContents()).toEqual(['Automatic', 'English', 'Deutsch', 'Français']);
+    expect(await select.inputValue()).toBe('de');
+    await scriptAnswers(page, 'projects:list', projectList(bakery({}, { lang: null })));
+    await select.selectOption({ label: 'Automatic' });
+    await page.getByText('Saved.').waitFor();
+    expect(await requestsAfterMount(page)).toEqual(['PATCH /api/projects/p1 {"settings":{"lang":null}}', 'POST /api/projects/p1']);
+    expect(await select.inputValue()).toBe('');
+    await page.close();
+  });
+
+  it('offers only Automatic when the languages cannot be read', async () => {
+    const opened = await openPage(suite.browser, suite.url, undefined, {
+      answers: { 'projects:list': projectList(bakery()), 'site:langs': { error: 'No.' } },
+      before: withStudioRoutes(mountRoutes),
+    });
+    await opened.page.getByRole('heading', { name: 'Site language' }).waitFor();
+    expect(await opened.page.getByLabel('Site language').locator('option').allTextContents()).toEqual(['Automatic']);
+    await opened.page.close();
+  });
+
+  it('sends the business details trimmed with the country in capitals, and none when every field is empty', async () => {
+    const { page } = await openTab(bakery());
+    await page.getByLabel('Country (two letters, as DE)').fill('fra');
+    expect(await page.getByLabel('Country (two letters, as DE)').inputValue()).toBe('FR');
+    await page.getByLabel('Street').fill('  Rue du Pain 4 ');
+    await button(page, 'Save business details').click();
+    await page.getByText('Saved.').waitFor();
+    expect(await requestsAfterMount(page)).toEqual([
+      'PATCH /api/projects/p1 {"settings":{"business":{"legalName":"Bäckerei Ott GmbH","city":"Köln","country":"FR","jpReturns":"Within 8 days.","street":"Rue du Pain 4"}}}',
+      'POST /api/projects/p1',
+    ]);
+    await page.close();
+
+    const empty = await openTab(bakery({}, { business: { legalName: 'Ott' } }), { 'PATCH /api/projects/p1': { error: 'Tovel answered 500.' } });
+    await empty.page.getByLabel('Legal name').fill('   ');
+    await button(empty.page, 'Save business details').click();
+    await empty.page.getByText('Tovel answered 500.').waitFor();
+    expect(await requestsAfterMount(empty.page)).toEqual(['PATCH /api/projects/p1 {"settings":{"business":null}}']);
+    expect(await empty.page.getByLabel('Legal name').inputValue()).toBe('   ');
+    await empty.page.close();
+  });
+
+  it('opens each studio page at this project', async () => {
+    const { page } = await openTab(bakery());
+    const rows = page.locator('.section-card', { has: page.getByRole('heading', { name: 'More in the studio' }) }).getByRole('button', { name: 'Open' });
+    expect(await rows.count()).toBe(10);
+    await rows.nth(5).click();
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'project:studioAt')).toEqual([['project:studioAt', { id: 'p1', path: 'settings/forms' }]]);
+    await page.close();
+  });
+});
+
+/** The box of one card, for a picture of it alone. */
+async function cardClip(page: Page, title: string) {
+  const box = await page.locator('.section-card', { has: page.getByRole('heading', { name: title, exact: true }) }).boundingBox();
+  if (!box) throw new Error(`No card ${title}.`);
+  return { x: box.x - 16, y: box.y - 12, width: box.width + 32, height: box.height + 24 };
+}
