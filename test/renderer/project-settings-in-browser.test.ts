@@ -32,7 +32,7 @@ async function openTab(project: ProjectSummary, routes: StudioRoutes = {}, size 
   await opened.page.getByRole('heading', { name: 'General' }).waitFor();
   // Time stands still from here on; only the test moves it.
   await opened.page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
-  await opened.page.getByText(/Version \d+ is live|Nothing published yet|Could not|Not allowed/).first().waitFor();
+  await opened.page.getByText('Reading the versions…').waitFor({ state: 'detached' });
   return opened;
 }
 
@@ -157,7 +157,7 @@ describe('publishing to production', () => {
     expect(await page.locator('.settings-list').allTextContents()).toEqual([
       'The about page says the bakery opened in 1890. We think you MADE THESE UP.', 'Two pages share the title "Bakery".',
     ]);
-    await page.screenshot({ path: join(shots, 'publishing-blocked.png'), clip: await cardClip(page, 'Publishing') });
+    await page.screenshot({ path: join(shots, 'publishing-blocked.png'), fullPage: true, clip: await cardClip(page, 'Publishing') });
     expect(await listReads(page)).toBe(2);
 
     await button(page, 'These facts are right: publish').click();
@@ -184,7 +184,7 @@ describe('publishing to production', () => {
     expect(await page.locator('.settings-status.tone-success, .settings-status.tone-danger').count()).toBe(0);
     expect((await requestsAfterMount(page)).filter((request) => request === eventsPath)).toHaveLength(200);
     expect(await listReads(page)).toBe(2);
-    await page.screenshot({ path: join(shots, 'publishing-gave-up.png'), clip: await cardClip(page, 'Publishing') });
+    await page.screenshot({ path: join(shots, 'publishing-gave-up.png'), fullPage: true, clip: await cardClip(page, 'Publishing') });
     await page.close();
   });
 
@@ -312,3 +312,147 @@ async function cardClip(page: Page, title: string) {
   if (!box) throw new Error(`No card ${title}.`);
   return { x: box.x - 16, y: box.y - 12, width: box.width + 32, height: box.height + 24 };
 }
+
+describe('the published versions', () => {
+  const versionsPath = 'GET /api/projects/p1/versions';
+  const eventsPath = 'GET /api/projects/p1/events?job=job-7&after=0';
+  const versionsCard = (page: Page) => page.locator('.section-card', { has: page.getByRole('heading', { name: 'Published versions' }) });
+
+  it('lists eight versions without "Show all"; a running test locks Undo, Redo and Restore, any other test status locks nothing', async () => {
+    const { page, errors } = await openTab(bakery(), { [versionsPath]: { value: versionList(8, { redoTo: 'r8', liveRevisionId: 'r7', undoTo: 'r6', test: { status: 'running' } }) } });
+    const card = versionsCard(page);
+    expect(await card.locator('.settings-version').count()).toBe(8);
+    expect(await card.getByRole('button', { name: /^Show/ }).count()).toBe(0);
+    expect(await card.getByText('Undo goes back to version 6; redo to version 8.').isVisible()).toBe(true);
+    expect(await card.getByText('An A/B test is running. Keep one of its two versions in the studio, then restore here.').isVisible()).toBe(true);
+    const locked = [button(page, 'Undo'), button(page, 'Redo'), ...(await card.getByRole('button', { name: 'Restore' }).all())];
+    expect(locked).toHaveLength(9);
+    for (const control of locked) expect(await control.isDisabled()).toBe(true);
+    expect(await button(page, 'Undo').getAttribute('title')).toBe('Back to version 6');
+    expect(await button(page, 'Redo').getAttribute('title')).toBe('Forward to version 8');
+    await page.screenshot({ path: join(shots, 'versions-test-running.png'), fullPage: true, clip: await cardClip(page, 'Published versions') });
+    await button(page, 'Open in studio').click();
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'project:studio')).toEqual([['project:studio', { id: 'p1' }]]);
+    expect(errors).toEqual([]);
+    await page.close();
+
+    const ended = await openTab(bakery(), { [versionsPath]: { value: versionList(3, { test: { status: 'ended' } }) } });
+    expect(await button(ended.page, 'Undo').isEnabled()).toBe(true);
+    expect(await button(ended.page, 'Redo').isDisabled()).toBe(true);
+    expect(await button(ended.page, 'Redo').getAttribute('title')).toBe('Nothing to redo');
+    expect(await ended.page.getByText(/A\/B test/).count()).toBe(0);
+    await ended.page.close();
+  });
+
+  it('restores a version after asking, locks while it goes live, then brings the Mac in step and reads the versions again', async () => {
+    const { page } = await openTab(bakery(), {
+      [versionsPath]: [{ value: versionList(3) }, { value: versionList(3, { liveRevisionId: 'r1', redoTo: 'r3', undoTo: null }) }],
+      'POST /api/projects/p1/versions': { value: { job: { id: 'job-7' } } },
+      [eventsPath]: [jobAnswer('running'), jobAnswer('done')],
+    });
+    const restoreOne = versionsCard(page).locator('.settings-version[data-version="1"]').getByRole('button', { name: 'Restore' });
+    await restoreOne.click();
+    const question = page.getByRole('dialog', { name: 'Restore version 1?' });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await requestsAfterMount(page)).toEqual([]);
+
+    await restoreOne.click();
+    await question.getByRole('button', { name: 'Restore version 1' }).click();
+    await page.getByText('Putting version 1 back on the live site.').waitFor();
+    expect(await button(page, 'Undo').isDisabled()).toBe(true);
+    expect(await restoreOne.isDisabled()).toBe(true);
+    await settle(page);
+    await page.clock.runFor(5000);
+    await page.getByText('Version 1 is live.').waitFor();
+    expect(await page.locator('[data-tone="ok"]').count()).toBe(1);
+    await expect.poll(() => page.getByText('Version 1 is live', { exact: true }).count()).toBe(1);
+    expect(await requestsAfterMount(page)).toEqual([
+      'POST /api/projects/p1/versions {"action":"restore","revisionId":"r1"}', eventsPath, eventsPath, versionsPath, 'GET /api/projects/p1/versions/helped',
+    ]);
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'project:syncCloud')).toEqual([['project:syncCloud', { id: 'p1' }]]);
+    await page.close();
+  });
+
+  it.each([
+    ['a job that failed without words', jobAnswer('failed'), 'problem', 'Version 2 did not go live. The live site is as it was.'],
+    ['a wait that gave up after 120 reads', jobAnswer('running'), 'unfinished', 'Version 2 is still going live on Tovel. The list shows it once it is.'],
+  ])('undo with %s brings the Mac in step', async (_case, job, tone, text) => {
+    const { page } = await openTab(bakery(), { 'POST /api/projects/p1/versions': { value: { job: { id: 'job-7' } } }, [eventsPath]: job });
+    await button(page, 'Undo').click();
+    await settle(page);
+    for (let read = 0; read < 120; read += 1) await page.clock.runFor(2500);
+    await page.getByText(text).waitFor();
+    expect(await page.locator('.settings-status').getAttribute('data-tone')).toBe(tone);
+    const requests = await requestsAfterMount(page);
+    expect(requests[0]).toBe('POST /api/projects/p1/versions {"action":"undo"}');
+    expect(requests.filter((request) => request === eventsPath).length).toBe(tone === 'unfinished' ? 120 : 1);
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'project:syncCloud')).toHaveLength(1);
+    if (tone === 'unfinished') await page.screenshot({ path: join(shots, 'versions-still-going-live.png'), fullPage: true, clip: await cardClip(page, 'Published versions') });
+    await page.close();
+  });
+
+  it('shows a failed request as its message and brings nothing in step; a failed first read shows its message, an empty list its sentence', async () => {
+    const { page } = await openTab(bakery(), { 'POST /api/projects/p1/versions': { error: 'You cannot restore while a build runs.' } });
+    await button(page, 'Undo').click();
+    await page.getByText('You cannot restore while a build runs.').waitFor();
+    expect(await page.locator('.settings-status').getAttribute('data-tone')).toBe('problem');
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'project:syncCloud')).toEqual([]);
+    await page.close();
+
+    const failed = await openTab(bakery(), { [versionsPath]: { error: 'Tovel answered 503.' } });
+    expect(await versionsCard(failed.page).getByText('Tovel answered 503.').isVisible()).toBe(true);
+    await failed.page.close();
+    const empty = await openTab(bakery(), { [versionsPath]: { value: { revisions: [] } } });
+    expect(await empty.page.getByText('Nothing published yet. Each publish is kept here as a version you can go back to.').isVisible()).toBe(true);
+    await empty.page.close();
+  });
+});
+
+describe('the custom domains', () => {
+  const domainsCard = (page: Page) => page.locator('.section-card', { has: page.getByRole('heading', { name: 'Custom domains' }) });
+
+  it('adds a domain of four or more characters to a live site, and removes one after asking', async () => {
+    const { page, errors } = await openTab(bakery(), {
+      'GET /api/domains': [{ value: domainList }, { value: { domains: [...domainList.domains, { id: 'd4', hostname: 'ott.example', projectId: 'p1' }] } }],
+      'DELETE /api/domains/www.cornerbakery.example': { error: 'That domain is still being set up.' },
+    });
+    const input = page.getByLabel('Add a domain');
+    const add = button(page, 'Add');
+    await input.fill('  Ott.Example ');
+    expect(await input.inputValue()).toBe('ott.example');
+    await input.fill('ott');
+    expect(await add.isDisabled()).toBe(true);
+    await input.fill('ott.example');
+    await add.click();
+    await domainsCard(page).getByText('ott.example', { exact: true }).waitFor();
+    expect(await input.inputValue()).toBe('');
+    expect(await domainsCard(page).getByText('Waiting for its records').count()).toBe(2);
+
+    await domainsCard(page).locator('.settings-domain', { hasText: 'www.cornerbakery.example' }).getByRole('button', { name: 'Remove' }).click();
+    const question = page.getByRole('dialog', { name: 'Remove www.cornerbakery.example?' });
+    expect(await question.getByText('The site stops answering at this address.').isVisible()).toBe(true);
+    await question.getByRole('button', { name: 'Remove' }).click();
+    await page.getByText('That domain is still being set up.').waitFor();
+    expect(await requestsAfterMount(page)).toEqual([
+      'POST /api/domains {"hostname":"ott.example","projectId":"p1"}', 'GET /api/domains', 'DELETE /api/domains/www.cornerbakery.example', 'GET /api/domains',
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps Add off without a live address, and shows a failed domain and a failed read', async () => {
+    const { page } = await openTab(bakery({ liveUrl: null }), {
+      'GET /api/domains': { value: { domains: [{ id: 'd5', hostname: 'broken.example', projectId: 'p1', edge: { status: 'failed', dns_instructions: { records: [{ type: 'A', name: '@', value: '203.0.113.7' }] } } }] } },
+    });
+    await domainsCard(page).getByText('Could not be set up').waitFor();
+    expect(await domainsCard(page).locator('.tone-danger').textContent()).toBe('Could not be set up');
+    expect(await domainsCard(page).locator('.settings-dns').textContent()).toBe('A @ 203.0.113.7');
+    await page.getByLabel('Add a domain').fill('bakery.example');
+    expect(await button(page, 'Add').isDisabled()).toBe(true);
+    await page.close();
+
+    const failed = await openTab(bakery(), { 'GET /api/domains': { error: 'Tovel answered 500.' } });
+    await domainsCard(failed.page).getByText('Tovel answered 500.').waitFor();
+    await failed.page.close();
+  });
+});

@@ -50,7 +50,7 @@ function installStudioRoutes(initial: StudioRoutes): void {
 }
 
 /** The `before` step of `openPage` that installs the routes. */
-export const withStudioRoutes = (routes: StudioRoutes) => (page: Page) => page.addInitScript(installStudioRoutes, routes);
+export const withStudioRoutes = (routes: StudioRoutes) => async (page: Page): Promise<void> => { await page.addInitScript(installStudioRoutes, routes); };
 
 /** Replaces the replies of one route. */
 export const route = (page: Page, key: string, ...replies: FakeReply[]) =>
