@@ -10,7 +10,12 @@ import type { ProjectSummary } from '../../src/shared/project-list.js';
 import '../../src/renderer/theme.css';
 import '../../src/renderer/kit/kit.css';
 
-const wanted = new URLSearchParams(location.search).get('project') ?? 'p1';
+declare global {
+  /** Selects another project of the list, as choosing one in the sidebar would. */
+  interface Window { showProject(id: string): void }
+}
+
+let wanted = 'p1';
 
 async function readProject(): Promise<ProjectSummary | null> {
   const list = await appApi.projects();
@@ -23,7 +28,13 @@ function Bench() {
     const next = await readProject();
     if (next) setProject(next);
   }, []);
-  useEffect(() => { void reread(); }, [reread]);
+  useEffect(() => {
+    window.showProject = (id) => {
+      wanted = id;
+      void reread();
+    };
+    void reread();
+  }, [reread]);
   if (!project) return <p>Reading the project…</p>;
   return <ProjectSettingsTab project={project} onChanged={reread} />;
 }

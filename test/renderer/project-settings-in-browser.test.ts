@@ -456,3 +456,30 @@ describe('the custom domains', () => {
     await failed.page.close();
   });
 });
+
+describe('a change of project', () => {
+  it('drops the versions and domains that arrive for the earlier project', async () => {
+    const other = bakery({ id: 'p2', name: 'Ott Catering', slug: 'ott-catering' });
+    const { page, errors } = await openPage(suite.browser, suite.url, undefined, {
+      answers: { 'projects:list': projectList(bakery(), other), 'site:langs': { value: siteLanguages } },
+      before: withStudioRoutes({
+        ...mountRoutes,
+        'GET /api/projects/p1/versions': { hold: true },
+        'GET /api/domains': [{ hold: true }, { value: domainList }],
+        'GET /api/projects/p2/versions': { value: versionList(2, { liveRevisionId: 'r1' }) },
+      }),
+    });
+    await page.getByText('Reading the versions…').waitFor();
+    await page.evaluate(() => window.showProject('p2'));
+    await page.getByText('Version 1 is live').waitFor();
+    expect(await page.getByLabel('Project name').inputValue()).toBe('Ott Catering');
+    await releaseRoute(page, 'GET /api/projects/p1/versions', { value: versionList(9) });
+    await releaseRoute(page, 'GET /api/domains', { value: domainList });
+    await settle(page);
+    expect(await page.getByText('Version 1 is live').isVisible()).toBe(true);
+    expect(await page.getByText('Version 9').count()).toBe(0);
+    expect(await page.getByText('cornerbakery.example').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appApi } from '../../app-api.js';
 import { Button } from '../../kit/button.js';
 import { useAskUser } from '../../kit/confirm.js';
-import { TextInput } from '../../kit/field.js';
 import { canAddDomain, dnsLines, domainFromTyped, domainStatus, projectDomains, type DomainRecord } from './domain-records.js';
 import { isLive, messageOf } from './project-patch.js';
-import { ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
+import { InputActionRow, ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 
 const pageStudio: StudioCalls = (method, path, ...body) => appApi.studio(method, path, ...body);
@@ -59,21 +58,16 @@ export function CustomDomainsCard({ project, studio = pageStudio }: { project: S
       {domains === null ? (
         <ProjectSettingsBlock><p className="tone-muted">Reading the domains…</p></ProjectSettingsBlock>
       ) : domains.map((domain) => <DomainBlock key={domain.id} domain={domain} onRemove={() => { void remove(domain); }} />)}
-      <ProjectSettingsBlock>
-        <div className="settings-input-row">
-          <TextInput
-            label="Add a domain"
-            size="md"
-            placeholder="www.example.com"
-            spellCheck={false}
-            autoComplete="off"
-            value={typed}
-            onChange={(event) => setTyped(domainFromTyped(event.target.value))}
-          />
-          <Button variant="secondary" disabled={!canAddDomain(typed, isLive(project))} onClick={() => { void add(); }}>Add</Button>
-        </div>
-        {problem !== null && <p className="settings-save-line tone-danger" role="alert">{problem}</p>}
-      </ProjectSettingsBlock>
+      <InputActionRow
+        label="Add a domain"
+        placeholder="www.example.com"
+        value={typed}
+        onChange={(event) => setTyped(domainFromTyped(event.target.value))}
+        action="Add"
+        actionDisabled={!canAddDomain(typed, isLive(project))}
+        onAction={() => { void add(); }}
+        after={problem !== null && <p className="settings-save-line tone-danger" role="alert">{problem}</p>}
+      />
     </ProjectSettingsCard>
   );
 }

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Button } from '../../kit/button.js';
 import { useAskUser } from '../../kit/confirm.js';
-import { TextInput } from '../../kit/field.js';
 import { isLive, type ProjectPatch } from './project-patch.js';
 import { SaveLine, useSaveTracker } from './save-tracker.js';
-import { ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
+import { InputActionRow, ProjectSettingsCard } from './settings-frames.js';
 import { canChangeSlug, canSaveName, nameMaxLength, slugFromTyped, slugMaxLength } from './settings-rules.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 
@@ -48,46 +46,27 @@ export function GeneralCard({ project, patch, studio, onChanged, domain }: Gener
 
   return (
     <ProjectSettingsCard title="General">
-      <ProjectSettingsBlock>
-        <div className="settings-input-row">
-          <TextInput
-            label="Project name"
-            size="md"
-            maxLength={nameMaxLength}
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-          <Button
-            variant="secondary"
-            disabled={nameTracker.busy || !canSaveName(name, project.name)}
-            onClick={() => { void saveName(); }}
-          >
-            {nameTracker.busy ? 'Saving…' : 'Save'}
-          </Button>
-        </div>
-        <SaveLine tracker={nameTracker} />
-      </ProjectSettingsBlock>
-      <ProjectSettingsBlock>
-        <div className="settings-input-row">
-          <TextInput
-            label={`Address: ${slug || project.slug}.${domain}`}
-            size="md"
-            maxLength={slugMaxLength}
-            spellCheck={false}
-            autoComplete="off"
-            value={slug}
-            onChange={(event) => setSlug(slugFromTyped(event.target.value))}
-          />
-          <Button
-            variant="secondary"
-            disabled={slugTracker.busy || !canChangeSlug(slug, project.slug)}
-            onClick={() => { void moveSite(); }}
-          >
-            {slugTracker.busy ? 'Moving…' : 'Change'}
-          </Button>
-        </div>
-        <SaveLine tracker={slugTracker} />
-      </ProjectSettingsBlock>
+      <InputActionRow
+        label="Project name"
+        maxLength={nameMaxLength}
+        spellCheck
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        action={nameTracker.busy ? 'Saving…' : 'Save'}
+        actionDisabled={nameTracker.busy || !canSaveName(name, project.name)}
+        onAction={() => { void saveName(); }}
+        after={<SaveLine tracker={nameTracker} />}
+      />
+      <InputActionRow
+        label={`Address: ${slug || project.slug}.${domain}`}
+        maxLength={slugMaxLength}
+        value={slug}
+        onChange={(event) => setSlug(slugFromTyped(event.target.value))}
+        action={slugTracker.busy ? 'Moving…' : 'Change'}
+        actionDisabled={slugTracker.busy || !canChangeSlug(slug, project.slug)}
+        onAction={() => { void moveSite(); }}
+        after={<SaveLine tracker={slugTracker} />}
+      />
     </ProjectSettingsCard>
   );
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Button } from '../../kit/button.js';
+import { TextInput, type TextInputProps } from '../../kit/field.js';
 import { SectionCard, SectionRow } from '../../kit/surfaces.js';
 
 export interface ProjectSettingsCardProps {
@@ -25,4 +27,25 @@ export function ProjectSettingsRow({ title, description, control }: ProjectSetti
 /** Content of a card that is not a titled row (a form, a list, a status line), inside the divided box. */
 export function ProjectSettingsBlock({ children, className }: { children: ReactNode; className?: string }) {
   return <div className={['section-row', 'settings-block', className].filter(Boolean).join(' ')}>{children}</div>;
+}
+
+export interface InputActionRowProps extends Omit<TextInputProps, 'size' | 'children'> {
+  action: string;
+  actionDisabled: boolean;
+  onAction(): void;
+  /** The line under the row: a save line or a problem. */
+  after?: ReactNode;
+}
+
+/** A text input with its button on the right, and the line that reports on it underneath. */
+export function InputActionRow({ action, actionDisabled, onAction, after, ...input }: InputActionRowProps) {
+  return (
+    <ProjectSettingsBlock>
+      <div className="settings-input-row">
+        <TextInput size="md" spellCheck={false} autoComplete="off" {...input} />
+        <Button variant="secondary" disabled={actionDisabled} onClick={onAction}>{action}</Button>
+      </div>
+      {after}
+    </ProjectSettingsBlock>
+  );
 }
