@@ -81,6 +81,10 @@ describe('the settings tab with versions and domains', () => {
         await page.screenshot({ path: join(shots, `settings-tab-${scheme}-part-${part + 1}.png`), fullPage: true, clip });
       }
     }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 560, height: 1000 });
+    await settleAnimations(page);
+    await page.screenshot({ path: join(shots, 'settings-tab-narrow.png'), fullPage: true });
     await button(page, 'Show all 9').click();
     expect(await page.locator('.settings-version').count()).toBe(9);
     await button(page, 'Show the latest').click();

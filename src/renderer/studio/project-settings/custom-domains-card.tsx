@@ -28,6 +28,7 @@ export function CustomDomainsCard({ project, studio = pageStudio }: { project: S
 
   useEffect(() => {
     setDomains(null);
+    setProblem(null);
     void read(project.id);
   }, [project.id, read]);
 

@@ -58,6 +58,7 @@ export function PublishedVersionsCard({ project, api = pageApi }: { project: Set
 
   useEffect(() => {
     setList(null);
+    setProblem(null);
     setNotes({});
     setResult(null);
     setPutting(null);
