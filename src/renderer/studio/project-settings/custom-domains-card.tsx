@@ -7,9 +7,9 @@ import { isLive, messageOf } from './project-patch.js';
 import { InputActionRow, ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 
-const pageStudio: StudioCalls = (method, path, ...body) => appApi.studio(method, path, ...body);
+const studio: StudioCalls = appApi.studio;
 
-export function CustomDomainsCard({ project, studio = pageStudio }: { project: SettingsProject; studio?: StudioCalls }) {
+export function CustomDomainsCard({ project }: { project: SettingsProject }) {
   const askUser = useAskUser();
   const [domains, setDomains] = useState<DomainRecord[] | null>(null);
   const [typed, setTyped] = useState('');
@@ -24,7 +24,7 @@ export function CustomDomainsCard({ project, studio = pageStudio }: { project: S
     } catch (failure) {
       if (current.current === id) setProblem(messageOf(failure));
     }
-  }, [studio]);
+  }, []);
 
   useEffect(() => {
     setDomains(null);

@@ -19,7 +19,7 @@ export interface ProjectSettingsTabProps {
   onChanged(): void | Promise<void>;
 }
 
-const studio: StudioCalls = (method, path, ...body) => appApi.studio(method, path, ...body);
+const studio: StudioCalls = appApi.studio;
 
 /** The Settings tab of a studio project: its cards in one scrolling column. */
 export function ProjectSettingsTab({ project, onChanged }: ProjectSettingsTabProps) {

@@ -17,24 +17,11 @@ import { startedJobId, waitForJob } from './wait-for-job.js';
 
 export const versionJobTries = 120;
 
-export interface VersionsApi {
-  studio: StudioCalls;
-  /** Brings the Mac's copy of the project in step with the studio. */
-  cloud(projectId: string): Promise<unknown>;
-  openProject(projectId: string): Promise<unknown>;
-  wait: typeof waitForJob;
-}
-
-const pageApi: VersionsApi = {
-  studio: (method, path, ...body) => appApi.studio(method, path, ...body),
-  cloud: (id) => appApi.cloud(id),
-  openProject: (id) => appApi.project.studio(id),
-  wait: waitForJob,
-};
+const studio: StudioCalls = appApi.studio;
 
 type VersionAction = { action: 'restore'; revisionId: string } | { action: 'undo' } | { action: 'redo' };
 
-export function PublishedVersionsCard({ project, api = pageApi }: { project: SettingsProject; api?: VersionsApi }) {
+export function PublishedVersionsCard({ project }: { project: SettingsProject }) {
   const askUser = useAskUser();
   const [list, setList] = useState<VersionList | null>(null);
   const [notes, setNotes] = useState<Record<string, string>>({});
@@ -46,15 +33,15 @@ export function PublishedVersionsCard({ project, api = pageApi }: { project: Set
   current.current = project.id;
 
   const read = useCallback((id: string) => {
-    api.studio('GET', `/api/projects/${id}/versions`).then(
+    studio('GET', `/api/projects/${id}/versions`).then(
       (answer) => { if (current.current === id) { setList(readVersionList(answer)); setProblem(null); } },
       (failure: unknown) => { if (current.current === id) setProblem(messageOf(failure)); },
     );
-    api.studio('GET', `/api/projects/${id}/versions/helped`).then(
+    studio('GET', `/api/projects/${id}/versions/helped`).then(
       (answer) => { if (current.current === id) setNotes(readVersionNotes(answer)); },
       () => undefined,
     );
-  }, [api]);
+  }, []);
 
   useEffect(() => {
     setList(null);
@@ -72,9 +59,9 @@ export function PublishedVersionsCard({ project, api = pageApi }: { project: Set
     setResult(null);
     let outcome: JobOutcome;
     try {
-      const jobId = startedJobId(await api.studio('POST', `/api/projects/${id}/versions`, body));
-      outcome = versionResult(number, jobId === null ? null : await api.wait(id, jobId, versionJobTries));
-      api.cloud(id).catch(() => undefined);
+      const jobId = startedJobId(await studio('POST', `/api/projects/${id}/versions`, body));
+      outcome = versionResult(number, jobId === null ? null : await waitForJob(id, jobId, versionJobTries));
+      appApi.cloud(id).catch(() => undefined);
     } catch (failure) {
       outcome = { tone: 'problem', text: messageOf(failure) };
     }
@@ -109,7 +96,7 @@ export function PublishedVersionsCard({ project, api = pageApi }: { project: Set
         onUndo={(number) => { void putLive(number, { action: 'undo' }); }}
         onRedo={(number) => { void putLive(number, { action: 'redo' }); }}
         onRestore={(revision) => { void restore(revision); }}
-        onOpenStudio={() => { api.openProject(project.id).catch(() => undefined); }}
+        onOpenStudio={() => { appApi.project.studio(project.id).catch(() => undefined); }}
       />
     </ProjectSettingsCard>
   );

@@ -15,7 +15,6 @@ export interface PublishingCardProps {
   studio: StudioCalls;
   onChanged(): void | Promise<void>;
   domain: string;
-  wait?: typeof waitForJob;
 }
 
 type PublishingAction = 'production' | 'preview' | null;
@@ -31,7 +30,7 @@ export function publishingNote(project: SettingsProject, domain: string): string
   return 'Not published yet.';
 }
 
-export function PublishingCard({ project, patch, studio, onChanged, domain, wait = waitForJob }: PublishingCardProps) {
+export function PublishingCard({ project, patch, studio, onChanged, domain }: PublishingCardProps) {
   const askUser = useAskUser();
   const [action, setAction] = useState<PublishingAction>(null);
   const [result, setResult] = useState<PublishingResult | null>(null);
@@ -43,7 +42,7 @@ export function PublishingCard({ project, patch, studio, onChanged, domain, wait
     try {
       const answer = await studio('POST', `/api/projects/${project.id}/publish`, confirmInvented ? { production: true, confirmInvented: true } : { production: true });
       const jobId = startedJobId(answer);
-      const job = jobId === null ? null : await wait(project.id, jobId);
+      const job = jobId === null ? null : await waitForJob(project.id, jobId);
       setResult(productionResult(job));
       await onChanged();
     } catch (failure) {

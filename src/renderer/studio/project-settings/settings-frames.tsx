@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button } from '../../kit/button.js';
 import { TextInput, type TextInputProps } from '../../kit/field.js';
+import { classNames } from '../../kit/class-names.js';
 import { SectionCard, SectionRow } from '../../kit/surfaces.js';
 
 export interface ProjectSettingsCardProps {
@@ -26,7 +27,7 @@ export function ProjectSettingsRow({ title, description, control }: ProjectSetti
 
 /** Content of a card that is not a titled row (a form, a list, a status line), inside the divided box. */
 export function ProjectSettingsBlock({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={['section-row', 'settings-block', className].filter(Boolean).join(' ')}>{children}</div>;
+  return <div className={classNames('section-row', 'settings-block', className)}>{children}</div>;
 }
 
 export interface InputActionRowProps extends Omit<TextInputProps, 'size' | 'children'> {
