@@ -6,22 +6,12 @@ import { createConversationStore } from '../src/main/projects/conversation-store
 import { createProjectStateStore, type ProjectStateDeps } from '../src/main/projects/project-state.js';
 import { sumUsage } from '../src/main/projects/agents/usage.js';
 
-/**
- * A project state store for tests of what sits on top of it: conversations saved under the given
- * folder, no projects window, and the later steps (planning, plans, first-build summary) doing nothing.
- * A failed push, save or registry write fails the test that made the store.
- */
-export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'findProject'> & Partial<ProjectStateDeps>) {
-  const failures: unknown[] = [];
-  const reportFailure = (error: unknown): void => {
-    failures.push(error);
-  };
-  // Checked once the test's own clean-up ran: a save that lost its folder to that clean-up is no fault.
-  const isCleanUp = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT' && !existsSync(folder);
-  onTestFinished(() => {
-    const real = failures.filter((error) => !isCleanUp(error));
-    if (real.length > 0) throw new AggregateError(real, `The state store reported ${real.length} failure(s): ${String(real[0])}`);
-  });
+/** The state store over the given folder with the later steps doing nothing, outside any test's hooks (benchmarks). */
+export function plainStateStore(
+  folder: string,
+  deps: Pick<ProjectStateDeps, 'findProject'> & Partial<ProjectStateDeps>,
+  reportFailure: (error: unknown) => void,
+) {
   return createProjectStateStore({
     getSettings: () => defaultSettings,
     projectsWindow: () => null,
@@ -36,4 +26,20 @@ export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'fin
     reportFailure,
     ...deps,
   });
+}
+
+/**
+ * A project state store for tests of what sits on top of it: conversations saved under the given
+ * folder, no projects window, and the later steps (planning, plans, first-build summary) doing nothing.
+ * A failed push, save or registry write fails the test that made the store.
+ */
+export function testStateStore(folder: string, deps: Pick<ProjectStateDeps, 'findProject'> & Partial<ProjectStateDeps>) {
+  const failures: unknown[] = [];
+  // Checked once the test's own clean-up ran: a save that lost its folder to that clean-up is no fault.
+  const isCleanUp = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT' && !existsSync(folder);
+  onTestFinished(() => {
+    const real = failures.filter((error) => !isCleanUp(error));
+    if (real.length > 0) throw new AggregateError(real, `The state store reported ${real.length} failure(s): ${String(real[0])}`);
+  });
+  return plainStateStore(folder, deps, (error) => failures.push(error));
 }

@@ -11,7 +11,6 @@ import { createMainLog } from './main-log.js';
 import { buildAppMenu, startMenuBar } from './menus.js';
 import { startNotices } from './notices.js';
 import { composeProjects, projectCommands } from './projects/compose-projects.js';
-import { isOwnPublishJob } from './projects/project-work.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot-mode.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
@@ -172,7 +171,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
     removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
     startNotices,
-    isOwnPublishJob,
+    isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater,
     hasStagedUpdate,
     installStagedUpdate,

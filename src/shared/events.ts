@@ -2,7 +2,8 @@
  * The events the main process sends to the app windows, each with its payload. Kept apart from the
  * commands' schemas so that the bridge script, which needs only the names, stays small.
  */
-import type { CloudConversation, UpdateState } from './pending-records.js';
+import type { CloudConversationEvent } from './cloud-conversation.js';
+import type { UpdateState } from './pending-records.js';
 import type { ProjectStateEvent } from './project-state.js';
 import type { AppSettings } from './settings/app-settings.js';
 import type { SignInState } from './sign-in.js';
@@ -24,7 +25,7 @@ export const events = {
   'project:state': payload<ProjectStateEvent>(),
   'projects:changed': payload<null>(),
   'menu:command': payload<MenuCommandName>(),
-  'project:cloud': payload<CloudConversation>(),
+  'project:cloud': payload<CloudConversationEvent>(),
   'window:fullscreen': payload<boolean>(),
   'project:moved': payload<{ from: string; to: string }>(),
   'setup:tools': payload<SetupState>(),

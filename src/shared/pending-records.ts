@@ -14,9 +14,6 @@ export type UpdateState = unknown;
 /** The changes a studio revision brings (`project:review`). */
 export type ReviewDiff = unknown;
 
-/** A project's studio conversation: id, messages and authors (`project:syncCloud`, the `project:cloud` event). */
-export type CloudConversation = unknown;
-
 /** The card of one attachment held for the project's next message (`project:point`, `project:attachFiles`). */
 export interface Attachment {
   /** 16 lower-case hex digits. */

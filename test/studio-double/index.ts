@@ -17,6 +17,7 @@ export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
 export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
+export { studioPublishing, type DoubleJobScript, type DoublePublishing } from './publish-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */
@@ -151,6 +152,7 @@ async function readRequest(incoming: IncomingMessage): Promise<DoubleRequest> {
   for (const [name, value] of Object.entries(incoming.headers)) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
+  const bytes = Buffer.concat(chunks);
   const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? '')?.[1] ?? null;
   return {
     method: incoming.method ?? 'GET',

@@ -2,6 +2,7 @@ import type { MeRecord } from '../../src/shared/studio-api.js';
 import { attachRoutes } from './attach-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
+import { publishRoutes } from './publish-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -91,6 +92,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...panelRoutes(state),
     ...planRoutes(state),
     ...attachRoutes(state),
+    ...publishRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

@@ -28,7 +28,8 @@ import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
 import { runCodexCall, type CodexCallBlock } from './agents/codex-call.js';
-import { laterPutProjectOnStudio } from './later-project-steps.js';
+import { laterBringStudioRevision } from './later-project-steps.js';
+import { createCloud } from './cloud/cloud-commands.js';
 import { createAttachments } from './attach/attachments.js';
 import { findFreePort } from '../child/child-ports.js';
 import { createPreviews } from './preview/preview-server.js';
@@ -66,7 +67,6 @@ export interface ProjectsDeps {
 
 /** The local projects and agent runs, built over the app's shell. */
 export function composeProjects(deps: ProjectsDeps) {
-  // Publishing has no module yet: its stand-ins do nothing.
   const plans = composePlans({
     processes: deps.processes,
     callStudioJson: deps.callStudioJson,
@@ -195,8 +195,8 @@ export function composeProjects(deps: ProjectsDeps) {
     previewUrl: previews.previewUrl,
   });
   const turns = createAgentTurns({
-    // Publishing has no module yet: its stand-ins do nothing.
     ...laterTurnSteps,
+    autoPublishIfOn: (id) => cloud.autoPublishIfOn(id),
     updateSitePackages: sitePackages.updateSitePackages,
     planChecksView: (id) => plans.planChecksView(id),
     moveDesignNotes: (id, folder) => plans.moveDesignNotes(id, folder),
@@ -234,12 +234,37 @@ export function composeProjects(deps: ProjectsDeps) {
     planning,
     previews,
     takePlan: plans.takePlan,
-    putProjectOnStudio: laterPutProjectOnStudio(states),
+    putProjectOnStudio: (id) => cloud.putProjectOnStudio(id),
     shell: deps.shell,
     appLocations: deps.appLocations,
     projectsWindow: deps.projectsWindow,
     reportFailure: deps.reportFailure,
     unpack: { processes: deps.processes },
+  });
+  const cloud = createCloud({
+    callStudioJson: deps.callStudioJson,
+    studioOrigin: deps.studioOrigin,
+    registry,
+    states,
+    notifyOwner,
+    getSettings: deps.getSettings,
+    openAfterPublish: (project) => openAfterPublish(browser, project),
+    projectsWindow: deps.projectsWindow,
+    announceProjectsChanged: () => projectAdmin.announceProjectsChanged(),
+    projectKind: (id) => projectAdmin.listing.projectKind(id),
+    endAgentSession: (id) => sessions.endAgentSession(id),
+    moveHeld: [
+      previews.movePreview,
+      turns.moveProjectTurns,
+      projectAdmin.listing.moveProjectKind,
+      sitePackages.moveSitePackages,
+      (from) => plans.forgetPlanFiles(from),
+    ],
+    // Studio revisions have no module yet: a newer one is not brought down.
+    bringStudioRevision: laterBringStudioRevision,
+    sumUsage,
+    reportFailure: deps.reportFailure,
+    pack: { processes: deps.processes },
   });
   const work = createProjectWork({
     markQuitting: previews.markQuitting,
@@ -280,6 +305,10 @@ export function composeProjects(deps: ProjectsDeps) {
     countOpenAsks: work.countOpenAsks,
     countBusyProjects: work.countBusyProjects,
     announceProjectsChanged: projectAdmin.announceProjectsChanged,
+    /** True for a studio job this run started by publishing (the studio's notices skip those). */
+    isOwnPublishJob: cloud.isOwnPublishJob,
+    /** Publishing and the studio conversation, for the studio revisions. */
+    cloud,
     /** The signed-in workspace's plan key as the last project list gave it. */
     workspacePlan: projectAdmin.listing.workspacePlan,
     stopAllProjectWork: work.stopAllProjectWork,
@@ -305,5 +334,6 @@ export function projectCommands(projects: Projects): CommandHandlers {
     'project:takePlan': ({ id }) => projects.plans.takePlan(id),
     ...projects.previewCommands,
     ...projects.attachments.handlers,
+    ...projects.cloud.handlers,
   };
 }

@@ -1,7 +1,5 @@
-// The least the project commands need from publishing while its own module is not there yet; the
-// shapes the project commands take of the planning calls.
-import { notReadySentence } from '../../shared/refusal.js';
-import type { ProjectStateStore } from './project-state.js';
+// The shapes the project commands take of the planning calls, and the least publishing needs from
+// the studio revisions while their own module is not there yet.
 
 export interface PlanningCalls {
   watchPlanningCalls(id: string): void;
@@ -9,9 +7,5 @@ export interface PlanningCalls {
   stopAllPlanningCalls(): void;
 }
 
-/** Putting a project on the studio is not built: the project's publish state says so. */
-export function laterPutProjectOnStudio(states: Pick<ProjectStateStore, 'patchProjectState'>) {
-  return async (id: string): Promise<void> => {
-    states.patchProjectState(id, { publish: { phase: 'failed', message: notReadySentence } });
-  };
-}
+/** A newer studio revision is not brought down yet: the folder stays as it is. */
+export const laterBringStudioRevision = async (_id: string, _live: { id: string; number: number }): Promise<void> => undefined;

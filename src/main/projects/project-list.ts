@@ -23,6 +23,8 @@ export interface ProjectListing {
   workspacePlan(): string | null;
   /** A studio project's kind as the last list gave it. */
   projectKind(id: string): string | null;
+  /** A project that got its studio id keeps its kind under the new id. */
+  moveProjectKind(from: string, to: string): void;
 }
 
 type StudioRecord = Record<string, unknown>;
@@ -133,5 +135,10 @@ export function createProjectListing(deps: ProjectListDeps): ProjectListing {
     },
     workspacePlan: () => plan,
     projectKind: (id) => kinds.get(id) ?? null,
+    moveProjectKind(from, to) {
+      if (!kinds.has(from)) return;
+      kinds.set(to, kinds.get(from) ?? null);
+      kinds.delete(from);
+    },
   };
 }

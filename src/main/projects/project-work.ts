@@ -53,7 +53,3 @@ export function createProjectWork(parts: ProjectWorkParts): ProjectWork {
     stopped: () => stopping ?? Promise.resolve(),
   };
 }
-
-export function isOwnPublishJob(_id: string): boolean {
-  return false;
-}

@@ -65,6 +65,8 @@ export interface AgentTurns {
   reportSpend(id: string, usage: UsageRecord): void;
   /** Puts the text ahead of the project's next message (after any note already waiting). */
   addPendingNote(id: string, note: string): void;
+  /** What the turns keep for a project (a waiting note, the lint lines from before) goes to its new id. */
+  moveProjectTurns(from: string, to: string): void;
 }
 
 /** One message on its way to the agent. */
@@ -257,6 +259,12 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     addPendingNote(id, note) {
       const kept = turnsOf(id);
       kept.pendingNote = joinMessageParts([kept.pendingNote, note]);
+    },
+    moveProjectTurns(from, to) {
+      const kept = turns.get(from);
+      if (kept === undefined) return;
+      turns.delete(from);
+      turns.set(to, kept);
     },
   };
 }

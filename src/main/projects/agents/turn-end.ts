@@ -2,11 +2,10 @@
 // changed, site packages and checks, whose problems go to the owner and, once, to the agent.
 import { composeChecksNote, type CheckOptions } from '../../checks/index.js';
 import type { ChecksItem, ConversationItem, YouItem } from '../../../shared/project-state.js';
-import { kitManifestOf } from '../site/project-kit.js';
+import { restoreKitFiles } from '../site/project-kit.js';
 import { checkpointManifestName } from '../site/snapshot-checkpoints.js';
 import { readManifest, type FileManifest } from '../site/snapshot-store.js';
-import { restoreManifest, snapshotSiteFiles } from '../site/snapshots.js';
-import { kitRestoreTest } from '../site/site-files.js';
+import { snapshotSiteFiles } from '../site/snapshots.js';
 import { messageOf, type AgentTurnsDeps, type TurnProject } from './turn-deps.js';
 import { checkpointTexts, manifestsDiffer } from './turn-files.js';
 
@@ -39,17 +38,6 @@ export function lastRequest(items: readonly ConversationItem[]): YouItem | null 
     if (item?.kind === 'you') return item;
   }
   return null;
-}
-
-function only(manifest: FileManifest, test: (path: string) => boolean): FileManifest {
-  return Object.fromEntries(Object.entries(manifest).filter(([path]) => test(path)));
-}
-
-/** Puts back the kit files the agent may not change; the written and deleted paths. */
-async function restoreKitFiles(entry: TurnProject): Promise<string[]> {
-  const test = kitRestoreTest(entry);
-  const { written, removed } = await restoreManifest(entry.folder, only(await kitManifestOf(entry), test), test);
-  return [...written, ...removed];
 }
 
 async function checkProblems(entry: TurnProject, checkpoint: FileManifest | null, request: YouItem | null, turn: EndingTurn, deps: TurnEndDeps) {

@@ -163,6 +163,20 @@ describe('startPreview', () => {
     expect(preview().url).not.toBeNull();
   });
 
+  it('keeps a running server for a project that got its studio id, and stops it under the new id', async () => {
+    const { previews, states } = await setUp({});
+    await previews.startPreview(id);
+    const url = states.getProjectState(id).preview.url!;
+    await states.rekeyProjectState(id, 'studio-1');
+    previews.movePreview(id, 'studio-1');
+    await previews.stopPreview('studio-1');
+    const moved = () => states.getProjectState('studio-1').preview;
+    await waitFor(() => moved().url === null, 'the moved server to end');
+    expect(moved()).toEqual({ url: null, starting: false, stopped: true, port: null, error: null });
+    await expect(fetch(url)).rejects.toThrow();
+    expect(states.projectStateIds()).toEqual(['studio-1']);
+  });
+
   it('a stop while the site packages are brought up to date starts no server', async () => {
     let release!: () => void;
     const { previews, preview } = await setUp({}, {

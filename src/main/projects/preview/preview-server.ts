@@ -44,6 +44,8 @@ export interface Previews {
   stopAllPreviews(): void;
   /** The project's preview address while it runs. */
   previewUrl(id: string): string | null;
+  /** A project that got its studio id keeps its running server, which reports to the new id. */
+  movePreview(from: string, to: string): void;
 }
 
 /** Ends a process's group with SIGTERM, or the process alone when the group cannot be signalled. */
@@ -54,6 +56,8 @@ export function killProcessGroup(process: Pick<RunningProcess, 'signal'>): void 
 type TryResult = 'ready' | 'taken' | 'ended';
 
 interface ServerRun {
+  /** The project it serves; it changes when the project gets its studio id. */
+  id: string;
   process: RunningProcess;
   ready: boolean;
   stoppedByOwner: boolean;
@@ -85,7 +89,7 @@ export function createPreviews(deps: PreviewDeps): Previews {
     return recent.length <= restartAllowance;
   };
 
-  const runServer = (id: string, folder: string, env: NodeJS.ProcessEnv, port: number): Promise<TryResult> =>
+  const runServer = (startedFor: string, folder: string, env: NodeJS.ProcessEnv, port: number): Promise<TryResult> =>
     new Promise((resolve) => {
       let settled = false;
       const settle = (result: TryResult) => {
@@ -97,6 +101,7 @@ export function createPreviews(deps: PreviewDeps): Previews {
         const line = cleanOutputLine(raw);
         if (line === '') return;
         run.lastLine = line;
+        const { id } = run;
         if (run.ready || runs.get(id) !== run) return;
         const kind = previewLineKind(line);
         if (kind === 'taken') {
@@ -114,6 +119,7 @@ export function createPreviews(deps: PreviewDeps): Previews {
       };
       // Lines come only after `start` returned, so `run` is there when they do.
       const run: ServerRun = {
+        id: startedFor,
         process: deps.processes.start({
           program: nodeShimPath(env),
           args: [deps.pnpmScript(), 'run', 'dev', '--port', String(port), '--hostname', '127.0.0.1'],
@@ -130,8 +136,9 @@ export function createPreviews(deps: PreviewDeps): Previews {
         stoppedByOwner: false,
         lastLine: '',
       };
-      runs.set(id, run);
+      runs.set(startedFor, run);
       void run.process.ended.then((end) => {
+        const { id } = run;
         if (runs.get(id) !== run) return settle('ended');
         runs.delete(id);
         if (end.startFailure !== null && run.lastLine === '') run.lastLine = end.startFailure;
@@ -211,5 +218,16 @@ export function createPreviews(deps: PreviewDeps): Previews {
       for (const run of runs.values()) killProcessGroup(run.process);
     },
     previewUrl: (id) => preview(id).url,
+    movePreview(from, to) {
+      const run = runs.get(from);
+      if (run !== undefined) {
+        runs.delete(from);
+        run.id = to;
+        runs.set(to, run);
+      }
+      const stops = unexpectedStops.get(from);
+      unexpectedStops.delete(from);
+      if (stops !== undefined) unexpectedStops.set(to, stops);
+    },
   };
 }

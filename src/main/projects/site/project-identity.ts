@@ -1,7 +1,7 @@
 // Who a project folder is, and what the studio and the kit last gave it, in its private ".tovel" folder.
 import { readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
 import { kitManifestTest } from './site-files.js';
-import { privateFolderName, writeManifest } from './snapshot-store.js';
+import { privateFolderName, writeManifest, type FileManifest } from './snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from './snapshots.js';
 
 /** What the identity needs of a project entry. */
@@ -46,9 +46,9 @@ export async function readIdentityId(folder: string): Promise<string | null> {
   }
 }
 
-/** Records the current site files, with their contents, as the base the studio last had. */
-export async function writeBaseManifest(folder: string): Promise<void> {
-  await writeManifest(folder, 'base', await snapshotSiteFiles(folder, true));
+/** Records the base the studio last had: the given manifest, else the current site files with their contents. */
+export async function writeBaseManifest(folder: string, base?: FileManifest): Promise<void> {
+  await writeManifest(folder, 'base', base ?? (await snapshotSiteFiles(folder, true)));
 }
 
 /** Records the kit's files as the folder holds them now, with their contents. */

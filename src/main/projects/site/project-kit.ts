@@ -2,9 +2,9 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { entryStatsInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
-import { agentFiles, isKitFile, isNextConfig } from './site-files.js';
+import { agentFiles, isKitFile, isNextConfig, kitRestoreTest, type KitRestoreProject } from './site-files.js';
 import { privateFolderName, readManifest, writeManifest, type FileManifest } from './snapshot-store.js';
-import { snapshotFolder } from './snapshots.js';
+import { restoreManifest, snapshotFolder } from './snapshots.js';
 
 /** What these steps need of a project entry. */
 export interface KitProject {
@@ -37,4 +37,15 @@ export async function removeKitAgentFiles(project: KitProject): Promise<void> {
   // rm takes a link at `.claude` away without following it.
   await rm(join(project.folder, '.claude'), { recursive: true, force: true });
   await writeFileInFolder(project.folder, rulesOffPath, '', { private: true });
+}
+
+function only(manifest: FileManifest, test: (path: string) => boolean): FileManifest {
+  return Object.fromEntries(Object.entries(manifest).filter(([path]) => test(path)));
+}
+
+/** Puts back the kit files the agent may not change (and a studio project's Next config); the written and deleted paths. */
+export async function restoreKitFiles(project: KitProject & KitRestoreProject): Promise<string[]> {
+  const test = kitRestoreTest(project);
+  const { written, removed } = await restoreManifest(project.folder, only(await kitManifestOf(project), test), test);
+  return [...written, ...removed];
 }

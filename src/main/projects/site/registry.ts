@@ -8,6 +8,7 @@ import { serialised, writePrivateJson } from '../../files/private-files.js';
 import { resolveProjectsFolder } from '../../commands/shell-commands.js';
 import { writeBaseManifest, writeKitManifest, writeProjectIdentity } from './project-identity.js';
 import type { UsageRecord } from '../../../shared/project-state.js';
+import type { FileManifest } from './snapshot-store.js';
 
 export type { UsageRecord };
 
@@ -119,10 +120,13 @@ export interface ProjectRegistry {
   forgetProject(id: string): Promise<void>;
   /** Gives an unpacked folder its `.tovel` identity and manifests and puts the entry into the registry. */
   registerProject(entry: ProjectEntry): Promise<ProjectEntry>;
-  /** A local-only project becomes the studio project of that id, in step with that revision. */
-  rekeyProject(localId: string, studioId: string, revision: string, revisionNumber: number): Promise<ProjectEntry>;
-  /** The current site files become the base of that studio revision. */
-  rebaseProject(entry: ProjectEntry, revision: string, revisionNumber: number): Promise<void>;
+  /**
+   * A local-only project becomes the studio project of that id, in step with that revision. The base
+   * is the given manifest (what the studio got), else the current site files.
+   */
+  rekeyProject(localId: string, studioId: string, revision: string, revisionNumber: number, base?: FileManifest): Promise<ProjectEntry>;
+  /** The given manifest (what the studio got), else the current site files, become the base of that studio revision. */
+  rebaseProject(entry: ProjectEntry, revision: string, revisionNumber: number, base?: FileManifest): Promise<void>;
 }
 
 async function isFolder(path: string): Promise<boolean> {
@@ -192,7 +196,7 @@ export function createProjectRegistry(options: ProjectRegistryOptions): ProjectR
       await saveRegistry();
       return entry;
     },
-    async rekeyProject(localId, studioId, revision, revisionNumber) {
+    async rekeyProject(localId, studioId, revision, revisionNumber, base) {
       const entries = await held();
       const old = entries.get(localId);
       if (old === undefined) throw new Error(noLongerHereSentence);
@@ -201,11 +205,11 @@ export function createProjectRegistry(options: ProjectRegistryOptions): ProjectR
       entries.set(studioId, rekeyed);
       await saveRegistry();
       await writeProjectIdentity(rekeyed);
-      await writeBaseManifest(rekeyed.folder);
+      await writeBaseManifest(rekeyed.folder, base);
       return rekeyed;
     },
-    async rebaseProject(entry, revision, revisionNumber) {
-      await writeBaseManifest(entry.folder);
+    async rebaseProject(entry, revision, revisionNumber, base) {
+      await writeBaseManifest(entry.folder, base);
       await writeProjectIdentity({ ...entry, base: revision });
       await patchProject(entry.id, { base: revision, baseNumber: revisionNumber });
     },
