@@ -120,19 +120,23 @@ describe('toasts', () => {
   const shows = (page: Page, text: string) => expect.poll(() => toastText(page), { timeout: 5000 }).toBe(text);
   const showsNone = (page: Page) => expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 
-  // Fake page time against React's real-time commits: on a loaded machine a run can miss a frame.
-  it('stay 3.2 s, and 6 s for a problem counted from its own start', { retry: 2 }, async () => {
+  // Each toast is seen on screen before the page clock moves: its hide timer starts when React
+  // commits it, which happens in real time, not on the page clock.
+  it('stay 3.2 s, and 6 s for a problem counted from its own start', async () => {
     const page = await benchPage();
     await page.clock.install();
     await page.evaluate(() => window.bench.toast('Saved.'));
+    await shows(page, 'Saved.');
     await page.clock.runFor(3100);
     await shows(page, 'Saved.');
     await page.clock.runFor(200);
     await showsNone(page);
 
     await page.evaluate(() => window.bench.toast('Saved.'));
+    await shows(page, 'Saved.');
     await page.clock.runFor(2000);
     await page.evaluate(() => window.bench.toast('That did not work.', 'problem'));
+    await shows(page, 'That did not work.');
     await page.clock.runFor(5900);
     await shows(page, 'That did not work.');
     expect(await page.getByRole('status').count()).toBe(1);
