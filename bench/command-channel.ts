@@ -25,7 +25,7 @@ const host = createWindowHost({
   bridgeScript: () => readFileSync(join(root, 'dist', 'bridge', 'index.js'), 'utf8'),
   onAllClosed: () => undefined,
 });
-const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ id, phase: 'ready' }) });
+const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ changes: [{ path: id, status: 'added' as const, added: 1, removed: 0, hunks: null }], pages: [], staying: [] }) });
 host.setBridgeHandler(createDispatcher({ table, appPagePath: pagePath, logMainError: () => undefined }));
 const window = await host.create({ kind: 'projects', title: 'bench', width: 800, height: 600, bridge: true, profile: 'app' });
 await window.loadUrl(pathToFileURL(pagePath).href + '?view=projects');

@@ -11,9 +11,6 @@ export type TemplateList = unknown;
 /** The self-updater's state (`update:get`, `update:check`, the `update:state` event). */
 export type UpdateState = unknown;
 
-/** The changes a studio revision brings (`project:review`). */
-export type ReviewDiff = unknown;
-
 /** The card of one attachment held for the project's next message (`project:point`, `project:attachFiles`). */
 export interface Attachment {
   /** 16 lower-case hex digits. */

@@ -30,7 +30,7 @@ describe('the dispatcher', () => {
   const setUp = () => {
     const logMainError = vi.fn();
     const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), {
-      'project:review': ({ id }) => ({ id }),
+      'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
     });
@@ -43,7 +43,7 @@ describe('the dispatcher', () => {
 
   it('runs a known command from the app page', async () => {
     const { dispatch } = setUp();
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:review', arg: { id: 'p1' } })).toEqual({ ok: true, value: { id: 'p1' } });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:review', arg: { id: 'p1' } })).toEqual({ ok: true, value: { changes: [], pages: ['p1'], staying: [] } });
   });
 
   it.each([

@@ -28,7 +28,11 @@ import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
 import { runCodexCall, type CodexCallBlock } from './agents/codex-call.js';
-import { laterBringStudioRevision } from './later-project-steps.js';
+import { createStudioRevisions } from './cloud/studio-revisions.js';
+import { reviewChanges } from './cloud/review-changes.js';
+import { changesSinceBase } from './cloud/site-changes.js';
+import { openFirstSentence } from './agents/agent-turns.js';
+import { Refusal } from '../../shared/refusal.js';
 import { createCloud } from './cloud/cloud-commands.js';
 import { createAttachments } from './attach/attachments.js';
 import { findFreePort } from '../child/child-ports.js';
@@ -260,11 +264,24 @@ export function composeProjects(deps: ProjectsDeps) {
       sitePackages.moveSitePackages,
       (from) => plans.forgetPlanFiles(from),
     ],
-    // Studio revisions have no module yet: a newer one is not brought down.
-    bringStudioRevision: laterBringStudioRevision,
+    bringStudioRevision: (id, live) => revisions.bringStudioRevision(id, live),
+    mergeDone: (id) => revisions.mergeDone(id),
     sumUsage,
     reportFailure: deps.reportFailure,
     pack: { processes: deps.processes },
+  });
+  const revisions = createStudioRevisions({
+    processes: deps.processes,
+    callStudioBytes: (path) => deps.callStudioBytes(path),
+    findProject: (id) => registry.findProject(id),
+    patchProject: (id, fields) => registry.patchProject(id, fields),
+    getProjectState: (id) => states.getProjectState(id),
+    addItem: (id, item) => states.addItem(id, item),
+    addPendingNote: (id, note) => turns.addPendingNote(id, note),
+    previousBase: (id) => cloud.previousBase(id),
+    setPreviousBase: (id, base) => cloud.setPreviousBase(id, base),
+    writeEventLog: (name, details) => deps.writeEventLog(name, details),
+    now: Date.now,
   });
   const work = createProjectWork({
     markQuitting: previews.markQuitting,
@@ -296,6 +313,7 @@ export function composeProjects(deps: ProjectsDeps) {
     turns,
     projectAdmin,
     plans,
+    revisions,
     previews,
     /** The preview's and the attachments' commands. */
     previewCommands: previewCommandHandlers({ previews, findProject: findFolder, openInBrowser: openAddress, reportFailure: deps.reportFailure }),
@@ -332,6 +350,11 @@ export function projectCommands(projects: Projects): CommandHandlers {
     ...agentTurnCommandHandlers(projects.turns),
     ...projects.projectAdmin.handlers,
     'project:takePlan': ({ id }) => projects.plans.takePlan(id),
+    'project:review': async ({ id }) => {
+      const entry = await projects.registry.findProject(id);
+      if (entry === null) throw new Refusal(openFirstSentence);
+      return reviewChanges(entry, changesSinceBase);
+    },
     ...projects.previewCommands,
     ...projects.attachments.handlers,
     ...projects.cloud.handlers,

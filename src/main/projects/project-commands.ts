@@ -10,7 +10,7 @@ import type { StudioClient } from '../studio/studio-client.js';
 import type { UnpackOptions } from './site/archive.js';
 import { createProjectFolders } from './site/project-folders.js';
 import type { ProjectRegistry } from './site/registry.js';
-import type { PlanningCalls } from './later-project-steps.js';
+import type { ProjectPlanningCalls as PlanningCalls } from './cloud/planning-calls.js';
 import type { Previews } from './preview/preview-server.js';
 import { ownNextConfig } from './own-next-config.js';
 import { createLocalProject } from './project-create.js';

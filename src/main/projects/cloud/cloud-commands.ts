@@ -35,6 +35,8 @@ export interface CloudDeps {
   moveHeld: readonly ((from: string, to: string) => void)[];
   /** Brings a newer studio revision down and merges it. */
   bringStudioRevision(id: string, live: LiveRevision): Promise<unknown>;
+  /** Settles once a merge under way for the project has ended; a publish waits for it. */
+  mergeDone?(id: string): Promise<void>;
   sumUsage(records: UsageRecord[]): UsageRecord | null;
   reportFailure(error: unknown): void;
   /** The process runner that starts tar, and where the archive goes. */
@@ -85,6 +87,7 @@ export function createCloud(deps: CloudDeps): Cloud {
     registry: deps.registry,
     states: deps.states,
     syncCloudConversation: conversations.syncCloudConversation,
+    ...(deps.mergeDone ? { mergeDone: deps.mergeDone } : {}),
   });
   const putOnStudio = (id: string) =>
     putProjectOnStudio(

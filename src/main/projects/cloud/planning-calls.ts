@@ -10,6 +10,13 @@ import { couldNotAnswerSentence, type PlanningAnswer, type PlanningChoice, type 
 export const planningPollMs = 2500;
 export const answerRetryDelays: readonly number[] = [2, 4, 8, 15, 30, 30, 30].map((seconds) => seconds * 1000);
 
+/** What the project commands need of the planning calls: each project's poll, started and stopped. */
+export interface ProjectPlanningCalls {
+  watchPlanningCalls(id: string): void;
+  stopPlanningCalls(id: string): void;
+  stopAllPlanningCalls(): void;
+}
+
 export interface PlanningHooks {
   choice(): PlanningChoice;
   onSpend(stage: string, usage: UsageRecord): void;

@@ -42,6 +42,8 @@ export interface PublishingDeps extends Omit<NewStudioProjectDeps, 'setPublish'>
   openAfterPublish(project: StudioJobAnswer['project']): Promise<void>;
   uploadConversation(id: string): Promise<void>;
   syncCloudConversation(id: string): Promise<unknown>;
+  /** Settles once a merge of a studio revision under way for the project has ended. */
+  mergeDone?(id: string): Promise<void>;
   reportFailure(error: unknown): void;
 }
 
@@ -138,6 +140,8 @@ export function createPublishing(deps: PublishingDeps): Publishing {
   };
 
   const publishProject = async (id: string, automatic: boolean): Promise<void> => {
+    // A publish waits for a merge, so it never sends a folder half-way through one.
+    await deps.mergeDone?.(id);
     const entry = await deps.registry.findProject(id);
     // Nothing of a project only on this Mac goes to the studio until it is put there.
     if (entry === null || isLocalOnly(entry)) return;
