@@ -1,6 +1,6 @@
 import type { BridgeAnswer, BridgeCall, Platform } from '../platform/index.js';
 import type { MenuCommandName } from '../shared/commands.js';
-import type { UpdateState } from '../shared/pending-records.js';
+import type { UpdateState } from '../shared/update-state.js';
 import type { AppSettings } from '../shared/settings/app-settings.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import type { ToolStatus } from '../shared/tools-setup.js';

@@ -14,7 +14,8 @@ import { choosePackSentence, isCreditPackKey, type CreditPackKey } from './credi
 import type { CrewTemplate } from './crew/index.js';
 import type { EventName, Events } from './events.js';
 import type { CloudConversation } from './cloud-conversation.js';
-import type { Attachment, RefusedAttachment, ReviewDiff, TemplateList, UpdateState } from './pending-records.js';
+import type { Attachment, RefusedAttachment, ReviewDiff, TemplateList } from './pending-records.js';
+import type { UpdateState } from './update-state.js';
 import type { CreatedProject, ProjectList } from './project-list.js';
 import type { ApprovalsMode, ProjectState } from './project-state.js';
 import { Refusal, missingSentence, notAllowedSentence, unknownToolSentence } from './refusal.js';

@@ -8,9 +8,6 @@ import type { AttachmentKind } from './project-state.js';
 /** The template catalogue (`templates:list`). */
 export type TemplateList = unknown;
 
-/** The self-updater's state (`update:get`, `update:check`, the `update:state` event). */
-export type UpdateState = unknown;
-
 /** The changes a studio revision brings (`project:review`). */
 export type ReviewDiff = unknown;
 

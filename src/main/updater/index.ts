@@ -1,0 +1,3 @@
+export { createUpdater, type Updater, type UpdaterDeps } from './updater.js';
+export { updateCommands } from './update-commands.js';
+export { releaseSettings } from './release-settings.js';
