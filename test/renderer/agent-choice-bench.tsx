@@ -8,7 +8,7 @@ import { SteppedSlider } from '../../src/renderer/agent-choice/stepped-slider.js
 import '../../src/renderer/theme.css';
 import '../../src/renderer/kit/kit.css';
 
-interface BenchControls {
+interface ChoiceBenchControls {
   setChoice(choice: Partial<AgentChoice>): void;
   setStops(stops: string[], at: number): void;
   reported: number[];
@@ -16,7 +16,7 @@ interface BenchControls {
 }
 
 declare global {
-  interface Window { bench: BenchControls }
+  interface Window { choiceBench: ChoiceBenchControls }
 }
 
 const claudeProject: AgentChoice = { agent: 'claude', model: null, effort: 'high', approvals: 'ask', extendedCache: false, fast: false };
@@ -26,7 +26,7 @@ function Bench() {
   const [slider, setSlider] = useState({ stops: ['Low', 'High', 'Max'], at: 0 });
   const [fields, setFields] = useState<AgentChoice>(claudeProject);
   useEffect(() => {
-    window.bench = {
+    window.choiceBench = {
       setChoice: (patch) => setChoice((was) => ({ ...was, ...patch })),
       setStops: (stops, at) => setSlider({ stops, at }),
       reported: [],
@@ -34,7 +34,7 @@ function Bench() {
     };
   }, []);
   const change = (name: string): ((value: never) => void) => (value) => {
-    window.bench.fields.push({ [name]: value });
+    window.choiceBench.fields.push({ [name]: value });
     setFields((was) => (name === 'options' ? { ...was, ...(value as object) } : { ...was, [name]: value }));
   };
   const fieldProps: AgentChoiceFieldsProps = {
@@ -46,7 +46,7 @@ function Bench() {
     <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
       <div><AgentChoicePopover projectId="p1" state={choice} /></div>
       <section aria-label="Slider" style={{ width: 240 }}>
-        <SteppedSlider stops={slider.stops} at={slider.at} onChange={(index) => { window.bench.reported.push(index); }} />
+        <SteppedSlider stops={slider.stops} at={slider.at} onChange={(index) => { window.choiceBench.reported.push(index); }} />
       </section>
       <section aria-label="New project" style={{ width: 560 }}><AgentChoiceFields {...fieldProps} /></section>
     </main>

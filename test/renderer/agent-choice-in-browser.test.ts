@@ -32,7 +32,7 @@ const lookupAnswers = (found: ToolStatus[]): FakeAnswers => ({ 'agents:check': {
 
 async function bench(answers: FakeAnswers = lookupAnswers([tool('claude', true), tool('codex', true)])): Promise<Page> {
   const { page, errors } = await openPage(suite.browser, suite.url, { width: 720, height: 760 }, { answers });
-  await page.waitForFunction(() => 'bench' in window);
+  await page.waitForFunction(() => 'choiceBench' in window);
   expect(errors).toEqual([]);
   return page;
 }
@@ -40,7 +40,7 @@ async function bench(answers: FakeAnswers = lookupAnswers([tool('claude', true),
 const trigger = (page: Page) => page.getByTitle('How your agent works (⇧⇥ switches the mode)');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'How your agent works' });
 const choiceCalls = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'project:agentChoice').map(([, arg]) => arg);
-const setChoice = (page: Page, choice: Record<string, unknown>) => page.evaluate((patch) => window.bench.setChoice(patch), choice);
+const setChoice = (page: Page, choice: Record<string, unknown>) => page.evaluate((patch) => window.choiceBench.setChoice(patch), choice);
 
 describe('AgentChoicePopover', () => {
   it('labels its trigger by the approvals, the model and a chosen effort', async () => {
@@ -151,7 +151,7 @@ describe('AgentChoicePopover', () => {
 
 describe('SteppedSlider', () => {
   const slider = (page: Page) => page.locator('section[aria-label="Slider"]').getByRole('slider');
-  const reported = (page: Page) => page.evaluate(() => window.bench.reported.splice(0));
+  const reported = (page: Page) => page.evaluate(() => window.choiceBench.reported.splice(0));
 
   it('reports the next and previous stops by key, clamped at either end, and a clicked stop', async () => {
     const page = await bench();
@@ -159,7 +159,7 @@ describe('SteppedSlider', () => {
     expect(await slider(page).getAttribute('aria-valuetext')).toBe('Low');
     for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown']) await page.keyboard.press(key);
     expect(await reported(page)).toEqual([1, 1, 0, 0]);
-    await page.evaluate(() => window.bench.setStops(['Low', 'High', 'Max'], 2));
+    await page.evaluate(() => window.choiceBench.setStops(['Low', 'High', 'Max'], 2));
     await expect.poll(() => slider(page).getAttribute('aria-valuetext')).toBe('Max');
     await page.keyboard.press('ArrowRight');
     expect(await reported(page)).toEqual([2]);
@@ -170,7 +170,7 @@ describe('SteppedSlider', () => {
 
   it('puts a single stop, its fill and the thumb at the start', async () => {
     const page = await bench();
-    await page.evaluate(() => window.bench.setStops(['Default'], 0));
+    await page.evaluate(() => window.choiceBench.setStops(['Default'], 0));
     await expect.poll(() => page.locator('.stepped-stop').count()).toBe(1);
     const lefts = await page.locator('section[aria-label="Slider"]').evaluate((section) => {
       const track = section.querySelector('.stepped-track')!.getBoundingClientRect();
@@ -207,7 +207,7 @@ describe('AgentChoiceFields', () => {
     await form(page).getByRole('combobox', { name: /^Thinking/ }).selectOption({ label: "Claude Code's own" });
     await form(page).getByRole('combobox', { name: 'Approvals' }).selectOption({ label: 'Auto' });
     await form(page).getByRole('switch', { name: 'Extended cache' }).click();
-    expect(await page.evaluate(() => window.bench.fields)).toEqual([
+    expect(await page.evaluate(() => window.choiceBench.fields)).toEqual([
       { model: 'claude-sonnet-5-5' },
       { effort: null },
       { approvals: 'sandbox' },
