@@ -62,6 +62,9 @@ describe('AgentChoicePopover', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Claude Code');
     await settleAnimations(page);
     await page.screenshot({ path: join(shots, 'agent-popover-claude.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'agent-popover-claude-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await panel(page).getByRole('switch', { name: 'Fast mode' }).click();
     await panel(page).getByRole('radio', { name: 'Haiku 5.5' }).click();
