@@ -63,6 +63,7 @@ describe('AgentChoicePopover', () => {
     await settleAnimations(page);
     await page.screenshot({ path: join(shots, 'agent-popover-claude.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
+    await settleAnimations(page);
     await page.screenshot({ path: join(shots, 'agent-popover-claude-dark.png') });
     await page.emulateMedia({ colorScheme: 'light' });
 

@@ -7,6 +7,7 @@ import { appApi } from '../app-api.js';
 import { classNames } from '../kit/class-names.js';
 import { InfoTip } from '../kit/info-tip.js';
 import { portalRoot } from '../kit/portal-root.js';
+import { usePressOutside } from '../kit/press-outside.js';
 import { popoverStyle, trackPopoverPlacement } from '../kit/track-popover-placement.js';
 import { AgentOptionRow } from './agent-option-row.js';
 import { agentFound, useAgentLookup } from './agent-lookup.js';
@@ -69,16 +70,7 @@ export function AgentChoicePopover({ projectId, state }: AgentChoicePopoverProps
     if (open && placed) panelRef.current?.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]')?.focus();
   }, [open, placed]);
 
-  useEffect(() => {
-    if (!open) return;
-    const pressOutside = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && (triggerRef.current?.contains(target) || panelRef.current?.contains(target))) return;
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', pressOutside, true);
-    return () => document.removeEventListener('pointerdown', pressOutside, true);
-  }, [open]);
+  usePressOutside(open, [triggerRef, panelRef], () => setOpen(false));
 
   // Keys from the panel reach here too: the portal keeps React's event path.
   const onKeyDown = (event: KeyboardEvent) => {
