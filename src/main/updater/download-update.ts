@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ProcessEnd, ProcessRunner } from '../../platform/process-runner.js';
+import type { ProcessEnd, ProcessRunner } from '../../platform/processes.js';
 import type { ReleaseArch, ReleaseFile } from './release-manifest.js';
 
 export const largerSentence = 'The download was larger than the release says, so it was not taken.';

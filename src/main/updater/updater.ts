@@ -4,7 +4,7 @@ import { constants } from 'node:fs';
 import { access, chmod, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { initialUpdateState, type UpdateState } from '../../shared/update-state.js';
-import type { ProcessRunner } from '../../platform/process-runner.js';
+import type { ProcessRunner } from '../../platform/processes.js';
 import { downloadUpdate } from './download-update.js';
 import { isNewerVersion, verifyRelease, type ReleaseArch } from './release-manifest.js';
 import { swapScript, swapScriptArgs, swapScriptName } from './swap-script.js';
