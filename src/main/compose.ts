@@ -21,7 +21,7 @@ import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
 import { createStudioConnection, SignedOutError, studioCommands } from './studio/index.js';
-import { createUpdater, releaseSettings, updateCommands } from './updater/index.js';
+import { createQuitHandOver, createUpdater, releaseSettings, updateCommands } from './updater/index.js';
 import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
@@ -192,8 +192,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),
-    hasStagedUpdate: updater.hasStagedUpdate,
-    installStagedUpdate: async () => { await updater.installUpdate(false); },
+    handOverUpdate: createQuitHandOver(updater, () => platform.app.quit()),
     startMenuBar,
     readSessionToken: () => studio.readSessionToken(),
     fetchMe: () => studio.callStudioJson<MeRecord>('/api/mac/me'),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingProcessRunner, type ScriptedAnswer } from '../../platform/process-runner-fake.js';
 import type { UpdateState } from '../../shared/update-state.js';
+import { createQuitHandOver } from './quit-hand-over.js';
 import { updateCommands } from './update-commands.js';
 import { createUpdater, type UpdaterDeps } from './updater.js';
 import { folderUrl, releasePayload, signedManifest, testPublicKey, zipFile } from './release-fixture.test-helper.js';
@@ -208,5 +209,38 @@ describe('update:install', () => {
     expect(updater.getState()).toMatchObject({ phase: 'blocked', error: `Tovel cannot replace itself in ${join(home, 'missing')}. Move it into Applications.` });
     expect(runner.launched).toEqual([]);
     expect(updater.hasStagedUpdate()).toBe(true);
+  });
+});
+
+describe('the before-quit hand-over', () => {
+  const quitEvent = () => {
+    const event = { cancelled: 0, preventDefault() { event.cancelled += 1; } };
+    return event;
+  };
+
+  it('cancels the first quit with a staged bundle, starts the script without reopening and quits once more', async () => {
+    await mkdir(join(home, 'Applications', 'Tovel.app'), { recursive: true });
+    const { updater, runner } = makeUpdater();
+    await updater.checkForUpdate();
+    let quits = 0;
+    const handOver = createQuitHandOver(updater, () => { quits += 1; });
+    const first = quitEvent();
+    expect(handOver(first)).toBe(true);
+    expect(first.cancelled).toBe(1);
+    await vi.waitFor(() => expect(quits).toBe(1));
+    expect(runner.launched.map((spec) => spec.args.at(-1))).toEqual(['0']);
+    const again = quitEvent();
+    expect(handOver(again)).toBe(false);
+    expect(again.cancelled).toBe(0);
+  });
+
+  it('lets a quit after "Restart to update" pass without starting the script twice', async () => {
+    await mkdir(join(home, 'Applications', 'Tovel.app'), { recursive: true });
+    const { updater, runner } = makeUpdater();
+    await updater.checkForUpdate();
+    const commands = updateCommands({ updater, countBusyProjects: () => 0, askOwner: async () => 0, quit: () => undefined });
+    expect(await commands['update:install']!(undefined)).toBe(true);
+    expect(createQuitHandOver(updater, () => undefined)(quitEvent())).toBe(false);
+    expect(runner.launched.map((spec) => spec.args.at(-1))).toEqual(['1']);
   });
 });
