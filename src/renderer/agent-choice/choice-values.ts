@@ -1,10 +1,8 @@
 // Small pure helpers of the agent choice, shared by the popover, the new-project form and the conversation.
 import type { ApprovalsMode, UsageRecord } from '../../shared/project-state.js';
 
-/** The value when it is an approvals mode, else nothing. */
-export function readApprovals(value: unknown): ApprovalsMode | undefined {
-  return value === 'sandbox' || value === 'ask' ? value : undefined;
-}
+/** The value when it is an approvals mode, else null: the same rule the main process checks by. */
+export { readApprovals } from '../../shared/command-args.js';
 
 /** The other approvals mode; anything but "sandbox" flips to "sandbox". */
 export function flipApprovals(value: unknown): ApprovalsMode {
