@@ -1,6 +1,6 @@
-import type { BridgeAnswer, BridgeCall, Platform } from '../platform/index.js';
+import type { BeforeQuitEvent, BridgeAnswer, BridgeCall, Platform } from '../platform/index.js';
 import type { MenuCommandName } from '../shared/commands.js';
-import type { UpdateState } from '../shared/pending-records.js';
+import type { UpdateState } from '../shared/update-state.js';
 import type { AppSettings } from '../shared/settings/app-settings.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import type { ToolStatus } from '../shared/tools-setup.js';
@@ -25,10 +25,8 @@ export interface AppParts {
   startNotices(callbacks: { openStudio(path: string): void; isStudioFocused(): boolean; isOwnPublishJob(id: string): boolean }): void;
   isOwnPublishJob(id: string): boolean;
   startUpdater(callbacks: { onState(state: UpdateState): void; onReady(version: string): void }): void;
-  /** True when an update is staged and not already being installed. */
-  hasStagedUpdate(): boolean;
-  /** Starts the staged update's installer without reopening the app; settles when that attempt is over. */
-  installStagedUpdate(): Promise<void>;
+  /** Lets a staged update install itself before the app quits; true when it took this quit over. */
+  handOverUpdate(event: BeforeQuitEvent): boolean;
   startMenuBar(callbacks: { open(): void; openStudio(path: string): void; openSettings(): void; newProject(): void }): void;
   readSessionToken(): Promise<string | null>;
   /** Asks the studio who is signed in. */
@@ -87,14 +85,8 @@ export async function startApp(parts: AppParts): Promise<void> {
     if (platform.windows.all().length === 0) background(openFromToken());
   });
   app.onAllWindowsClosed(() => undefined);
-  let updatePassDone = false;
   app.onBeforeQuit((event) => {
-    if (parts.hasStagedUpdate() && !updatePassDone) {
-      updatePassDone = true;
-      event.preventDefault();
-      parts.installStagedUpdate().catch(() => undefined).finally(() => app.quit());
-      return;
-    }
+    if (parts.handOverUpdate(event)) return;
     parts.stopAllProjectWork();
     parts.stopToolPolls();
   });

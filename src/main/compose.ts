@@ -15,13 +15,13 @@ import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot-mode.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
-import { createSettingsCommands, settingsCommands } from './settings/settings-commands.js';
+import { createSettingsCommands, settingsCommands, type OwnerQuestion } from './settings/settings-commands.js';
 import { createSettingsStore } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
 import { createStudioConnection, SignedOutError, studioCommands } from './studio/index.js';
-import { hasStagedUpdate, installStagedUpdate, startUpdater } from './updater.js';
+import { createQuitHandOver, createUpdater, releaseSettings, updateCommands } from './updater/index.js';
 import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
@@ -89,6 +89,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     callStudioJson: studio.callStudioJson,
     controller: { ...deviceFlow, saveSessionToken: studio.saveSessionToken, openExternal: (url) => platform.shell.openExternal(url) },
   });
+  const askOwner = async (question: OwnerQuestion) =>
+    (await platform.dialogs.showMessageBox({ ...question, parent: windows.get('settings') })).response;
   const settings = createSettingsCommands({
     store: settingsStore,
     broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
@@ -98,8 +100,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
     appLocations: appLocationsFor(env, platform.paths.home, process.platform),
     appVersion: platform.app.version(),
-    askOwner: async (question) =>
-      (await platform.dialogs.showMessageBox({ ...question, parent: windows.get('settings') })).response,
+    askOwner,
     markSetupDone: tools.markSetupDone,
     signOut: signIn.signOut,
   });
@@ -125,6 +126,18 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     showProjectsWindow: () => { windows.openProjectsWindow().catch((error: unknown) => logMainError('unhandled', error)); },
   });
   platform.app.onQuitting(() => projects.flush());
+  const updater = createUpdater({
+    ...releaseSettings(env, process.arch),
+    appVersion: platform.app.version(),
+    isPackaged: () => platform.app.isPackaged(),
+    executablePath: process.execPath,
+    pid: process.pid,
+    userData: platform.paths.userData,
+    fetch: (url, init) => fetch(url, init),
+    runner: platform.processes,
+    after: (ms, work) => { setTimeout(work, ms).unref(); },
+    every: (ms, work) => { platform.every(ms, work); },
+  });
   const openExternal = (url: string) => platform.shell.openExternal(url);
   const table = buildCommandTable(
     createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
@@ -154,6 +167,12 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     }),
     signIn.commands,
     tools.commands,
+    updateCommands({
+      updater,
+      countBusyProjects: projects.countBusyProjects,
+      askOwner,
+      quit: () => platform.app.quit(),
+    }),
     projectCommands(projects),
   );
 
@@ -172,9 +191,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
     startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
-    startUpdater,
-    hasStagedUpdate,
-    installStagedUpdate,
+    startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),
+    handOverUpdate: createQuitHandOver(updater, () => platform.app.quit()),
     startMenuBar,
     readSessionToken: () => studio.readSessionToken(),
     fetchMe: () => studio.callStudioJson<MeRecord>('/api/mac/me'),

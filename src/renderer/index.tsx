@@ -5,7 +5,7 @@ import { ToastProvider } from './kit/toast.js';
 import { markRootElement, viewFromQuery } from './root-attributes.js';
 import { SignInWindow } from './sign-in/sign-in-window.js';
 import { ProjectsWindow } from './projects/projects-window.js';
-import { SettingsWindow } from './views/settings-window.js';
+import { SettingsWindow } from './settings/settings-window.js';
 import './theme.css';
 import './kit/kit.css';
 import './sign-in/sign-in.css';

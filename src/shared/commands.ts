@@ -14,8 +14,9 @@ import { choosePackSentence, isCreditPackKey, type CreditPackKey } from './credi
 import type { CrewTemplate } from './crew/index.js';
 import type { EventName, Events } from './events.js';
 import type { CloudConversation } from './cloud-conversation.js';
-import type { Attachment, RefusedAttachment, TemplateList, UpdateState } from './pending-records.js';
+import type { Attachment, RefusedAttachment, TemplateList } from './pending-records.js';
 import type { ReviewDiff } from './review-diff.js';
+import type { UpdateState } from './update-state.js';
 import type { CreatedProject, ProjectList } from './project-list.js';
 import type { ApprovalsMode, ProjectState } from './project-state.js';
 import { Refusal, missingSentence, notAllowedSentence, unknownToolSentence } from './refusal.js';

@@ -3,7 +3,7 @@
  * commands' schemas so that the bridge script, which needs only the names, stays small.
  */
 import type { CloudConversationEvent } from './cloud-conversation.js';
-import type { UpdateState } from './pending-records.js';
+import type { UpdateState } from './update-state.js';
 import type { ProjectStateEvent } from './project-state.js';
 import type { AppSettings } from './settings/app-settings.js';
 import type { SignInState } from './sign-in.js';

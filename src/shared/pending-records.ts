@@ -8,8 +8,6 @@ import type { AttachmentKind } from './project-state.js';
 /** The template catalogue (`templates:list`). */
 export type TemplateList = unknown;
 
-/** The self-updater's state (`update:get`, `update:check`, the `update:state` event). */
-export type UpdateState = unknown;
 
 /** The card of one attachment held for the project's next message (`project:point`, `project:attachFiles`). */
 export interface Attachment {

@@ -21,8 +21,8 @@ const rootView = (page: Page) => page.evaluate(() => document.documentElement.da
 
 describe('the window page', () => {
   it.each([
-    ['', 'settings', 'Settings'],
-    ['?view=foo', 'foo', 'Settings'],
+    ['', 'settings', 'General'],
+    ['?view=foo', 'foo', 'General'],
     ['?view=projects', 'projects', 'Projects'],
     ['?view=sign-in', 'sign-in', 'Sign in to Tovel'],
   ])('%j shows its view under the page policy', async (query, view, heading) => {

@@ -1,11 +1,10 @@
 // Each project's choice of agent, model, effort and approvals: the lists the windows offer, the
 // rule that takes a value only when it is listed, and the command that changes a project's choice.
-import type { AgentChoices, AgentChoiceTable, AgentOption, AgentOptionList } from '../../../shared/agent-choice.js';
+import { agentChoiceTable, type AgentChoices, type AgentChoiceTable, type AgentOptionList } from '../../../shared/agent-choice.js';
+export { approvalChoices, claudeChoices, codexOwnChoices } from '../../../shared/agent-choice.js';
 import type { AgentChoice, ApprovalsMode, ProjectState, ProjectStatePatch } from '../../../shared/project-state.js';
 import { agentDefaultsFromSettings } from '../../../shared/settings/agent-defaults.js';
 import type { AgentId, AppSettings } from '../../../shared/settings/app-settings.js';
-import { approvalOptions, claudeEffortOptions, claudeModelOptions } from '../../../shared/settings/settings-catalogue.js';
-import type { ChoiceOption } from '../../../shared/settings/setting-row.js';
 import type { CommandHandlers } from '../../commands/command-table.js';
 import { readApprovals } from '../../../shared/command-args.js';
 import type { CommandArg } from '../../../shared/commands.js';
@@ -17,26 +16,6 @@ export const modelAliases: ReadonlyMap<string, string> = new Map([
   ['sonnet', 'claude-sonnet-5-5'],
   ['haiku', 'claude-haiku-5-5'],
 ]);
-
-export const approvalChoices: readonly { value: ApprovalsMode; label: string }[] = approvalOptions.map((option) => ({
-  value: option.value as ApprovalsMode,
-  label: option.label,
-}));
-
-// The settings catalogue writes the agent's own default as the empty text; the table as null.
-const fromCatalogue = (options: readonly ChoiceOption[]): AgentOption[] =>
-  options.map((option) => ({ value: option.value === '' ? null : option.value, label: option.label }));
-
-export const claudeChoices: AgentChoices = {
-  models: fromCatalogue(claudeModelOptions),
-  efforts: fromCatalogue(claudeEffortOptions),
-};
-
-/** The Codex lists until the installed Codex has told its models. */
-export const codexOwnChoices: AgentChoices = {
-  models: [{ value: null, label: "Codex's own" }],
-  efforts: [{ value: null, label: "Codex's own" }],
-};
 
 /** The value when it is text and listed for that agent (a model alias first becomes its model), else null. */
 export function pickFromTable(table: AgentChoiceTable, agent: AgentId, list: AgentOptionList, value: unknown): string | null {
@@ -54,7 +33,7 @@ export interface AgentChoiceTableStore {
 }
 
 export function createAgentChoiceTable(): AgentChoiceTableStore {
-  let table: AgentChoiceTable = { claude: claudeChoices, codex: codexOwnChoices };
+  let table: AgentChoiceTable = agentChoiceTable;
   return {
     agentChoiceTable: () => table,
     setCodexChoices(choices) {
