@@ -4,6 +4,8 @@ import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
 import { createMediaWindows } from './media-window.js';
+import { createMenuHost } from './menus.js';
+import { createPower } from './power.js';
 import { createProcessRunner } from './process-runner.js';
 import { appPaths } from './paths.js';
 import { createRecordedServices } from './recorded-services.js';
@@ -44,6 +46,18 @@ export function createPlatform(options: PlatformOptions): Platform {
   const profilesFolder = join(paths.userData, 'browser');
   const controlSocket = env.TOVEL_TEST_CONTROL;
   let lifecycle: ReturnType<typeof createLifecycle> | null = null;
+  const menus = createMenuHost({
+    quit: () => lifecycle?.quit(),
+    closeFocused: () => windows.focused()?.close(),
+    reloadFocused: () => {
+      const focused = windows.focused();
+      if (focused) focused.loadUrl(focused.url()).catch(() => undefined);
+    },
+    about: () => {
+      void services.dialogs.showMessageBox({ type: 'info', message: 'Tovel', detail: `Version ${options.version}`, buttons: ['OK'] }).catch(() => undefined);
+    },
+  });
+  const power = createPower({ watch: !controlSocket });
   let bridgeScript: string | null = null;
   const windows = createWindowHost({
     browserPath,
@@ -52,6 +66,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     debuggingPort: Boolean(controlSocket),
     bridgeScript: () => (bridgeScript ??= readFileSync(join(appFolder, 'dist', 'bridge', 'index.js'), 'utf8')),
     onAllClosed: () => lifecycle?.allWindowsClosed(),
+    menuChords: () => menus.chords(),
+    onMenuChord: (chord) => { menus.runChord(chord); },
   });
   const media = createMediaWindows({ browserPath, pagePath: join(appFolder, 'dist', 'renderer', 'media.html') });
   lifecycle = createLifecycle({
@@ -69,7 +85,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     newDialogPage: () => windows.newBarePage(),
     launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
   });
-  if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder });
+  if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder, menus, power });
   return {
     app: lifecycle,
     paths,
@@ -77,6 +93,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     dialogs: services.dialogs,
     notifications: services.notifications,
     badge: services.badge,
+    menus,
+    power,
     shell: services.shell,
     loginItems: services.loginItems,
     secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),
