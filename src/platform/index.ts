@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from './chromium.js';
 import { createLifecycle } from './lifecycle.js';
@@ -43,7 +44,9 @@ export function createPlatform(options: PlatformOptions): Platform {
   const paths = appPaths(env);
   const notice = noDisplayNotice(env, join(paths.logs, 'main.log'));
   if (notice) process.stdout.write(notice + '\n');
-  const profilesFolder = join(paths.userData, 'browser');
+  // A screenshot run may start beside the running app, whose browser holds the profiles: it draws in
+  // profiles of its own, removed when it ends.
+  const profilesFolder = env.TOVEL_MAC_SHOT ? mkdtempSync(join(tmpdir(), 'tovel-shot-')) : join(paths.userData, 'browser');
   const controlSocket = env.TOVEL_TEST_CONTROL;
   let lifecycle: ReturnType<typeof createLifecycle> | null = null;
   const menus = createMenuHost({
@@ -76,6 +79,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     version: options.version,
     shutDown: async () => {
       await Promise.all([windows.closeAll(), media.close()]);
+      if (env.TOVEL_MAC_SHOT) rmSync(profilesFolder, { recursive: true, force: true });
     },
   });
   const recorded = controlSocket ? createRecordedServices() : null;
