@@ -67,6 +67,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     headless: isHeadless(env),
     profilesFolder,
     debuggingPort: Boolean(controlSocket),
+    // A screenshot's page must not be slowed down while its window is behind others.
+    extraFlags: env.TOVEL_MAC_SHOT ? ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'] : [],
     bridgeScript: () => (bridgeScript ??= readFileSync(join(appFolder, 'dist', 'bridge', 'index.js'), 'utf8')),
     onAllClosed: () => lifecycle?.allWindowsClosed(),
     menuChords: () => menus.chords(),

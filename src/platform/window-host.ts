@@ -16,6 +16,8 @@ export interface WindowHostOptions {
   /** Opens the debugging port so a test harness can reach the pages. */
   debuggingPort?: boolean;
   onAllClosed(): void;
+  /** Browser switches beyond the usual ones. */
+  extraFlags?: string[];
   /** The application menu's chords, forwarded from every window's page. */
   menuChords?(): string[];
   onMenuChord?(chord: string): void;
@@ -49,7 +51,7 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   const closedContexts = new WeakSet<BrowserContext>();
 
   const launch = async (profile: Profile): Promise<BrowserContext> => {
-    const args = [...browserFlags];
+    const args = [...browserFlags, ...(options.extraFlags ?? [])];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
     const context = await browserDriver().chromium.launchPersistentContext(join(options.profilesFolder, profile), {
       executablePath: options.browserPath,
