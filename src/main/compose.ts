@@ -8,11 +8,11 @@ import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
 import { buildCommandTable } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
-import { buildAppMenu, startMenuBar } from './menus.js';
-import { startNotices } from './notices.js';
+import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
+import { createNotices, noticesFileName } from './notices/index.js';
 import { composeProjects, projectCommands } from './projects/compose-projects.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
-import { runScreenshotMode } from './screenshot-mode.js';
+import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
 import { createSettingsCommands, settingsCommands, type OwnerQuestion } from './settings/settings-commands.js';
@@ -20,7 +20,7 @@ import { createSettingsStore } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
-import { createStudioConnection, SignedOutError, studioCommands } from './studio/index.js';
+import { buyCreditPack, createStudioConnection, SignedOutError, studioCommands } from './studio/index.js';
 import { createQuitHandOver, createUpdater, releaseSettings, updateCommands } from './updater/index.js';
 import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
@@ -94,7 +94,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
   const settings = createSettingsCommands({
     store: settingsStore,
     broadcastSettings: createSettingsBroadcast(() => platform.windows.all()),
-    syncMenuBar: () => undefined,
+    syncMenuBar: () => menuBar.syncMenuBar(),
     applyDefaultApprovals: () => { void projects.applyDefaultApprovals(); },
     waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
     codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
@@ -139,6 +139,54 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     every: (ms, work) => { platform.every(ms, work); },
   });
   const openExternal = (url: string) => platform.shell.openExternal(url);
+  const reportFailure = (error: unknown) => logMainError('unhandled', error);
+  const openStudio = (path: string) => { windows.openStudioWindow(path).catch(reportFailure); };
+  const makerSiteHost = env.TOVEL_MAKER_SITE_HOST || 'tovel.app';
+  const creditPurchase = {
+    callStudioJson: studio.callStudioJson,
+    openExternal,
+    paymentHosts: { makerSiteHost, paymentProcessorDomain: env.TOVEL_PAYMENT_DOMAIN || 'pay.tovel.app' },
+  };
+  const notices = createNotices({
+    file: join(platform.paths.userData, noticesFileName),
+    callStudioJson: studio.callStudioJson,
+    currentSessionToken: studio.currentSessionToken,
+    isSignedOutError: (error) => error instanceof SignedOutError,
+    getSettings: settingsStore.getSettings,
+    notifications: platform.notifications,
+    power: platform.power,
+    writeEventLog: studio.writeEventLog,
+  });
+  const menuBar = createMenuBar({
+    menus: platform.menus,
+    isMenuBarOn: () => settingsStore.getSettings().menuBar,
+    onNoticePoll: notices.onNoticePoll,
+    scheduleNoticePoll: () => notices.scheduleNoticePoll(),
+    readMenuBarFacts: () => readMenuBarFacts(studio.callStudioJson),
+    openExternal: (url) => { openExternal(url).catch(reportFailure); },
+    buyPack: (pack, openStudioAt) => {
+      buyFromMenu(pack, {
+        buyCreditPack: (chosen) => buyCreditPack(chosen, creditPurchase),
+        showMessageBox: (options) => platform.dialogs.showMessageBox(options),
+        openStudio: openStudioAt,
+      }).catch(reportFailure);
+    },
+    quit: () => platform.app.quit(),
+    now: Date.now,
+    reportFailure,
+  });
+  const buildAppMenu = () => platform.menus.setApplicationMenu(appMenuTemplate({
+    isPackaged: platform.app.isPackaged(),
+    openSettings: () => { windows.openSettingsWindow().catch(reportFailure); },
+    openProjects: () => { windows.openProjectsWindow().catch(reportFailure); },
+    openStudio,
+    signOut: () => {
+      Promise.resolve(table.get('account:signOut')?.run(null)).catch((error: unknown) => logMainError('account:signOut', error));
+    },
+    sendMenuCommand: (name) => { sendMenuCommand(windows, name).catch(reportFailure); },
+    helpUrl: `https://${makerSiteHost}/docs`,
+    openExternal: (url) => { openExternal(url).catch(reportFailure); },
+  }));
   const table = buildCommandTable(
     createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
     shellCommands({
@@ -150,13 +198,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       attachFiles: (id, paths) => projects.attachments.attachFiles(id, paths),
     }),
     studioCommands({
-      callStudioJson: studio.callStudioJson,
+      ...creditPurchase,
       openStudioWindow: async (path) => { await windows.openStudioWindow(path); },
-      openExternal,
-      paymentHosts: {
-        makerSiteHost: env.TOVEL_MAKER_SITE_HOST || 'tovel.app',
-        paymentProcessorDomain: env.TOVEL_PAYMENT_DOMAIN || 'pay.tovel.app',
-      },
     }),
     settingsCommands(settings),
     accountCommands({
@@ -186,14 +229,24 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     checkAgentTools: tools.checkAgentTools,
     loadSettings: () => settingsStore.loadSettings(),
     buildAppMenu,
-    runScreenshotMode: (folder) => runScreenshotMode(platform, folder),
+    runScreenshotMode: (folder) => runScreenshotMode(folder, {
+      env,
+      setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
+      readSessionToken: () => studio.readSessionToken(),
+      createAppWindow: (kind, query) => windows.createAppWindow(kind, query),
+      hostSignIn: signIn.hostSignIn,
+      stopAllProjectWork: projects.stopAllProjectWork,
+      logFailure: (error) => logMainError('unhandled', error),
+      print: (line) => { process.stdout.write(line + '\n'); },
+      exit: (code) => platform.app.exit(code),
+    }),
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
     removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
-    startNotices,
+    startNotices: notices.startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),
     handOverUpdate: createQuitHandOver(updater, () => platform.app.quit()),
-    startMenuBar,
+    startMenuBar: menuBar.startMenuBar,
     readSessionToken: () => studio.readSessionToken(),
     fetchMe: () => studio.callStudioJson<MeRecord>('/api/mac/me'),
     isSignedOutError: (error) => error instanceof SignedOutError,

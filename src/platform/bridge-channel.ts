@@ -98,8 +98,29 @@ export async function attachBridgeChannel(options: BridgeChannelOptions): Promis
   };
 }
 
-/** Signals from every window page (focus, blur, full screen), on a binding of their own. */
-export async function attachWindowSignals(session: CDPSession, onSignal: (signal: string) => void): Promise<void> {
+/**
+ * The page script's part that forwards the application menu's key chords: a trusted key press that
+ * makes one of the chords is kept from the page and signalled as "key:" and the chord, and main runs
+ * the menu item, as a menu bar would.
+ */
+export function chordForwarding(chords: readonly string[]): string {
+  return `const chords = new Set(${JSON.stringify(chords)});
+      const keyNames = { Period: '.', Comma: ',', Equal: '=', Minus: '-', Slash: '/', Semicolon: ';' };
+      addEventListener('keydown', (event) => {
+        if (!event.isTrusted || !(event.ctrlKey || event.altKey || event.metaKey)) return;
+        const code = event.code;
+        const key = /^Key[A-Z]$/.test(code) ? code.slice(3) : /^Digit[0-9]$/.test(code) ? code.slice(5) : keyNames[code];
+        if (!key) return;
+        const chord = [event.ctrlKey && 'Ctrl', event.altKey && 'Alt', event.shiftKey && 'Shift', event.metaKey && 'Meta', key].filter(Boolean).join('+');
+        if (!chords.has(chord)) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        signal('key:' + chord);
+      }, true);`;
+}
+
+/** Signals from every window page (focus, blur, full screen, menu chords), on a binding of their own. */
+export async function attachWindowSignals(session: CDPSession, onSignal: (signal: string) => void, chords: readonly string[] = []): Promise<void> {
   session.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
     if (event.name === '__tovelWindow') onSignal(event.payload);
   });
@@ -125,6 +146,7 @@ export async function attachWindowSignals(session: CDPSession, onSignal: (signal
         if (now !== place) { place = now; signal('bounds'); }
       }, 250);
       document.addEventListener('visibilitychange', () => signal(document.visibilityState === 'hidden' ? 'hidden' : 'visible'));
+      ${chordForwarding(chords)}
     })();`,
     }),
   ]);

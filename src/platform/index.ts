@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from './chromium.js';
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
 import { createMediaWindows } from './media-window.js';
+import { createMenuHost } from './menus.js';
+import { createPower } from './power.js';
 import { createProcessRunner } from './process-runner.js';
 import { appPaths } from './paths.js';
 import { createRecordedServices } from './recorded-services.js';
@@ -41,17 +44,35 @@ export function createPlatform(options: PlatformOptions): Platform {
   const paths = appPaths(env);
   const notice = noDisplayNotice(env, join(paths.logs, 'main.log'));
   if (notice) process.stdout.write(notice + '\n');
-  const profilesFolder = join(paths.userData, 'browser');
+  // A screenshot run may start beside the running app, whose browser holds the profiles: it draws in
+  // profiles of its own, removed when it ends.
+  const profilesFolder = env.TOVEL_MAC_SHOT ? mkdtempSync(join(tmpdir(), 'tovel-shot-')) : join(paths.userData, 'browser');
   const controlSocket = env.TOVEL_TEST_CONTROL;
   let lifecycle: ReturnType<typeof createLifecycle> | null = null;
+  const menus = createMenuHost({
+    quit: () => lifecycle?.quit(),
+    closeFocused: () => windows.focused()?.close(),
+    reloadFocused: () => {
+      const focused = windows.focused();
+      if (focused) focused.loadUrl(focused.url()).catch(() => undefined);
+    },
+    about: () => {
+      void services.dialogs.showMessageBox({ type: 'info', message: 'Tovel', detail: `Version ${options.version}`, buttons: ['OK'] }).catch(() => undefined);
+    },
+  });
+  const power = createPower({ watch: !controlSocket });
   let bridgeScript: string | null = null;
   const windows = createWindowHost({
     browserPath,
     headless: isHeadless(env),
     profilesFolder,
     debuggingPort: Boolean(controlSocket),
+    // A screenshot's page must not be slowed down while its window is behind others.
+    extraFlags: env.TOVEL_MAC_SHOT ? ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'] : [],
     bridgeScript: () => (bridgeScript ??= readFileSync(join(appFolder, 'dist', 'bridge', 'index.js'), 'utf8')),
     onAllClosed: () => lifecycle?.allWindowsClosed(),
+    menuChords: () => menus.chords(),
+    onMenuChord: (chord) => { menus.runChord(chord); },
   });
   const media = createMediaWindows({ browserPath, pagePath: join(appFolder, 'dist', 'renderer', 'media.html') });
   lifecycle = createLifecycle({
@@ -60,6 +81,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     version: options.version,
     shutDown: async () => {
       await Promise.all([windows.closeAll(), media.close()]);
+      if (env.TOVEL_MAC_SHOT) rmSync(profilesFolder, { recursive: true, force: true });
     },
   });
   const recorded = controlSocket ? createRecordedServices() : null;
@@ -69,7 +91,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     newDialogPage: () => windows.newBarePage(),
     launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
   });
-  if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder });
+  if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder, menus, power });
   return {
     app: lifecycle,
     paths,
@@ -77,6 +99,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     dialogs: services.dialogs,
     notifications: services.notifications,
     badge: services.badge,
+    menus,
+    power,
     shell: services.shell,
     loginItems: services.loginItems,
     secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),

@@ -101,7 +101,7 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
       const actions: ((index: number) => void)[] = [];
       const program = findOnPath('notify-send', env);
       if (program) {
-        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`), note.title, note.body];
+        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`), note.title, note.subtitle ? `${note.subtitle}\n${note.body}` : note.body];
         void run(program, args, env).then(({ out }) => {
           const picked = out.trim();
           if (picked === 'default') clicks.forEach((listener) => listener());

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { RecordedServices } from './recorded-services.js';
 import type { Lifecycle } from './lifecycle.js';
 import type { WindowHost } from './types.js';
+import type { MenuHost } from './menus.js';
+import type { PowerHost } from './power.js';
 
 export interface TestControlOptions {
   socketPath: string;
@@ -11,6 +13,8 @@ export interface TestControlOptions {
   lifecycle: Lifecycle;
   windows: WindowHost;
   profilesFolder: string;
+  menus: MenuHost;
+  power: PowerHost;
 }
 
 type Request = { id: number; op: string; args?: Record<string, unknown> };
@@ -46,6 +50,16 @@ export function startTestControl(options: TestControlOptions): void {
         else note.click();
         return true;
       }
+      case 'menus':
+        return { app: options.menus.readApplicationMenu(), trays: options.menus.readTrays() };
+      case 'clickMenu': {
+        const labels = Array.isArray(args.labels) ? args.labels.map(String) : [];
+        if (!options.menus.click(args.where === 'tray' ? 'tray' : 'app', labels)) throw new Error('No such menu item.');
+        return true;
+      }
+      case 'wake':
+        options.power.resume();
+        return true;
       case 'activate':
         lifecycle.activate();
         return true;

@@ -99,6 +99,10 @@ export interface AppWindow {
   onPageLoad(listener: () => void): void;
   /** Runs a script in the page and gives its result (used for captures and pointing). */
   evaluate<T>(script: string): Promise<T>;
+  /** Runs a function in the page with one argument that reaches it as data, never as script text. */
+  evaluateWith<A, T>(work: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  /** Every message the page logs to its console. */
+  onConsoleMessage(listener: (level: string, text: string) => void): void;
   /** The frames inside the page (the local preview among them), reached also when they run in a process of their own. */
   frames(): PageFrame[];
   capture(region?: Bounds): Promise<Uint8Array>;
@@ -157,6 +161,8 @@ export interface Dialogs {
 export interface NotificationOptions {
   title: string;
   body: string;
+  /** A second line under the title, where the system has one. */
+  subtitle?: string;
   actions?: string[];
 }
 
@@ -168,6 +174,50 @@ export interface ShownNotification {
 export interface Notifications {
   isSupported(): boolean;
   show(options: NotificationOptions): ShownNotification;
+}
+
+/** The platform's standard items; each gets its label and its work from the platform. */
+export type MenuRole =
+  | 'about' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'close' | 'editMenu' | 'windowMenu' | 'help'
+  | 'resetZoom' | 'zoomIn' | 'zoomOut' | 'togglefullscreen' | 'reload' | 'toggleDevTools';
+
+/** One item of a menu, as data: the stand-in keeps menus for tests to read and click. */
+export interface MenuItem {
+  type?: 'normal' | 'separator';
+  label?: string;
+  /** An accelerator text such as "Command+Shift+O" (Command is the Ctrl key here). */
+  accelerator?: string;
+  enabled?: boolean;
+  role?: MenuRole;
+  submenu?: MenuItem[];
+  click?: () => void;
+}
+
+/** A bitmap for the menu-bar item: RGBA rows, `scaleFactor` pixels per point. */
+export interface TrayIcon {
+  width: number;
+  height: number;
+  scaleFactor: number;
+  /** Tinted by the system for the menu bar. */
+  template: boolean;
+  rgba: Uint8Array;
+}
+
+export interface Tray {
+  setMenu(items: MenuItem[]): void;
+  destroy(): void;
+  isDestroyed(): boolean;
+}
+
+export interface Menus {
+  setApplicationMenu(items: MenuItem[]): void;
+  applicationMenu(): MenuItem[];
+  createTray(options: { icon: TrayIcon; toolTip: string }): Tray;
+}
+
+export interface Power {
+  /** After every wake of the computer from sleep. */
+  onResume(listener: () => void): void;
 }
 
 export interface Badge {
@@ -247,6 +297,8 @@ export interface Platform {
   dialogs: Dialogs;
   notifications: Notifications;
   badge: Badge;
+  menus: Menus;
+  power: Power;
   shell: ShellOpener;
   loginItems: LoginItems;
   secrets: EncryptedStrings;

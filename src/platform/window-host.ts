@@ -16,6 +16,11 @@ export interface WindowHostOptions {
   /** Opens the debugging port so a test harness can reach the pages. */
   debuggingPort?: boolean;
   onAllClosed(): void;
+  /** Browser switches beyond the usual ones. */
+  extraFlags?: string[];
+  /** The application menu's chords, forwarded from every window's page. */
+  menuChords?(): string[];
+  onMenuChord?(chord: string): void;
 }
 
 type Profile = 'app' | 'studio';
@@ -46,7 +51,7 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
   const closedContexts = new WeakSet<BrowserContext>();
 
   const launch = async (profile: Profile): Promise<BrowserContext> => {
-    const args = [...browserFlags];
+    const args = [...browserFlags, ...(options.extraFlags ?? [])];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
     const context = await browserDriver().chromium.launchPersistentContext(join(options.profilesFolder, profile), {
       executablePath: options.browserPath,
@@ -147,7 +152,10 @@ export function createWindowHost(options: WindowHostOptions): WindowHost & { new
     async create(windowOptions) {
       const { context, page } = await windowPage(windowOptions.profile);
       claimed.add(page);
-      const window = new PageWindow(nextId++, windowOptions, page, context, () => studioHook);
+      const window = new PageWindow(nextId++, windowOptions, page, context, () => studioHook, {
+        chords: options.menuChords?.() ?? [],
+        onChord: (chord) => options.onMenuChord?.(chord),
+      });
       windows.add(window);
       window.onClosed(() => {
         windows.delete(window);
@@ -332,6 +340,7 @@ class PageWindow implements AppWindow {
     readonly page: Page,
     private readonly context: BrowserContext,
     private readonly studioHook: () => StudioRequestHook | null,
+    private readonly menuKeys: { chords: string[]; onChord(chord: string): void },
   ) {
     this.kind = options.kind;
     this.navigation = options.navigation;
@@ -374,7 +383,7 @@ class PageWindow implements AppWindow {
     const channel = bridge
       ? attachBridgeChannel({ session, script: bridge.script, onCall: (call) => bridge.handler({ ...call, window: this }) })
       : null;
-    await Promise.all([attachWindowSignals(session, (signal) => this.takeSignal(signal)), guard(), channel, place()]);
+    await Promise.all([attachWindowSignals(session, (signal) => this.takeSignal(signal), this.menuKeys.chords), guard(), channel, place()]);
     this.channel = await channel;
   }
 
@@ -461,6 +470,7 @@ class PageWindow implements AppWindow {
     else if (signal === 'load') this.loadListeners.forEach((listener) => listener());
     else if (signal === 'hidden' || signal === 'visible') this.hidden = signal === 'hidden';
     else if (signal === 'bounds') void this.readBounds();
+    else if (signal.startsWith('key:')) this.menuKeys.onChord(signal.slice(4));
     else if (signal === 'fullscreen' || signal === 'windowed') {
       this.fullScreen = signal === 'fullscreen';
       this.fullScreenListeners.forEach((listener) => listener(this.fullScreen));
@@ -513,6 +523,12 @@ class PageWindow implements AppWindow {
   onPageLoad(listener: () => void): void { this.loadListeners.push(listener); }
   async evaluate<T>(script: string): Promise<T> {
     return (await this.page.evaluate(script)) as T;
+  }
+  async evaluateWith<A, T>(work: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
+    return (await this.page.evaluate(work as (value: unknown) => T | Promise<T>, arg)) as T;
+  }
+  onConsoleMessage(listener: (level: string, text: string) => void): void {
+    this.page.on('console', (message) => listener(message.type(), message.text()));
   }
   frames(): PageFrame[] {
     if (this.destroyed) return [];

@@ -10,7 +10,11 @@ import type { SignInState } from './sign-in.js';
 import type { SetupState } from './tools-setup.js';
 
 /** The commands the menus send to the projects window. */
-export type MenuCommandName = 'getStarted' | 'newProject';
+export const menuCommandNames = [
+  'newProject', 'find', 'sidebar', 'reload', 'full', 'desktop', 'tablet', 'mobile', 'publish', 'stop', 'togglePreview', 'browser',
+  'studio', 'finder', 'getStarted',
+] as const;
+export type MenuCommandName = (typeof menuCommandNames)[number];
 
 declare const payloadType: unique symbol;
 interface Payload<T> {

@@ -1,5 +1,6 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
 import { attachRoutes } from './attach-routes.js';
+import { noticeRoutes } from './notice-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 import { publishRoutes } from './publish-routes.js';
@@ -93,6 +94,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...planRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
+    ...noticeRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

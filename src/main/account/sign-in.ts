@@ -93,7 +93,10 @@ export function createSignIn(deps: SignInDeps) {
     'signin:cancel': async () => { await opening; current?.cancel(); return null; },
   };
 
-  return { openSignIn, signOutLocally, signOut, commands };
+  /** Hosts a sign-in in a window made elsewhere (a screenshot's); its success does nothing. */
+  const hostSignIn = (window: AppWindow) => bindController(window, () => undefined);
+
+  return { openSignIn, signOutLocally, signOut, hostSignIn, commands };
 }
 
 export type SignIn = ReturnType<typeof createSignIn>;

@@ -1,0 +1,67 @@
+import type { DoubleRoute, DoubleState } from './routes.js';
+
+/** What the notice and menu-bar routes answer; tests change it between polls. */
+export interface DoubleNotices {
+  /** GET /api/notifications: the items, and unread (the number of items not read when null). */
+  items: Record<string, unknown>[];
+  unread: number | null;
+  /** How many times POST /api/notifications marked everything read. */
+  markedRead: number;
+  /** GET /api/agents/team. */
+  team: { crew: { id: string; working: boolean }[]; waiting: number };
+  /** GET /api/analytics/visitors?range=today: the top list; the live count of each is its `now`. */
+  visitors: { id: string; visitors: number; now: number }[];
+}
+
+const noticeStores = new WeakMap<DoubleState, DoubleNotices>();
+
+/** The notices of one double, made on first use. */
+export function studioNotices(state: DoubleState): DoubleNotices {
+  let store = noticeStores.get(state);
+  if (!store) {
+    store = { items: [], unread: null, markedRead: 0, team: { crew: [], waiting: 0 }, visitors: [] };
+    noticeStores.set(state, store);
+  }
+  return store;
+}
+
+export function noticeRoutes(state: DoubleState): DoubleRoute[] {
+  const notices = studioNotices(state);
+  return [
+    {
+      method: 'GET',
+      path: '/api/notifications',
+      signedIn: true,
+      handle: () => ({
+        body: { items: notices.items, unread: notices.unread ?? notices.items.filter((item) => item.read !== true).length },
+      }),
+    },
+    {
+      method: 'POST',
+      path: '/api/notifications',
+      signedIn: true,
+      handle: () => {
+        notices.markedRead += 1;
+        notices.items = notices.items.map((item) => ({ ...item, read: true }));
+        notices.unread = null;
+        return { body: { ok: true } };
+      },
+    },
+    { method: 'GET', path: '/api/agents/team', signedIn: true, handle: () => ({ body: notices.team }) },
+    {
+      method: 'GET',
+      path: '/api/analytics/visitors?range=today',
+      signedIn: true,
+      handle: () => ({ body: { top: notices.visitors.map(({ id, visitors }) => ({ id, visitors })) } }),
+    },
+    {
+      method: 'GET',
+      path: /^\/api\/projects\/([^/?]+)\/analytics\/live$/,
+      signedIn: true,
+      handle: (_request, match) => {
+        const entry = notices.visitors.find((visitor) => visitor.id === decodeURIComponent(match?.[1] ?? ''));
+        return entry ? { body: { now: entry.now } } : { status: 404, body: { error: 'No such project.' } };
+      },
+    },
+  ];
+}
