@@ -200,6 +200,8 @@ describe('polling', () => {
     expect(noticeRequests()).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     await waitFor(() => polls.length === 1, 'the first poll');
+    // The next poll is planned once the poll has written what it saw, which takes real time.
+    await waitFor(() => vi.getTimerCount() > 0, 'the next poll to be planned');
     await vi.advanceTimersByTimeAsync(49_000);
     expect(noticeRequests()).toBe(1);
     double.answer('GET', '/api/notifications', { status: 500, body: { error: 'Down for a moment.' } }, { times: 1 });
@@ -207,6 +209,7 @@ describe('polling', () => {
     await waitFor(() => events.length === 1, 'the failed poll to be logged');
     expect(events[0]?.[0]).toBe('notices not read');
     expect(polls).toHaveLength(1);
+    await waitFor(() => vi.getTimerCount() > 0, 'the poll after the failure to be planned');
     power.resume();
     await vi.advanceTimersByTimeAsync(4900);
     expect(noticeRequests()).toBe(2);
