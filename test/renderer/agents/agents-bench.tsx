@@ -19,7 +19,7 @@ export type BenchView =
   | { view: 'security'; agentId: string; agentName: string; manage: boolean; findings: unknown[]; estimate: { credits: number; have: number }; projects: { id: string; name: string }[] }
   | { view: 'settings'; id: string };
 
-interface BenchControls {
+interface AgentsBenchControls {
   show(view: BenchView): void;
   /** Gives the shown view new properties without mounting it afresh. */
   update(view: BenchView): void;
@@ -30,14 +30,14 @@ interface BenchControls {
 }
 
 declare global {
-  interface Window { bench: BenchControls }
+  interface Window { agentsBench: AgentsBenchControls }
 }
 
 function Shown({ view }: { view: BenchView }): ReactNode {
   const [settingsId, setSettingsId] = useState<string | null>(view.view === 'settings' ? view.id : null);
   switch (view.view) {
     case 'tab':
-      return <AgentsTab project={view.project} onCredits={() => { window.bench.credits += 1; }} />;
+      return <AgentsTab project={view.project} onCredits={() => { window.agentsBench.credits += 1; }} />;
     case 'card':
       return <div style={{ padding: 20, maxWidth: 760 }}><ApprovalCard item={readApprovalItem(view.item)} compact={view.compact} /></div>;
     case 'security':
@@ -55,8 +55,8 @@ function Shown({ view }: { view: BenchView }): ReactNode {
       return (
         <AgentSettingsDialog
           id={settingsId}
-          onClose={() => { window.bench.closes += 1; setSettingsId(null); }}
-          onSaved={() => { window.bench.saves += 1; }}
+          onClose={() => { window.agentsBench.closes += 1; setSettingsId(null); }}
+          onSaved={() => { window.agentsBench.saves += 1; }}
         />
       );
   }
@@ -65,7 +65,7 @@ function Shown({ view }: { view: BenchView }): ReactNode {
 function Bench() {
   const [view, setView] = useState<{ shown: BenchView; key: number } | null>(null);
   useEffect(() => {
-    window.bench = {
+    window.agentsBench = {
       show: (shown) => setView((current) => ({ shown, key: (current?.key ?? 0) + 1 })),
       update: (shown) => setView((current) => ({ shown, key: current?.key ?? 0 })),
       credits: 0,
@@ -73,7 +73,7 @@ function Bench() {
       saves: 0,
       closes: 0,
     };
-    window.addEventListener(studioRefreshEvent, () => { window.bench.refreshes += 1; });
+    window.addEventListener(studioRefreshEvent, () => { window.agentsBench.refreshes += 1; });
   }, []);
   return view && <Shown key={view.key} view={view.shown} />;
 }

@@ -20,8 +20,8 @@ async function tabPage(routes: StudioRoutes, { clock = false, answers = template
       await routeStudio(opened, routes);
     },
   });
-  await page.waitForFunction(() => 'bench' in window);
-  await page.evaluate((shown) => window.bench.show(shown), view);
+  await page.waitForFunction(() => 'agentsBench' in window);
+  await page.evaluate((shown) => window.agentsBench.show(shown), view);
   expect(errors).toEqual([]);
   return page;
 }
@@ -30,7 +30,7 @@ async function tabPage(routes: StudioRoutes, { clock = false, answers = template
 const afterFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 const rowOf = (page: Page, name: string) => page.locator('.crew-row', { hasText: name });
 const hireCards = (page: Page) => page.locator('.hire-card .item-title').allTextContents();
-const credits = (page: Page) => page.evaluate(() => window.bench.credits);
+const credits = (page: Page) => page.evaluate(() => window.agentsBench.credits);
 
 describe('the crew', () => {
   it('lists this project\'s agents and those of every project with their rows, and hires only roles nobody has', async () => {
@@ -171,7 +171,7 @@ describe('waiting for you', () => {
       'GET /api/agents/team?project=p2': { value: { crew: [elsewhere] } },
       'GET /api/agents/waiting?project=p2': { value: {} },
     });
-    await page.evaluate((shown) => window.bench.update(shown), { view: 'tab', project: other } as BenchView);
+    await page.evaluate((shown) => window.agentsBench.update(shown), { view: 'tab', project: other } as BenchView);
     await rowOf(page, 'Far').waitFor();
     await releaseRoute(page, team, { value: { crew: [sol] } });
     await releaseRoute(page, waiting, { value: { approvals: [emailReply] } });

@@ -42,7 +42,9 @@ function installStudioRoutes(initial: StudioRoutes): void {
 }
 
 /** Routes the page's studio requests; call it in `openPage`'s `before`. */
-export const routeStudio = (page: Page, routes: StudioRoutes) => page.addInitScript(installStudioRoutes, routes);
+export async function routeStudio(page: Page, routes: StudioRoutes): Promise<void> {
+  await page.addInitScript(installStudioRoutes, routes);
+}
 
 /** Replaces the replies of one route. */
 export const scriptRoute = (page: Page, key: string, ...replies: FakeReply[]) =>

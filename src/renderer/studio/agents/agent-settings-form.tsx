@@ -31,7 +31,7 @@ const numberOf = (event: ChangeEvent<HTMLInputElement>): number => (event.target
 
 export function AgentSettingsForm({ value, onChange, projects, timezone, disabled = false }: AgentSettingsFormProps) {
   // "Something else…" stays chosen while the owner types, even when the text matches a preset on the way.
-  const [customOpen, setCustomOpen] = useState(false);
+  const [customOpen, setCustomOpen] = useState(() => scheduleChoiceOf(value).key === 'custom');
   const set = (fields: Partial<AgentSettings>) => onChange({ ...value, ...fields });
   const role = roleOf(value);
   const custom = value.role === 'custom';
