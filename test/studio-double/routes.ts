@@ -1,4 +1,5 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
+import { agentsRoutes } from './agents-routes.js';
 import { attachRoutes } from './attach-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
@@ -93,6 +94,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...planRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
+    ...agentsRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',

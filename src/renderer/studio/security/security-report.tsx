@@ -48,7 +48,7 @@ export function ProjectSecurityReport({ agentId, agentName, name, findings, esti
   const quiet = groups.needsYou.length === 0 && groups.worthChecking.length === 0;
   return (
     <section className="security-report" aria-label={name === undefined ? 'Security report' : `Security report for ${name}`}>
-      {name !== undefined && <h3 className="security-project">{name}</h3>}
+      {name !== undefined ? <h3 className="security-project">{name}</h3> : <h3 className="security-report-title">Security report</h3>}
       {quiet ? (
         <EmptyState title="Nothing needs you" description={emptyDescription(agentName, groups.beingLookedAt)} />
       ) : (
