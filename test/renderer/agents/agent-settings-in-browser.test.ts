@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { agentRecord } from './agents-fixtures.js';
-import { releaseRoute, routeStudio, studioRequests, type StudioRoutes } from './studio-routes.js';
+import { releaseRoute, studioRequests, withStudioRoutes, type StudioRoutes } from '../studio-routes-in-page.js';
 
 const suite = windowPageSuite('test/renderer/agents/agents-bench.tsx');
 const projects = { value: { projects: [{ id: 'p1', name: 'Clay & Co' }, { id: 'p2', name: 'Kiln Club' }] } };
 
 async function settingsPage(agent: Record<string, unknown>, { manage = true, routes = {} as StudioRoutes } = {}): Promise<Page> {
   const { page, errors } = await openPage(suite.browser, suite.url, { width: 900, height: 1000 }, {
-    before: (opened) => routeStudio(opened, {
+    before: withStudioRoutes({
       [`GET /api/agents/${agent.id as string}`]: { value: { agent, timezone: 'Europe/London', manage } },
       'GET /api/projects': projects,
       ...routes,
@@ -23,7 +23,9 @@ async function settingsPage(agent: Record<string, unknown>, { manage = true, rou
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
-const saves = async (page: Page) => (await studioRequests(page)).filter(([method]) => method === 'PATCH');
+/** The bodies of the saves, with the path each went to. */
+const saves = async (page: Page) =>
+  (await studioRequests(page)).filter((line) => line.startsWith('PATCH ')).map((line) => ({ path: line.split(' ')[1], body: JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown> }));
 
 describe('agent settings', () => {
   it('reads the agent, shows its own cadence, saves what changed and is unchanged again once typed back', async () => {
@@ -52,7 +54,7 @@ describe('agent settings', () => {
     expect(await save.isDisabled()).toBe(true);
     expect(await page.evaluate(() => window.agentsBench.saves)).toBe(1);
 
-    const [, [, path, body]] = await saves(page) as [unknown, [string, string, Record<string, unknown>]];
+    const [, { path, body }] = (await saves(page)) as [unknown, { path: string; body: Record<string, unknown> }];
     expect(path).toBe('/api/agents/a-sol');
     expect(Object.keys(body)).toEqual(['name', 'projectId', 'permissions', 'schedule', 'policy', 'budgetCredits', 'dailyBudget', 'dailyCap', 'instructions']);
     expect(body).toMatchObject({ projectId: null, schedule: '0 17 * * 5', dailyBudget: null, instructions: 'Warm, never salesy.' });
@@ -80,7 +82,7 @@ describe('agent settings', () => {
     await sheet(page).getByText("No more than the month's budget.").waitFor();
     await page.getByRole('button', { name: 'Save' }).click();
     await sheet(page).getByText('Saved.').waitFor();
-    expect((await saves(page))[0]?.[2]).toMatchObject({ budgetCredits: 30, dailyBudget: 30 });
+    expect((await saves(page))[0]?.body).toMatchObject({ budgetCredits: 30, dailyBudget: 30 });
     await day.fill('50');
     await day.blur();
     expect(await day.inputValue()).toBe('30');
@@ -132,7 +134,7 @@ describe('agent settings', () => {
     await page.getByRole('checkbox', { name: 'Someone sends a form' }).uncheck();
     await page.getByRole('button', { name: 'Save' }).click();
     await sheet(page).getByText('Saved.').waitFor();
-    expect((await saves(page))[0]?.[2]).toMatchObject({ schedule: '0 0 * * *', brief: 'Checks the stock list.', events: ['review.new'] });
+    expect((await saves(page))[0]?.body).toMatchObject({ schedule: '0 0 * * *', brief: 'Checks the stock list.', events: ['review.new'] });
     await page.close();
   });
 

@@ -5,7 +5,7 @@ import { openPage, type FakeAnswers } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import type { BenchView } from './agents-bench.js';
 import { busyKeeper, draftLeads, elsewhere, emailReply, findings, project, securityAgent, sol, wren } from './agents-fixtures.js';
-import { releaseRoute, routeStudio, studioRequests, type StudioRoutes } from './studio-routes.js';
+import { releaseRoute, studioRequests, withStudioRoutes, type StudioRoutes } from '../studio-routes-in-page.js';
 
 const suite = windowPageSuite('test/renderer/agents/agents-bench.tsx');
 const team = `GET /api/agents/team?project=${project.id}`;
@@ -17,7 +17,7 @@ async function tabPage(routes: StudioRoutes, { clock = false, answers = template
     answers,
     before: async (opened) => {
       if (clock) await opened.clock.install();
-      await routeStudio(opened, routes);
+      await withStudioRoutes(routes)(opened);
     },
   });
   await page.waitForFunction(() => 'agentsBench' in window);
@@ -30,6 +30,7 @@ async function tabPage(routes: StudioRoutes, { clock = false, answers = template
 const afterFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 const rowOf = (page: Page, name: string) => page.locator('.crew-row', { hasText: name });
 const hireCards = (page: Page) => page.locator('.hire-card .item-title').allTextContents();
+const changes = (lines: string[]) => lines.filter((line) => !line.startsWith('GET '));
 const credits = (page: Page) => page.evaluate(() => window.agentsBench.credits);
 
 describe('the crew', () => {
@@ -88,10 +89,9 @@ describe('the crew', () => {
 
     await releaseRoute(page, 'POST /api/agents', { value: { agent: { id: 'a-new' } } });
     await page.getByRole('alert').filter({ hasText: 'Your workspace is out of credits.' }).waitFor();
-    const sent = await studioRequests(page);
-    expect(sent.filter(([method]) => method !== 'GET')).toEqual([
-      ['POST', '/api/agents', { role: 'leads', projectId: 'p1' }],
-      ['PATCH', '/api/agents/a-new', { status: 'running' }],
+    expect(changes(await studioRequests(page))).toEqual([
+      'POST /api/agents {"role":"leads","projectId":"p1"}',
+      'PATCH /api/agents/a-new {"status":"running"}',
     ]);
     expect(await credits(page)).toBe(0);
     expect(await page.getByRole('button', { name: 'Hire', exact: true }).first().isEnabled()).toBe(true);
@@ -122,15 +122,15 @@ describe('the crew', () => {
     await question.getByText("It stops working for this site. Its past runs stay in the studio's records.").waitFor();
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => question.isVisible()).toBe(false);
-    expect((await studioRequests(page)).some(([method]) => method === 'DELETE')).toBe(false);
+    expect((await studioRequests(page)).some((line) => line.startsWith('DELETE '))).toBe(false);
     await page.getByRole('button', { name: 'Remove Sol' }).click();
     await question.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => credits(page)).toBe(3);
 
-    expect((await studioRequests(page)).filter(([method]) => method !== 'GET')).toEqual([
-      ['PATCH', '/api/agents/a-lee', { status: 'running' }],
-      ['POST', '/api/agents/a-sol/run'],
-      ['DELETE', '/api/agents/a-sol'],
+    expect(changes(await studioRequests(page))).toEqual([
+      'PATCH /api/agents/a-lee {"status":"running"}',
+      'POST /api/agents/a-sol/run',
+      'DELETE /api/agents/a-sol',
     ]);
     await page.close();
   });
@@ -158,7 +158,7 @@ describe('waiting for you', () => {
     await section.getByRole('heading', { name: 'Nothing needs you' }).waitFor();
 
     await page.clock.runFor(15_000);
-    await expect.poll(async () => (await studioRequests(page)).filter(([, path]) => path === '/api/agents/waiting?project=p1').length).toBe(3);
+    await expect.poll(async () => (await studioRequests(page)).filter((line) => line === waiting).length).toBe(3);
     expect(await section.getByRole('heading', { name: 'Waiting for you (4)' }).count()).toBe(1);
     await page.close();
   });

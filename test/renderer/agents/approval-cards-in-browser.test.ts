@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { emailReply, reviewReplies, socialBatch, unknownKind } from './agents-fixtures.js';
-import { routeStudio, studioRequests, type StudioRoutes } from './studio-routes.js';
+import { studioRequests, withStudioRoutes, type StudioRoutes } from '../studio-routes-in-page.js';
 
 const suite = windowPageSuite('test/renderer/agents/agents-bench.tsx');
 
 async function cardPage(item: unknown, routes: StudioRoutes = {}): Promise<Page> {
-  const { page, errors } = await openPage(suite.browser, suite.url, { width: 820, height: 1000 }, { before: (opened) => routeStudio(opened, routes) });
+  const { page, errors } = await openPage(suite.browser, suite.url, { width: 820, height: 1000 }, { before: withStudioRoutes(routes) });
   await page.waitForFunction(() => 'agentsBench' in window);
   await page.evaluate((shown) => window.agentsBench.show({ view: 'card', item: shown }), item);
   expect(errors).toEqual([]);
@@ -16,7 +16,7 @@ async function cardPage(item: unknown, routes: StudioRoutes = {}): Promise<Page>
 }
 
 const buttons = (page: Page) => page.locator('.approval-buttons button').allTextContents();
-const decisions = async (page: Page) => (await studioRequests(page)).filter(([, path]) => String(path).startsWith('/api/approvals/'));
+const decisions = async (page: Page) => (await studioRequests(page)).filter((line) => line.startsWith('POST /api/approvals/'));
 
 describe('social posts', () => {
   it('groups posts under their idea, shapes their media and counts each channel\'s limit, in the danger style past it', async () => {
@@ -53,7 +53,7 @@ describe('social posts', () => {
     await boxes.nth(0).check();
     await page.getByRole('button', { name: 'Approve 2 chosen' }).click();
     await page.getByRole('status').filter({ hasText: 'Approved. Two posts are scheduled.' }).waitFor();
-    expect(await decisions(page)).toEqual([['POST', '/api/approvals/ap-social', { decision: 'approve', chosen: ['s3', 's1'] }]]);
+    expect(await decisions(page)).toEqual(['POST /api/approvals/ap-social {"decision":"approve","chosen":["s3","s1"]}']);
     expect(await page.evaluate(() => window.agentsBench.refreshes)).toBe(1);
     await page.close();
   });
@@ -70,7 +70,7 @@ describe('social posts', () => {
     await box.fill('  Make it warmer. ');
     await sendBack.click();
     await page.getByText('Sent back to Sol. It does it again with your instruction and asks you once more.').waitFor();
-    expect(await decisions(page)).toEqual([['POST', '/api/approvals/ap-social', { decision: 'redraft', instruction: 'Make it warmer.' }]]);
+    expect(await decisions(page)).toEqual(['POST /api/approvals/ap-social {"decision":"redraft","instruction":"Make it warmer."}']);
     await page.close();
   });
 });
@@ -113,8 +113,8 @@ describe('replies and other kinds', () => {
     await page.getByRole('alert').filter({ hasText: 'The studio refused: the address bounced.' }).waitFor();
     await page.getByRole('button', { name: 'Approve' }).click();
     await page.getByRole('status').filter({ hasText: /^Approved\.$/ }).waitFor();
-    const body = { decision: 'approve', note: 'Say June 10.' };
-    expect(await decisions(page)).toEqual([['POST', '/api/approvals/ap-email', body], ['POST', '/api/approvals/ap-email', body]]);
+    const sent = 'POST /api/approvals/ap-email {"decision":"approve","note":"Say June 10."}';
+    expect(await decisions(page)).toEqual([sent, sent]);
     await page.close();
   });
 

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { estimate, findings, securityAgent } from './agents-fixtures.js';
-import { routeStudio, studioRequests, type StudioRoutes } from './studio-routes.js';
+import { studioRequests, withStudioRoutes, type StudioRoutes } from '../studio-routes-in-page.js';
 
 const suite = windowPageSuite('test/renderer/agents/agents-bench.tsx');
 
 async function reportPage(shown: { findings: unknown[]; manage?: boolean; projects?: { id: string; name: string }[] }, routes: StudioRoutes = {}): Promise<Page> {
-  const { page, errors } = await openPage(suite.browser, suite.url, { width: 820, height: 1000 }, { before: (opened) => routeStudio(opened, routes) });
+  const { page, errors } = await openPage(suite.browser, suite.url, { width: 820, height: 1000 }, { before: withStudioRoutes(routes) });
   await page.waitForFunction(() => 'agentsBench' in window);
   await page.evaluate((view) => window.agentsBench.show(view), {
     view: 'security' as const, ...securityAgent, estimate, manage: shown.manage ?? true, findings: shown.findings,
@@ -19,7 +19,7 @@ async function reportPage(shown: { findings: unknown[]; manage?: boolean; projec
 }
 
 const row = (page: Page, title: string) => page.locator('.finding-row', { hasText: title });
-const findingPosts = async (page: Page) => (await studioRequests(page)).filter(([, path]) => String(path).includes('/findings/'));
+const findingPosts = async (page: Page) => (await studioRequests(page)).filter((line) => line.includes('/findings/'));
 
 describe('the security report', () => {
   it('heads what needs the owner by severity, then what is worth checking, and folds the rest away', async () => {
@@ -76,10 +76,8 @@ describe('the security report', () => {
     await page.getByText('Sent to Waiting').waitFor();
     expect(await orders.getByRole('alert').count()).toBe(0);
     expect(await page.evaluate(() => window.agentsBench.refreshes)).toBe(1);
-    expect(await findingPosts(page)).toEqual([
-      ['POST', '/api/agents/a-sec/findings/f-u1', { action: 'fix' }],
-      ['POST', '/api/agents/a-sec/findings/f-u1', { action: 'fix' }],
-    ]);
+    const sent = 'POST /api/agents/a-sec/findings/f-u1 {"action":"fix"}';
+    expect(await findingPosts(page)).toEqual([sent, sent]);
     await page.close();
   });
 
