@@ -69,3 +69,21 @@ export const agentRecord = {
   tools: { social: true, content: true }, schedule: '0 10 * * 4', policy: { 'social.publish': 'ask' }, budget: 30, dailyBudget: null,
   dailyCap: 5, createdBy: 'user-1',
 };
+
+export const articleUpdate = {
+  id: 'ap-article', kind: 'post.update', title: 'Bring the glazing guide up to date', agent: 'Ari',
+  action: {
+    title: 'How we glaze', summary: 'Our glazes, step by step.', body: '<h2>Firing</h2><p>We fire twice now.</p>',
+    was: { title: 'How we glaze our pots', summary: 'Our glazes, step by step.', body: '<h2>Firing</h2><p>We fire once.</p>' },
+    url: 'https://clayandco.tovel.site/blog/how-we-glaze', reason: 'The studio fires twice since March.', unsure: true, checked: '2 Jan',
+  },
+};
+
+export const reviewRequest = {
+  id: 'ap-ask', kind: 'review.request', title: 'Ask three customers for a review', agent: 'Rae',
+  action: {
+    subject: 'How was your order?', body: 'Would you tell others how it went?', reviewUrl: 'https://g.page/r/clayandco/review',
+    items: [{ id: 'c1', name: 'Ann', email: 'ann@example.com', source: 'Order 1041' }, { id: 'c2', email: 'bo@example.com', source: 'Order 1042' }, { id: 'c3', name: 'Cy', source: 'Workshop' }],
+    left: [{ email: 'test@example.com', reason: 'test' }, { name: 'Dee', reason: 'moved-away' }],
+  },
+};

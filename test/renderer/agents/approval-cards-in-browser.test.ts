@@ -1,11 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
-import { emailReply, reviewReplies, socialBatch, unknownKind } from './agents-fixtures.js';
+import { articleUpdate, emailReply, reviewReplies, reviewRequest, socialBatch, unknownKind } from './agents-fixtures.js';
 import { studioRequests, withStudioRoutes, type StudioRoutes } from '../studio-routes-in-page.js';
 
 const suite = windowPageSuite('test/renderer/agents/agents-bench.tsx');
+const shots = join(process.cwd(), 'test-output', 'agents-tab');
+mkdirSync(shots, { recursive: true });
 
 async function cardPage(item: unknown, routes: StudioRoutes = {}): Promise<Page> {
   const { page, errors } = await openPage(suite.browser, suite.url, { width: 820, height: 1000 }, { before: withStudioRoutes(routes) });
@@ -129,6 +133,41 @@ describe('replies and other kinds', () => {
     expect(await page.locator('.post-card .plain-text').first().innerText()).toBe('<b>bold</b>');
     expect(await page.locator('.post-card img, .post-card video').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    await page.close();
+  });
+
+  it('shows an article update\'s changes and opens the article only through the browser, only at an https address', async () => {
+    const page = await cardPage(articleUpdate);
+    await page.getByText('The article on the blog').waitFor();
+    expect(await page.locator('.article-change-heading').allTextContents()).toEqual(['Title', 'Firing']);
+    await page.locator('.approval-card').screenshot({ path: join(shots, 'card-article-update.png') });
+    await page.getByText('Whether you changed this article yourself since it was published cannot be told', { exact: false }).waitFor();
+    await page.getByRole('link', { name: 'See it as it is now' }).click();
+    const calls = await page.evaluate(() => (globalThis as unknown as { __calls: unknown[][] }).__calls);
+    expect(calls.filter(([name]) => name === 'link:open')).toEqual([['link:open', { url: articleUpdate.action.url }]]);
+    expect(page.url()).not.toContain('clayandco');
+    await page.close();
+
+    const plain = await cardPage({ ...articleUpdate, action: { ...articleUpdate.action, url: 'javascript:alert(1)' } });
+    await plain.getByText('The article on the blog').waitFor();
+    expect(await plain.getByRole('link').count()).toBe(0);
+    await plain.close();
+  });
+
+  it('asks every customer of a review request but those left out, and sends its changed message with the chosen ones', async () => {
+    const page = await cardPage(reviewRequest, { 'POST /api/approvals/ap-ask': { value: {} } });
+    await page.getByText('Left out by the agent (2)').waitFor();
+    await page.locator('.approval-card').screenshot({ path: join(shots, 'card-review-request.png') });
+    expect(await page.locator('.left-out').innerText()).toContain('test@example.com: A test entry');
+    expect(await page.locator('.left-out').innerText()).toContain('Dee: moved-away');
+    await page.getByRole('checkbox', { name: /bo@example.com/ }).uncheck();
+    await page.getByRole('button', { name: 'Change it first' }).click();
+    await page.getByLabel('Message').fill('Would you tell others how it went? Thank you.');
+    await page.getByRole('button', { name: 'Approve 2 chosen' }).click();
+    await page.getByRole('status').filter({ hasText: 'Approved.' }).waitFor();
+    const [sent] = (await studioRequests(page)).filter((line) => line.startsWith('POST /api/approvals/'));
+    const body = JSON.parse(sent!.slice(sent!.indexOf('{'))) as { edited: { body: string; items: unknown[] }; chosen: string[] };
+    expect([body.edited.body, body.edited.items.length, body.chosen]).toEqual(['Would you tell others how it went? Thank you.', 3, ['c1', 'c3']]);
     await page.close();
   });
 });

@@ -115,7 +115,7 @@ export function ApprovalCard({ item, compact = false }: ApprovalCardProps) {
           <div className={classNames('approval-batch', compact && 'compact-tall')}>
             {kind === 'social.publish' && <SocialPostGroups posts={items ?? []} view={view} />}
             {kind === 'gbp.post' && (
-              <div className="post-grid">{(items ?? []).map((entry) => <PostCard key={itemId(entry)} {...view(entry)} platform="gbp" />)}</div>
+              <div className="post-grid post-grid-pairs">{(items ?? []).map((entry) => <PostCard key={itemId(entry)} {...view(entry)} platform="gbp" />)}</div>
             )}
             {(kind === 'inbox.reply' || kind === 'review.reply') && (
               <div className="reply-list">{(items ?? []).map((entry) => <ReplyItem key={itemId(entry)} {...view(entry)} review={kind === 'review.reply'} />)}</div>
