@@ -1,4 +1,5 @@
 import type { MeRecord } from '../../src/shared/studio-api.js';
+import { agentsRoutes } from './agents-routes.js';
 import { attachRoutes } from './attach-routes.js';
 import { noticeRoutes } from './notice-routes.js';
 import { panelRoutes } from './panel-routes.js';
@@ -95,6 +96,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...attachRoutes(state),
     ...publishRoutes(state),
     ...noticeRoutes(state),
+    ...agentsRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',
