@@ -162,6 +162,8 @@ describe('the traffic chart', () => {
     expect([await frameTop(page), await frameLine(page)]).toEqual([300, 1]);
     await toggle(page, 'Views').click();
     expect([await frameTop(page), await frameLine(page)]).toEqual([100, 0]);
+    await toggle(page, 'Views').click();
+    expect(await frameLine(page)).toBe(1);
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.evaluate(() => window.bench.setWidth(420));
