@@ -183,3 +183,141 @@ describe('the traffic chart', () => {
     await page.close();
   });
 });
+
+const showTab = (page: Page, project: Record<string, unknown>) => page.evaluate((given) => window.bench.showTab(given as never), project);
+const tile = (page: Page, label: string) => page.locator('.stat-card', { hasText: label });
+const listRows = (page: Page, title: string) => page.locator('.visitors-list', { hasText: title }).locator('.visitors-list-row');
+const opened = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name !== 'studio:api');
+const asked = async (page: Page, key: string) => (await studioAsked(page)).filter((entry) => entry === key).length;
+
+describe('the Visitors tab', () => {
+  it.each([
+    ['no live address, even with counting off', { id: 'p1', liveUrl: '', settings: { analytics: false } }, 'No visits yet'],
+    ['counting off', { ...liveProject, settings: { analytics: false } }, 'Visits are not counted'],
+  ])('asks nothing with %s', async (_case, project, heading) => {
+    const { page } = await benchPage();
+    await showTab(page, project);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await page.screenshot({ path: join(shots, `${heading === 'No visits yet' ? 'not-published' : 'not-counted'}-light.png`) });
+    await page.clock.runFor(20_000);
+    expect(await studioAsked(page)).toEqual([]);
+    if (heading === 'Visits are not counted') {
+      await page.getByRole('button', { name: 'Analytics settings in the studio' }).click();
+      expect(await opened(page)).toEqual([['studio:open', { path: '/projects/p1/analytics/settings' }]]);
+    } else {
+      expect(await page.getByRole('button').count()).toBe(0);
+    }
+    await page.close();
+  });
+
+  it('shows the figures, what changed, the week with its marks and the pages, and hands days to the studio', async () => {
+    const { page, errors } = await benchPage();
+    await showTab(page, { id: 'p1', liveUrl: 'https://bakery.example' });
+    await page.getByRole('group', { name: /peaking at 236 views/ }).waitFor();
+    await page.clock.runFor(700);
+    expect(await tile(page, 'On the site now').innerText()).toBe('On the site now\n4\nIn the last five minutes');
+    expect(await tile(page, 'Visitors today').innerText()).toBe('Visitors today\n7\n↓ 30% vs the same hours yesterday');
+    expect(await tile(page, 'Visitors, last 7 days').innerText()).toBe('Visitors, last 7 days\n381\n↑ 20% vs the 7 days before');
+    expect(await tile(page, 'Visitors, last 7 days').locator('.sparkline').count()).toBe(1);
+    expect(await page.locator('.what-changed-label').innerText()).toBe('The last 7 days, against the 7 days before.');
+    expect(await listRows(page, 'Top pages, last 7 days').count()).toBe(8);
+    expect(await listRows(page, 'Being read now').allInnerTexts()).toEqual(['/pricing\n2', '/\n1', '/blog/sourdough\n1']);
+    expect(await page.locator('.traffic-mark').count()).toBe(2);
+    expect(await page.locator('.traffic-mark-note').count()).toBe(1);
+
+    const drawing = page.locator('.traffic-drawing');
+    const box = (await drawing.boundingBox())!;
+    await page.mouse.move(box.x + 40 + ((box.width - 52) / 7) * 2.5, box.y + 150);
+    expect(await page.locator('.traffic-tooltip').innerText()).toBe(
+      'Thu 24 Dec\nVisitors\n47\nViews\n118\nThu 17 Dec\n44\nPublished: New pricing page\nClick to see its hours',
+    );
+    await page.screenshot({ path: join(shots, 'week-light.png'), fullPage: true });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: join(shots, 'week-dark.png'), fullPage: true });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await page.mouse.click(box.x + 40 + ((box.width - 52) / 7) * 2.5, box.y + 150);
+    await page.getByRole('link', { name: /Visits rose by a fifth/ }).click();
+    await page.getByRole('button', { name: 'Open full analytics' }).click();
+    await page.locator('.what-changed-line', { hasText: 'Boxing Day' }).click();
+    expect(await opened(page)).toEqual([
+      ['studio:open', { path: '/projects/p1/analytics?range=7d&day=2026-12-24' }],
+      ['studio:open', { path: '/projects/p1/analytics?range=7d' }],
+      ['project:studioAt', { id: 'p1', path: 'analytics' }],
+    ]);
+    expect(await page.evaluate(() => location.protocol)).toBe('file:');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('polls the live count every 15 seconds and the reports every 5 minutes, showing and clearing failures', async () => {
+    const { page } = await benchPage();
+    await showTab(page, liveProject);
+    await page.getByText('Last 7 days', { exact: true }).waitFor();
+    await scriptStudioPath(page, analyticsPaths.live, { error: 'Your session ended.' });
+    await page.clock.runFor(15_000);
+    await page.getByRole('alert').filter({ hasText: 'Your session ended.' }).waitFor();
+    expect(await tile(page, 'On the site now').locator('.stat-value').innerText()).toBe('4');
+    expect([await asked(page, analyticsPaths.live), await asked(page, analyticsPaths.week)]).toEqual([2, 1]);
+
+    await scriptStudioPath(page, analyticsPaths.live, { value: { now: 9, pages: [] } });
+    await page.clock.runFor(15_000);
+    await expect.poll(() => tile(page, 'On the site now').locator('.stat-value').innerText()).toBe('9');
+    expect(await page.locator('.visitors-error').count()).toBe(0);
+    expect(await page.locator('.visitors-list', { hasText: 'Being read now' }).innerText()).toContain('Nobody is on the site right now.');
+
+    await page.clock.runFor(270_000);
+    expect([await asked(page, analyticsPaths.live), await asked(page, analyticsPaths.today), await asked(page, analyticsPaths.week)]).toEqual([21, 2, 2]);
+    expect(await asked(page, analyticsPaths.changes)).toBe(1);
+    await page.close();
+  });
+
+  it('with today answered and the week failed, shows today and the failure, and no chart', async () => {
+    const { page } = await benchPage({ ...everyAnswer, [analyticsPaths.week]: { error: "Can't connect to the Tovel servers. Projects on this Mac keep working; this clears once you're online." } });
+    await showTab(page, liveProject);
+    await page.getByRole('alert').filter({ hasText: "Can't connect" }).waitFor();
+    expect(await tile(page, 'Visitors today').innerText()).toBe('Visitors today\n7\n↓ 30% vs the same hours yesterday');
+    expect(await tile(page, 'Visitors, last 7 days').innerText()).toBe('Visitors, last 7 days\n–');
+    expect(await page.locator('.traffic-chart').count()).toBe(0);
+    expect(await page.locator('.visitors-list', { hasText: 'Top pages' }).innerText()).toContain('Reading the pages…');
+    await page.screenshot({ path: join(shots, 'week-failed-light.png'), fullPage: true });
+    await page.close();
+  });
+
+  it('writes small counts loosely once the strict week has come, and drops answers from before a restart', async () => {
+    const strictWeek = { ...weekReport, strict: true, report: { ...weekReport.report, totals: { visitors: 7 }, pages: [{ key: '/', visitors: 0 }, { key: '/menu', visitors: 10 }, { key: '/faq', visitors: 3 }] } };
+    const { page } = await benchPage({ ...everyAnswer, [analyticsPaths.week]: [{ hold: true }, { value: strictWeek }] });
+    await showTab(page, liveProject);
+    await expect.poll(() => tile(page, 'Visitors today').locator('.stat-value').innerText()).toBe('7');
+
+    await showTab(page, { ...liveProject, settings: { analytics: false } });
+    await page.getByRole('heading', { name: 'Visits are not counted' }).waitFor();
+    await showTab(page, liveProject);
+    await expect.poll(() => tile(page, 'Visitors today').locator('.stat-value').innerText()).toBe('fewer than 10');
+    expect(await tile(page, 'Visitors, last 7 days').locator('.stat-value').innerText()).toBe('fewer than 10');
+    expect(await listRows(page, 'Top pages').allInnerTexts()).toEqual(['/\n0', '/menu\n10', '/faq\nfewer than 10']);
+
+    expect(await releaseStudioPath(page, analyticsPaths.week, { value: { ...weekReport, strict: false } })).toBe(true);
+    await page.clock.runFor(100);
+    expect(await tile(page, 'Visitors, last 7 days').locator('.stat-value').innerText()).toBe('fewer than 10');
+    await page.close();
+  });
+
+  it('hides what changed when it has no lines, and keeps its failure inside the card', async () => {
+    const { page } = await benchPage({ ...everyAnswer, [analyticsPaths.changes]: { hold: true } });
+    await showTab(page, liveProject);
+    const busy = page.getByRole('status', { name: 'Working out what changed' });
+    await busy.waitFor();
+    expect(await page.locator('.what-changed').getAttribute('aria-busy')).toBe('true');
+    await releaseStudioPath(page, analyticsPaths.changes, { error: 'Tovel answered 500.' });
+    await page.locator('.what-changed').getByRole('alert').filter({ hasText: 'Tovel answered 500.' }).waitFor();
+    expect(await page.locator('.visitors-error').count()).toBe(0);
+    await page.close();
+
+    const empty = await benchPage({ ...everyAnswer, [analyticsPaths.changes]: { value: { label: 'the week', lines: [] } } });
+    await showTab(empty.page, liveProject);
+    await empty.page.getByText('Last 7 days', { exact: true }).waitFor();
+    expect(await empty.page.locator('.what-changed').count()).toBe(0);
+    await empty.page.close();
+  });
+});
