@@ -17,7 +17,7 @@ interface BenchControls {
 }
 
 declare global {
-  interface Window { bench: BenchControls }
+  interface Window { visitorsBench: BenchControls }
 }
 
 type Shown = { tab: VisitorsProject } | { chart: ChartInput } | null;
@@ -26,7 +26,7 @@ function Bench() {
   const [shown, setShown] = useState<Shown>(null);
   const [width, setWidth] = useState(640);
   useEffect(() => {
-    window.bench = {
+    window.visitorsBench = {
       showTab: (project) => setShown({ tab: project }),
       showChart: (input, at) => {
         if (at !== undefined) setWidth(at);
@@ -42,7 +42,7 @@ function Bench() {
   const { opensDays = true, ...chart } = shown.chart;
   return (
     <div style={{ width, padding: 16 }}>
-      <TrafficChart {...chart} onDay={opensDays ? (day) => window.bench.days.push(day) : undefined} />
+      <TrafficChart {...chart} onDay={opensDays ? (day) => window.visitorsBench.days.push(day) : undefined} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ async function benchPage(answers: StudioPathAnswers = everyAnswer, size = { widt
       await answerStudioByPath(page, answers);
     },
   });
-  await opened.page.waitForFunction(() => 'bench' in window);
+  await opened.page.waitForFunction(() => 'visitorsBench' in window);
   return opened;
 }
 
@@ -35,12 +35,12 @@ const hourly = (count: number): Point[] =>
   Array.from({ length: count }, (_, index) => ({ at: new Date(Date.parse('2026-12-28T00:00:00Z') + index * 3_600_000).toISOString(), visitors: index % 5, views: (index % 5) * 2 }));
 
 const showChart = (page: Page, input: Record<string, unknown>, width?: number) =>
-  page.evaluate(([given, at]) => window.bench.showChart(given as never, at as number | undefined), [input, width] as const);
+  page.evaluate(([given, at]) => window.visitorsBench.showChart(given as never, at as number | undefined), [input, width] as const);
 const frameTop = (page: Page) => page.locator('.traffic-drawing').evaluate((svg) => Number(svg.getAttribute('data-top')));
 const frameLine = (page: Page) => page.locator('.traffic-drawing').evaluate((svg) => Number(svg.getAttribute('data-line')));
 const spoken = (page: Page) => page.locator('[aria-live="polite"]').textContent();
 const chartArea = (page: Page) => page.getByRole('group', { name: /peaking at/ });
-const openedDays = (page: Page) => page.evaluate(() => window.bench.days.slice());
+const openedDays = (page: Page) => page.evaluate(() => window.visitorsBench.days.slice());
 const toggle = (page: Page, name: string) => page.getByRole('group', { name: 'Show or hide' }).getByRole('button', { name });
 
 describe('the traffic chart', () => {
@@ -166,7 +166,7 @@ describe('the traffic chart', () => {
     expect(await frameLine(page)).toBe(1);
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.evaluate(() => window.bench.setWidth(420));
+    await page.evaluate(() => window.visitorsBench.setWidth(420));
     await expect.poll(() => page.locator('.traffic-drawing').getAttribute('width')).toBe('388');
     expect((await page.locator('.traffic-views').getAttribute('d'))?.startsWith('M64.00 ')).toBe(true);
     await page.close();
@@ -184,7 +184,7 @@ describe('the traffic chart', () => {
   });
 });
 
-const showTab = (page: Page, project: Record<string, unknown>) => page.evaluate((given) => window.bench.showTab(given as never), project);
+const showTab = (page: Page, project: Record<string, unknown>) => page.evaluate((given) => window.visitorsBench.showTab(given as never), project);
 const tile = (page: Page, label: string) => page.locator('.stat-card', { hasText: label });
 const listRows = (page: Page, title: string) => page.locator('.visitors-list', { hasText: title }).locator('.visitors-list-row');
 const opened = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name !== 'studio:api');

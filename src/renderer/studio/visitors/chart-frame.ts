@@ -68,22 +68,32 @@ function sameKeys(from: ChartFrame, to: ChartFrame): boolean {
   return to.bars.every((bar) => keys.has(bar.key));
 }
 
+const movedBar = (old: FrameBar, bar: FrameBar, eased: number): FrameBar => ({
+  key: bar.key,
+  x: towards(old.x, bar.x, eased),
+  w: towards(old.w, bar.w, eased),
+  visitors: towards(old.visitors, bar.visitors, eased),
+  views: towards(old.views, bar.views, eased),
+  fade: towards(old.fade, 1, eased),
+  leaving: false,
+});
+
 /** The frame at eased share `eased` of the way from `from` to `to`. */
 export function frameBetween(from: ChartFrame, to: ChartFrame, eased: number, keysMatch = sameKeys(from, to)): ChartFrame {
+  if (keysMatch && from.bars.length === to.bars.length && from.bars.every((bar, index) => bar.key === to.bars[index]?.key)) {
+    return {
+      top: towards(from.top, to.top, eased),
+      line: towards(from.line, to.line, eased),
+      axis: towards(from.axis, 1, eased),
+      bars: to.bars.map((bar, index) => movedBar(from.bars[index] as FrameBar, bar, eased)),
+    };
+  }
   const before = new Map(from.bars.map((bar) => [bar.key, bar]));
   const bars: FrameBar[] = to.bars.map((bar) => {
     const old = before.get(bar.key);
     if (!old) return { ...bar, visitors: bar.visitors * eased, views: bar.views * eased, fade: eased };
     before.delete(bar.key);
-    return {
-      key: bar.key,
-      x: towards(old.x, bar.x, eased),
-      w: towards(old.w, bar.w, eased),
-      visitors: towards(old.visitors, bar.visitors, eased),
-      views: towards(old.views, bar.views, eased),
-      fade: towards(old.fade, 1, eased),
-      leaving: false,
-    };
+    return movedBar(old, bar, eased);
   });
   const fading = Math.max(0, 1 - 2 * eased);
   for (const old of before.values()) {

@@ -27,18 +27,23 @@ const seriesButtons: { name: SeriesName; label: string }[] = [
   { name: 'previous', label: 'Period before' },
 ];
 
+// Tenths of a pixel are as fine as a drawing needs, and far cheaper to write than fixed decimals.
+const px = (value: number) => Math.round(value * 10) / 10;
+
 /** A bar from the baseline up to its height, its top corners rounded. */
 function barPath(bar: FrameBar, top: number): string {
-  const y = valueY(bar.visitors, top);
-  const height = plotBottom - y;
-  const left = bar.x - bar.w / 2;
-  const right = left + bar.w;
-  const r = Math.min(2, bar.w / 3, height);
-  return `M${left.toFixed(2)} ${plotBottom}V${(y + r).toFixed(2)}Q${left.toFixed(2)} ${y.toFixed(2)} ${(left + r).toFixed(2)} ${y.toFixed(2)}H${(right - r).toFixed(2)}Q${right.toFixed(2)} ${y.toFixed(2)} ${right.toFixed(2)} ${(y + r).toFixed(2)}V${plotBottom}Z`;
+  const y = px(valueY(bar.visitors, top));
+  const left = px(bar.x - bar.w / 2);
+  const right = px(bar.x + bar.w / 2);
+  const r = px(Math.min(2, bar.w / 3, plotBottom - y));
+  return `M${left} ${plotBottom}V${px(y + r)}Q${left} ${y} ${px(left + r)} ${y}H${px(right - r)}Q${right} ${y} ${right} ${px(y + r)}V${plotBottom}Z`;
 }
 
-const linePath = (coordinates: [number, number][]) =>
-  coordinates.map(([x, y], index) => `${index === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`).join('');
+function linePath(xs: readonly number[], ys: readonly number[]): string {
+  let path = '';
+  for (let index = 0; index < xs.length; index += 1) path += `${index === 0 ? 'M' : 'L'}${px(xs[index] as number)} ${px(ys[index] as number)}`;
+  return path;
+}
 
 const Grid = memo(function Grid({ top, ticks, layout }: { top: number; ticks: readonly number[]; layout: ChartLayout }) {
   return (
@@ -78,6 +83,30 @@ function Bars({ frame, highlighted }: { frame: ChartFrame; highlighted: string |
     </g>
   );
 }
+
+interface XLabelsProps {
+  points: readonly ChartPoint[];
+  labelled: readonly number[];
+  unit: ChartUnit;
+  zone: string;
+  layout: ChartLayout;
+  hovered: number | null;
+}
+
+// Kept apart so that a moving frame does not write its dates again.
+const XLabels = memo(function XLabels({ points, labelled, unit, zone, layout, hovered }: XLabelsProps) {
+  return labelled.map((index, position) => (
+    <text
+      key={index}
+      x={pointCentre(layout, index)}
+      y={chartHeight - 8}
+      textAnchor={labelAnchor(position, labelled.length)}
+      className={index === hovered ? 'traffic-label-hovered' : undefined}
+    >
+      {chartTimeLabel((points[index] as ChartPoint).at, unit, zone)}
+    </text>
+  ));
+});
 
 export function TrafficChart({ points, unit, title, note, onDay, previous = noPrevious, marks = noMarks, zone = 'UTC' }: TrafficChartProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -136,15 +165,16 @@ export function TrafficChart({ points, unit, title, note, onDay, previous = noPr
     else setHovered(index);
   };
 
-  const bars = frame ? new Map(frame.bars.filter((bar) => !bar.leaving).map((bar) => [bar.key, bar])) : new Map<string, FrameBar>();
   const top = frame?.top ?? 1;
+  const staying = frame ? frame.bars.filter((bar) => !bar.leaving) : [];
   const viewsLine = frame && frame.line > 0.01
-    ? linePath(frame.bars.filter((bar) => !bar.leaving).map((bar) => [bar.x, valueY(bar.views, top)]))
+    ? linePath(staying.map((bar) => bar.x), staying.map((bar) => valueY(bar.views, top)))
     : null;
   const previousLine = shown.previous && paired.length > 0 && width !== null
-    ? linePath(paired.map((entry, index) => [pointCentre(layout, index), valueY(entry.visitors, top)]))
+    ? linePath(paired.map((_entry, index) => pointCentre(layout, index)), paired.map((entry) => valueY(entry.visitors, top)))
     : null;
-  const hoveredBar = hoveredPoint ? bars.get(barKey(unit, hoveredPoint.at)) : undefined;
+  const hoveredKey = hoveredPoint ? barKey(unit, hoveredPoint.at) : null;
+  const hoveredBar = hoveredKey === null ? undefined : staying.find((bar) => bar.key === hoveredKey);
   const tooltip = hoveredPoint && hovered !== null && width !== null
     ? tooltipContent({ point: hoveredPoint, unit, zone, shown, before: paired[hovered], marks: placedMarks.get(hovered) ?? [], opens: canOpenDay(hoveredPoint, unit, opensDays), touch })
     : null;
@@ -219,17 +249,7 @@ export function TrafficChart({ points, unit, title, note, onDay, previous = noPr
             {shown.views && hoveredBar && <circle className="traffic-hover-dot" cx={hoveredBar.x} cy={valueY(hoveredBar.views, top)} r={4} />}
             <line className="traffic-baseline" x1={layout.plotLeft} x2={layout.plotRight} y1={plotBottom} y2={plotBottom} />
             <g className="traffic-labels" opacity={frame.axis}>
-              {labelled.map((index, position) => (
-                <text
-                  key={index}
-                  x={pointCentre(layout, index)}
-                  y={chartHeight - 8}
-                  textAnchor={labelAnchor(position, labelled.length)}
-                  className={index === hovered ? 'traffic-label-hovered' : undefined}
-                >
-                  {chartTimeLabel((points[index] as ChartPoint).at, unit, zone)}
-                </text>
-              ))}
+              <XLabels points={points} labelled={labelled} unit={unit} zone={zone} layout={layout} hovered={hovered} />
             </g>
           </svg>
         )}
