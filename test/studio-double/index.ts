@@ -18,6 +18,7 @@ export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
 export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 export { studioPublishing, type DoubleJobScript, type DoublePublishing } from './publish-routes.js';
+export { studioAnalytics, type DoubleAnalytics } from './visitors-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */

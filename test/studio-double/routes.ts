@@ -3,6 +3,7 @@ import { attachRoutes } from './attach-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 import { publishRoutes } from './publish-routes.js';
+import { visitorsRoutes } from './visitors-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -93,6 +94,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...planRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
+    ...visitorsRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',
