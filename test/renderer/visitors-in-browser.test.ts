@@ -168,7 +168,7 @@ describe('the traffic chart', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.evaluate(() => window.visitorsBench.setWidth(420));
     await expect.poll(() => page.locator('.traffic-drawing').getAttribute('width')).toBe('388');
-    expect((await page.locator('.traffic-views').getAttribute('d'))?.startsWith('M64.00 ')).toBe(true);
+    expect(await page.locator('.traffic-views').getAttribute('d')).toMatch(/^M64 /);
     await page.close();
   });
 
