@@ -296,6 +296,9 @@ describe('the Visitors tab', () => {
     await expect.poll(() => tile(page, 'Visitors today').locator('.stat-value').innerText()).toBe('fewer than 10');
     expect(await tile(page, 'Visitors, last 7 days').locator('.stat-value').innerText()).toBe('fewer than 10');
     expect(await listRows(page, 'Top pages').allInnerTexts()).toEqual(['/\n0', '/menu\n10', '/faq\nfewer than 10']);
+    await page.setViewportSize({ width: 700, height: 1100 });
+    await page.clock.runFor(700);
+    await page.screenshot({ path: join(shots, 'strict-narrow-light.png'), fullPage: true });
 
     expect(await releaseStudioPath(page, analyticsPaths.week, { value: { ...weekReport, strict: false } })).toBe(true);
     await page.clock.runFor(100);
