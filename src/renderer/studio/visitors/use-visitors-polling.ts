@@ -3,6 +3,7 @@
 // back after polling stopped is dropped.
 import { useEffect, useState } from 'react';
 import { appApi, type AppApi } from '../../app-api.js';
+import { studioUnreachableText } from '../web/studio-adapters.js';
 import { readAnalyticsReport, readLiveVisitors, type AnalyticsReport, type LiveVisitors } from './visitors-records.js';
 
 export const livePollMs = 15_000;
@@ -17,7 +18,7 @@ export interface VisitorsAnswers {
 
 type StudioApi = Pick<AppApi, 'studio'>;
 
-const messageOf = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : 'Tovel could not be reached.');
+const messageOf = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : studioUnreachableText);
 
 export function useVisitorsPolling(projectId: string, active: boolean, api: StudioApi = appApi): VisitorsAnswers {
   const [answers, setAnswers] = useState<VisitorsAnswers>({});
