@@ -4,28 +4,30 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bridgeCalls, openPage } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
-import { answerStudioByPath, releaseStudioPath, scriptStudioPath, studioAsked, type StudioPathAnswers } from './studio-by-path.js';
+import { releaseRoute, route, studioRequests, withStudioRoutes, type StudioRoutes } from './studio-routes-in-page.js';
 import { analyticsPaths, changesAnswer, liveAnswer, liveProject, todayReport, weekReport } from './visitors-fixtures.js';
 
 const suite = windowPageSuite('test/renderer/visitors-bench.tsx');
 const shots = join(process.cwd(), 'test-output', 'visitors');
 mkdirSync(shots, { recursive: true });
 
-const everyAnswer: StudioPathAnswers = {
+const everyAnswer: StudioRoutes = {
   [analyticsPaths.live]: { value: liveAnswer },
   [analyticsPaths.today]: { value: todayReport },
   [analyticsPaths.week]: { value: weekReport },
   [analyticsPaths.changes]: { value: changesAnswer },
 };
 
-async function benchPage(answers: StudioPathAnswers = everyAnswer, size = { width: 960, height: 1180 }): Promise<{ page: Page; errors: string[] }> {
+async function benchPage(answers: StudioRoutes = everyAnswer, size = { width: 960, height: 1180 }): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(suite.browser, suite.url, size, {
     before: async (page) => {
       await page.clock.install({ time: new Date('2026-12-28T12:00:00Z') });
-      await answerStudioByPath(page, answers);
+      await withStudioRoutes(answers)(page);
     },
   });
   await opened.page.waitForFunction(() => 'visitorsBench' in window);
+  // The installed clock flows with real time until paused; paused, only the test moves it.
+  await opened.page.clock.pauseAt(new Date('2026-12-28T12:00:01Z'));
   return opened;
 }
 
@@ -188,7 +190,7 @@ const showTab = (page: Page, project: Record<string, unknown>) => page.evaluate(
 const tile = (page: Page, label: string) => page.locator('.stat-card', { hasText: label });
 const listRows = (page: Page, title: string) => page.locator('.visitors-list', { hasText: title }).locator('.visitors-list-row');
 const opened = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name !== 'studio:api');
-const asked = async (page: Page, key: string) => (await studioAsked(page)).filter((entry) => entry === key).length;
+const asked = async (page: Page, key: string) => (await studioRequests(page)).filter((entry) => entry === key).length;
 
 describe('the Visitors tab', () => {
   it.each([
@@ -200,7 +202,7 @@ describe('the Visitors tab', () => {
     await page.getByRole('heading', { name: heading }).waitFor();
     await page.screenshot({ path: join(shots, `${heading === 'No visits yet' ? 'not-published' : 'not-counted'}-light.png`) });
     await page.clock.runFor(20_000);
-    expect(await studioAsked(page)).toEqual([]);
+    expect(await studioRequests(page)).toEqual([]);
     if (heading === 'Visits are not counted') {
       await page.getByRole('button', { name: 'Analytics settings in the studio' }).click();
       expect(await opened(page)).toEqual([['studio:open', { path: '/projects/p1/analytics/settings' }]]);
@@ -254,13 +256,13 @@ describe('the Visitors tab', () => {
     const { page } = await benchPage();
     await showTab(page, liveProject);
     await page.getByText('Last 7 days', { exact: true }).waitFor();
-    await scriptStudioPath(page, analyticsPaths.live, { error: 'Your session ended.' });
+    await route(page, analyticsPaths.live, { error: 'Your session ended.' });
     await page.clock.runFor(15_000);
     await page.getByRole('alert').filter({ hasText: 'Your session ended.' }).waitFor();
     expect(await tile(page, 'On the site now').locator('.stat-value').innerText()).toBe('4');
     expect([await asked(page, analyticsPaths.live), await asked(page, analyticsPaths.week)]).toEqual([2, 1]);
 
-    await scriptStudioPath(page, analyticsPaths.live, { value: { now: 9, pages: [] } });
+    await route(page, analyticsPaths.live, { value: { now: 9, pages: [] } });
     await page.clock.runFor(15_000);
     await expect.poll(() => tile(page, 'On the site now').locator('.stat-value').innerText()).toBe('9');
     expect(await page.locator('.visitors-error').count()).toBe(0);
@@ -300,7 +302,7 @@ describe('the Visitors tab', () => {
     await page.clock.runFor(700);
     await page.screenshot({ path: join(shots, 'strict-narrow-light.png'), fullPage: true });
 
-    expect(await releaseStudioPath(page, analyticsPaths.week, { value: { ...weekReport, strict: false } })).toBe(true);
+    expect(await releaseRoute(page, analyticsPaths.week, { value: { ...weekReport, strict: false } })).toBe(true);
     await page.clock.runFor(100);
     expect(await tile(page, 'Visitors, last 7 days').locator('.stat-value').innerText()).toBe('fewer than 10');
     await page.close();
@@ -312,7 +314,7 @@ describe('the Visitors tab', () => {
     const busy = page.getByRole('status', { name: 'Working out what changed' });
     await busy.waitFor();
     expect(await page.locator('.what-changed').getAttribute('aria-busy')).toBe('true');
-    await releaseStudioPath(page, analyticsPaths.changes, { error: 'Tovel answered 500.' });
+    await releaseRoute(page, analyticsPaths.changes, { error: 'Tovel answered 500.' });
     await page.locator('.what-changed').getByRole('alert').filter({ hasText: 'Tovel answered 500.' }).waitFor();
     expect(await page.locator('.visitors-error').count()).toBe(0);
     await page.close();
