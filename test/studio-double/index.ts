@@ -19,6 +19,7 @@ export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
 export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 export { studioPublishing, type DoubleJobScript, type DoublePublishing } from './publish-routes.js';
 export { studioNotices, type DoubleNotices } from './notice-routes.js';
+export { studioAnalytics, type DoubleAnalytics } from './visitors-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */

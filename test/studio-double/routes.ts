@@ -5,6 +5,7 @@ import { noticeRoutes } from './notice-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 import { publishRoutes } from './publish-routes.js';
+import { visitorsRoutes } from './visitors-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -97,6 +98,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...publishRoutes(state),
     ...noticeRoutes(state),
     ...agentsRoutes(state),
+    ...visitorsRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',
