@@ -1,3 +1,4 @@
+import { studioAnalytics } from './visitors-routes.js';
 import type { DoubleRoute, DoubleState } from './routes.js';
 
 /** What the notice and menu-bar routes answer; tests change it between polls. */
@@ -59,8 +60,12 @@ export function noticeRoutes(state: DoubleState): DoubleRoute[] {
       path: /^\/api\/projects\/([^/?]+)\/analytics\/live$/,
       signedIn: true,
       handle: (_request, match) => {
-        const entry = notices.visitors.find((visitor) => visitor.id === decodeURIComponent(match?.[1] ?? ''));
-        return entry ? { body: { now: entry.now } } : { status: 404, body: { error: 'No such project.' } };
+        const id = decodeURIComponent(match?.[1] ?? '');
+        const entry = notices.visitors.find((visitor) => visitor.id === id);
+        if (entry) return { body: { now: entry.now } };
+        // The Visitors tab's own scripted answer for the project, when a test gave one.
+        const live = studioAnalytics(state).get(id)?.live;
+        return live === undefined ? { status: 404, body: { error: 'No analytics for this project.' } } : { body: live };
       },
     },
   ];

@@ -96,8 +96,9 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...planRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
-    ...noticeRoutes(state),
+    // The crew and analytics routes name their project in the query; the menu bar's ask without one.
     ...agentsRoutes(state),
+    ...noticeRoutes(state),
     ...visitorsRoutes(state),
     {
       method: 'POST',
