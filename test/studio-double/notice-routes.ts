@@ -48,7 +48,8 @@ export function noticeRoutes(state: DoubleState): DoubleRoute[] {
         return { body: { ok: true } };
       },
     },
-    { method: 'GET', path: '/api/agents/team', signedIn: true, handle: () => ({ body: notices.team }) },
+    // The whole account's crew: the Agents tab asks for one project's with a query.
+    { method: 'GET', path: /^\/api\/agents\/team$/, signedIn: true, handle: () => ({ body: notices.team }) },
     {
       method: 'GET',
       path: '/api/analytics/visitors?range=today',

@@ -96,9 +96,8 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...planRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
-    // The crew and analytics routes name their project in the query; the menu bar's ask without one.
-    ...agentsRoutes(state),
     ...noticeRoutes(state),
+    ...agentsRoutes(state),
     ...visitorsRoutes(state),
     {
       method: 'POST',
