@@ -124,7 +124,9 @@ describe('toasts', () => {
   // commits it, which happens in real time, not on the page clock.
   it('stay 3.2 s, and 6 s for a problem counted from its own start', async () => {
     const page = await benchPage();
-    await page.clock.install();
+    // Paused, so only runFor moves the page's time, however slow the machine is.
+    await page.clock.install({ time: new Date('2026-01-01T09:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-01T09:00:01Z'));
     await page.evaluate(() => window.bench.toast('Saved.'));
     await shows(page, 'Saved.');
     await page.clock.runFor(3100);
