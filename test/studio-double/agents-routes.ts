@@ -1,5 +1,6 @@
 // The crew's endpoints: the team, hiring and changing agents, what waits for the owner and the decisions on it.
 import { readJson, type DoubleRoute, type DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 type Fields = Record<string, unknown>;
 
@@ -24,17 +25,8 @@ export interface DoubleCrew {
   findingActions: { agentId: string; findingId: string; body: unknown }[];
 }
 
-const crewStores = new WeakMap<DoubleState, DoubleCrew>();
-
 /** The crew of one double, by its state. */
-export function studioCrew(state: DoubleState): DoubleCrew {
-  let store = crewStores.get(state);
-  if (!store) {
-    store = { agents: [], settings: new Map(), waiting: new Map(), timezone: 'Europe/London', manage: true, decisions: [], findingActions: [] };
-    crewStores.set(state, store);
-  }
-  return store;
-}
+export const studioCrew = stateStore<DoubleCrew>(() => ({ agents: [], settings: new Map(), waiting: new Map(), timezone: 'Europe/London', manage: true, decisions: [], findingActions: [] }));
 
 const id = '([A-Za-z0-9-]{1,64})';
 const agentPath = new RegExp(`^/api/agents/${id}$`);

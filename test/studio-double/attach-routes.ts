@@ -1,6 +1,7 @@
 // The media library's endpoints: an item made with its upload addresses on this double, the PUTs of
 // its parts kept as they came, and the item completed with its address in the library.
 import type { DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export interface DoubleUpload {
   contentType: string;
@@ -22,17 +23,8 @@ export interface DoubleMedia {
   items: Map<string, DoubleMediaItem>;
 }
 
-const mediaStores = new WeakMap<DoubleState, DoubleMedia>();
-
 /** The media library of one double, by its state. */
-export function studioMedia(state: DoubleState): DoubleMedia {
-  let store = mediaStores.get(state);
-  if (!store) {
-    store = { items: new Map() };
-    mediaStores.set(state, store);
-  }
-  return store;
-}
+export const studioMedia = stateStore<DoubleMedia>(() => ({ items: new Map() }));
 
 const uploadBase = (request: DoubleRequest) => `http://${request.headers.host ?? '127.0.0.1'}/uploads`;
 

@@ -1,5 +1,6 @@
 import { studioAnalytics } from './visitors-routes.js';
 import type { DoubleRoute, DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 /** What the notice and menu-bar routes answer; tests change it between polls. */
 export interface DoubleNotices {
@@ -14,17 +15,8 @@ export interface DoubleNotices {
   visitors: { id: string; visitors: number; now: number }[];
 }
 
-const noticeStores = new WeakMap<DoubleState, DoubleNotices>();
-
 /** The notices of one double, made on first use. */
-export function studioNotices(state: DoubleState): DoubleNotices {
-  let store = noticeStores.get(state);
-  if (!store) {
-    store = { items: [], unread: null, markedRead: 0, team: { crew: [], waiting: 0 }, visitors: [] };
-    noticeStores.set(state, store);
-  }
-  return store;
-}
+export const studioNotices = stateStore<DoubleNotices>(() => ({ items: [], unread: null, markedRead: 0, team: { crew: [], waiting: 0 }, visitors: [] }));
 
 export function noticeRoutes(state: DoubleState): DoubleRoute[] {
   const notices = studioNotices(state);

@@ -1,5 +1,6 @@
 // The studio panels' endpoints, each with answers a test scripts through `studioJobs`.
 import type { DoubleRoute, DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export interface DoubleJobFeed {
   project: Record<string, unknown>;
@@ -14,17 +15,8 @@ export interface DoubleJobs {
   feeds: Map<string, DoubleJobFeed>;
 }
 
-const jobStores = new WeakMap<DoubleState, DoubleJobs>();
-
 /** The job feeds of one double, by its state. */
-export function studioJobs(state: DoubleState): DoubleJobs {
-  let store = jobStores.get(state);
-  if (!store) {
-    store = { feeds: new Map() };
-    jobStores.set(state, store);
-  }
-  return store;
-}
+export const studioJobs = stateStore<DoubleJobs>(() => ({ feeds: new Map() }));
 
 export function panelRoutes(state: DoubleState): DoubleRoute[] {
   const jobs = studioJobs(state);

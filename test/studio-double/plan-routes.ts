@@ -1,5 +1,6 @@
 // The planning calls of the studio double: a test queues calls and reads the answers posted back.
 import { readJson, type DoubleRoute, type DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export interface DoublePlanningCalls {
   /** Calls handed out one per poll, by project id. */
@@ -10,16 +11,7 @@ export interface DoublePlanningCalls {
   answerStatuses: number[];
 }
 
-const stores = new WeakMap<DoubleState, DoublePlanningCalls>();
-
-export function planningCalls(state: DoubleState): DoublePlanningCalls {
-  let store = stores.get(state);
-  if (!store) {
-    store = { queued: new Map(), answers: [], answerStatuses: [] };
-    stores.set(state, store);
-  }
-  return store;
-}
+export const planningCalls = stateStore<DoublePlanningCalls>(() => ({ queued: new Map(), answers: [], answerStatuses: [] }));
 
 export function planRoutes(state: DoubleState): DoubleRoute[] {
   const store = planningCalls(state);

@@ -3,6 +3,7 @@
 // copy of each project's conversation. Tests read and script all of it through `studioPublishing`.
 import type { DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 import { readJson } from './routes.js';
+import { stateStore } from './state-store.js';
 
 /** What each poll of a job answers: the statuses in turn, the last one for every poll after. */
 export interface DoubleJobScript {
@@ -49,26 +50,17 @@ export interface DoublePublishing {
   posted: Map<string, Record<string, unknown>[][]>;
 }
 
-const stores = new WeakMap<DoubleState, DoublePublishing>();
-
 /** The publishing record of one double, by its state. */
-export function studioPublishing(state: DoubleState): DoublePublishing {
-  let store = stores.get(state);
-  if (!store) {
-    store = {
-      publishes: [],
-      conflicts: new Set(),
-      nextJob: { statuses: ['queued', 'running', 'done'] },
-      jobs: new Map(),
-      uploads: new Map(),
-      made: [],
-      conversations: new Map(),
-      posted: new Map(),
-    };
-    stores.set(state, store);
-  }
-  return store;
-}
+export const studioPublishing = stateStore<DoublePublishing>(() => ({
+    publishes: [],
+    conflicts: new Set(),
+    nextJob: { statuses: ['queued', 'running', 'done'] },
+    jobs: new Map(),
+    uploads: new Map(),
+    made: [],
+    conversations: new Map(),
+    posted: new Map(),
+  }));
 
 const idPart = '([A-Za-z0-9_-]{1,80})';
 

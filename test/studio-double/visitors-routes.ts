@@ -1,5 +1,6 @@
 // The analytics endpoints of the Visitors tab, each answering what a test scripts through `studioAnalytics`.
 import type { DoubleRoute, DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export interface DoubleAnalytics {
   live?: unknown;
@@ -8,17 +9,8 @@ export interface DoubleAnalytics {
   changes?: unknown;
 }
 
-const analyticsStores = new WeakMap<DoubleState, Map<string, DoubleAnalytics>>();
-
 /** The analytics answers of one double, by project id; a project without them answers 404. */
-export function studioAnalytics(state: DoubleState): Map<string, DoubleAnalytics> {
-  let store = analyticsStores.get(state);
-  if (!store) {
-    store = new Map();
-    analyticsStores.set(state, store);
-  }
-  return store;
-}
+export const studioAnalytics = stateStore<Map<string, DoubleAnalytics>>(() => new Map());
 
 const ranges: Record<string, keyof DoubleAnalytics> = { today: 'today', '7d': 'week' };
 
