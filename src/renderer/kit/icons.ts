@@ -1,6 +1,6 @@
 import {
-  ArrowRight, ArrowUpRight, Check, CheckCircle2, ChevronDown, ChevronRight, CircleAlert, CircleX, FileText, Globe, Info, Loader2,
-  MessageCircle, Monitor, Redo2, Smartphone, TabletSmartphone, Undo2, X,
+  ArrowRight, ArrowUpRight, Check, CheckCircle2, ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleX, Coins, FileText, Globe, Info,
+  Loader2, Lock, Maximize2, MessageCircle, Monitor, Plus, Redo2, SendHorizontal, Smartphone, Square, TabletSmartphone, Undo2, X,
 } from 'lucide-react';
 
 /** The windows' icons, by the role they play. */
@@ -24,6 +24,13 @@ export const iconSet = {
   mac: Monitor,
   iphone: Smartphone,
   android: TabletSmartphone,
+  previous: ChevronLeft,
+  stop: Square,
+  coin: Coins,
+  lock: Lock,
+  plus: Plus,
+  enlarge: Maximize2,
+  send: SendHorizontal,
 } as const;
 
 export type IconRole = keyof typeof iconSet;

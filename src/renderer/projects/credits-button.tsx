@@ -8,6 +8,7 @@ import { iconSet } from '../kit/icons.js';
 import { portalRoot } from '../kit/portal-root.js';
 import { usePressOutside } from '../kit/press-outside.js';
 import { popoverStyle, trackPopoverPlacement } from '../kit/track-popover-placement.js';
+import { upgradeEvent } from '../studio/web/studio-adapters.js';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -45,6 +46,16 @@ export function CreditsButton({ planLabel, credits, api }: CreditsButtonProps) {
   }, [open, placed]);
 
   usePressOutside(open, [triggerRef, popoverRef], () => setOpen(false));
+
+  // A panel's "Get credits" asks for an upgrade; the packs are what it leads to.
+  useEffect(() => {
+    const showPacks = () => {
+      setOpen(true);
+      setStatus(null);
+    };
+    window.addEventListener(upgradeEvent, showPacks);
+    return () => window.removeEventListener(upgradeEvent, showPacks);
+  }, []);
 
   const buy = async (pack: CreditPackKey) => {
     setBuying(pack);
