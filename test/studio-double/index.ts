@@ -16,6 +16,7 @@ export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleR
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
+export { studioPlanning, type DoublePlanning, type DoublePlanningPost } from './planning-routes.js';
 export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 export { studioPublishing, type DoubleJobScript, type DoublePublishing } from './publish-routes.js';
 export { studioNotices, type DoubleNotices } from './notice-routes.js';

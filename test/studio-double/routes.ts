@@ -6,6 +6,7 @@ import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 import { publishRoutes } from './publish-routes.js';
 import { visitorsRoutes } from './visitors-routes.js';
+import { planningRoutes } from './planning-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {
@@ -94,6 +95,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...deviceRoutes(state),
     ...panelRoutes(state),
     ...planRoutes(state),
+    ...planningRoutes(state),
     ...attachRoutes(state),
     ...publishRoutes(state),
     ...noticeRoutes(state),

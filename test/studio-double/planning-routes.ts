@@ -1,0 +1,47 @@
+// The planning conversation's requests to the studio double: decisions, messages, secrets, stop and
+// retry. Each is recorded; a test scripts what the studio does next through `onPost`.
+import { readJson, type DoubleReply, type DoubleRoute, type DoubleState } from './routes.js';
+
+export type PlanningPostKind = 'gate' | 'messages' | 'secrets' | 'stop' | 'retry';
+
+export interface DoublePlanningPost {
+  kind: PlanningPostKind;
+  project: string;
+  job?: string;
+  body: unknown;
+}
+
+export interface DoublePlanning {
+  posts: DoublePlanningPost[];
+  /** What the studio does with a post; a reply it gives is sent back, else `{ ok: true }`. */
+  onPost?: (post: DoublePlanningPost) => DoubleReply | void;
+}
+
+const stores = new WeakMap<DoubleState, DoublePlanning>();
+
+export function studioPlanning(state: DoubleState): DoublePlanning {
+  let store = stores.get(state);
+  if (!store) {
+    store = { posts: [] };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+const id = '([A-Za-z0-9-]{1,64})';
+
+export function planningRoutes(state: DoubleState): DoubleRoute[] {
+  const store = studioPlanning(state);
+  const take = (kind: PlanningPostKind) => (request: { body: string }, match: RegExpMatchArray | null): DoubleReply => {
+    const post: DoublePlanningPost = { kind, project: match?.[1] ?? '', ...(match?.[2] ? { job: match[2] } : {}), body: readJson(request.body) };
+    store.posts.push(post);
+    return store.onPost?.(post) ?? { body: { ok: true } };
+  };
+  return [
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}/gate$`), signedIn: true, handle: take('gate') },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}/messages$`), signedIn: true, handle: take('messages') },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}/secrets$`), signedIn: true, handle: take('secrets') },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}/jobs/${id}/stop$`), signedIn: true, handle: take('stop') },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}/jobs/${id}/retry$`), signedIn: true, handle: take('retry') },
+  ];
+}
