@@ -92,6 +92,11 @@ describe('the status row and the composer', () => {
     }
     await show(page, { job: running });
     expect(await page.locator('.planning-status-timer').textContent()).toBe('2:30');
+    // Without a time from the studio the timer counts from the first drawing of the job.
+    await show(page, { job: { id: 'job-2', status: 'running' } });
+    await page.clock.runFor(61_000);
+    await show(page, { job: { id: 'job-2', status: 'running' } });
+    expect(await page.locator('.planning-status-timer').textContent()).toBe('1:01');
     expect(await page.locator('.planning-status').getAttribute('role')).toBe('status');
     await page.context().close();
   });

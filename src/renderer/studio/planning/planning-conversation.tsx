@@ -39,6 +39,7 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
   const [sending, setSending] = useState(false);
   const [composerError, setComposerError] = useState<string | null>(null);
   const sendingRef = useRef(false);
+  const firstDrawn = useRef<{ job: string; at: string } | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const situation = planningSituation(job, messages);
@@ -101,6 +102,10 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
     }
   };
 
+  // A job the studio gives no time for counts from when this column first drew it.
+  if (job && firstDrawn.current?.job !== job.id) firstDrawn.current = { job: job.id, at: new Date().toISOString() };
+  const timerStart = job ? job.startedAt ?? job.createdAt ?? firstDrawn.current?.at ?? '' : '';
+
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing || event.keyCode === 229) return;
     event.preventDefault();
@@ -135,7 +140,7 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
           {(running || state.answering) && !trouble && <Spinner size={14} className="spin planning-status-spinner" aria-hidden="true" />}
           <span className={trouble ? 'planning-status-text planning-status-trouble' : 'planning-status-text'}>{trouble ?? statusText}</span>
           {running && !trouble && job && (
-            <span className="planning-status-timer"><ElapsedTimer key={job.id} since={job.startedAt ?? job.createdAt ?? new Date().toISOString()} /></span>
+            <span className="planning-status-timer"><ElapsedTimer key={job.id} since={timerStart} /></span>
           )}
           {running && job && (
             <Button variant="outline" size="sm" leading={<Stop size={12} aria-hidden="true" />} onClick={() => void jobRequest('stop')}>Stop</Button>
