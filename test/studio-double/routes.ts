@@ -4,9 +4,9 @@ import { attachRoutes } from './attach-routes.js';
 import { noticeRoutes } from './notice-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
+import { planningRoutes } from './planning-routes.js';
 import { publishRoutes } from './publish-routes.js';
 import { visitorsRoutes } from './visitors-routes.js';
-import { planningRoutes } from './planning-routes.js';
 
 /** One request as the double received it. */
 export interface DoubleRequest {

@@ -4,7 +4,7 @@ import type { ProjectState } from '../../../shared/project-state.js';
 import { appApi } from '../../app-api.js';
 import { Button } from '../../kit/button.js';
 import { ElapsedTimer } from '../../kit/elapsed-timer.js';
-import { formatUsage } from '../../kit/format-usage.js';
+import { formatUsage } from '../../agent-choice/choice-values.js';
 import { iconSet } from '../../kit/icons.js';
 import type { JobFeed } from '../feed/job-feed.js';
 import { PlanCard, ReferencesCard } from '../gates/summary-cards.js';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formatUsage } from '../../kit/format-usage.js';
 import {
   entryText, formatCost, formatMinutes, formatTokens, freshPicturesNote, gateWaitingLabel, lastEventText, planningStepNames, shownHost, sumTokens,
 } from './planning-texts.js';
@@ -36,12 +35,5 @@ describe('the planning texts', () => {
     expect(shownHost('not an address')).toBe('not an address');
     expect(entryText({ name: 'Loaf', status: 'enabled' })).toBe('Loaf');
     expect(entryText({ name: 'Loaf', status: 'hidden' })).toBe('Loaf (hidden)');
-  });
-
-  it('writes a usage record with its cost at API rates unless it was unpriced', () => {
-    const usage = { inputTokens: 1_500_000, outputTokens: 0, cacheReadTokens: 0, cacheWriteTokens: 0, costUsd: 0.005, durationMs: 0, model: null };
-    expect(formatUsage(usage)).toBe('1.5M tokens, $0.005 at API rates');
-    expect(formatUsage({ ...usage, inputTokens: 1234, costUsd: 2.5 })).toBe('1.2k tokens, $2.50 at API rates');
-    expect(formatUsage({ ...usage, inputTokens: 12, unpriced: true })).toBe('12 tokens');
   });
 });
