@@ -1,6 +1,7 @@
 // The planning conversation's requests to the studio double: decisions, messages, secrets, stop and
 // retry. Each is recorded; a test scripts what the studio does next through `onPost`.
 import { readJson, type DoubleReply, type DoubleRoute, type DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export type PlanningPostKind = 'gate' | 'messages' | 'secrets' | 'stop' | 'retry';
 
@@ -17,16 +18,7 @@ export interface DoublePlanning {
   onPost?: (post: DoublePlanningPost) => DoubleReply | void;
 }
 
-const stores = new WeakMap<DoubleState, DoublePlanning>();
-
-export function studioPlanning(state: DoubleState): DoublePlanning {
-  let store = stores.get(state);
-  if (!store) {
-    store = { posts: [] };
-    stores.set(state, store);
-  }
-  return store;
-}
+export const studioPlanning = stateStore<DoublePlanning>(() => ({ posts: [] }));
 
 const id = '([A-Za-z0-9-]{1,64})';
 
