@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appApi } from '../../../app-api.js';
+import { appApi } from '../../app-api.js';
 import { healthPollMs, readHealthReport, type HealthReport } from './health-report.js';
 
 export interface HealthWatch {
