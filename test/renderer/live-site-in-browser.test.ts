@@ -41,7 +41,7 @@ async function openPanel(answers: FakeAnswers, shown: Props | null = props(), si
   return opened;
 }
 
-const show = (page: Page, shown: Props | null) => page.evaluate((next) => window.bench.show(next as never), shown);
+const show = (page: Page, shown: Props | null) => page.evaluate((next) => (window as unknown as { bench: { show(props: unknown): void } }).bench.show(next as never), shown);
 const studioCalls = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'studio:api').map(([, arg]) => arg as { method: string; path: string; body?: unknown });
 const sends = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'project:send').map(([, arg]) => arg as { id: string; text: string });
 const region = (page: Page) => page.getByRole('region', { name: 'The live site' });
@@ -59,13 +59,16 @@ describe('the live-site panel', () => {
   it.each([
     ['a project only on this Mac', props({ id: 'local-abc' })],
     ['a project without a live address', props({ liveUrl: '' })],
-  ])('%s makes no request and shows nothing, on mount or later', async (_case, shown) => {
+  ])('%s makes no request and shows nothing until it becomes active', async (_case, shown) => {
     const { page } = await openPanel({ 'studio:api': { value: health } }, shown);
     await page.clock.runFor(300_000);
     await show(page, { ...shown, state: { ...shown.state, busy: true } });
     await show(page, { ...shown, state: { ...shown.state, publish: { phase: 'done' } } });
     expect(await studioCalls(page)).toEqual([]);
     expect(await region(page).count()).toBe(0);
+    await show(page, props());
+    await region(page).waitFor();
+    expect(await studioCalls(page)).toEqual([{ method: 'GET', path: `/api/projects/${liveProjectId}/health` }]);
     await page.close();
   });
 
