@@ -108,7 +108,7 @@ describe('the live-site panel', () => {
   });
 
   it('adds a value through a password field, one key at a time, clearing it after each attempt and never sending it to the agent', async () => {
-    const { page } = await openPanel({ 'studio:api': { value: health } });
+    const { page, errors } = await openPanel({ 'studio:api': { value: health } });
     await page.getByRole('button', { name: 'Show' }).click();
     const stripe = page.getByLabel('Value for STRIPE_SECRET_KEY');
     const resend = page.getByLabel('Value for RESEND_API_KEY');
@@ -141,6 +141,7 @@ describe('the live-site panel', () => {
     await page.getByText('Added. It reaches the live site at its next publish.').waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await sends(page)).toEqual([]);
+    expect(errors).toEqual([]);
     await shoot(page, '5-added', true);
     await page.close();
   });

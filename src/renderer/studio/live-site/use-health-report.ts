@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { appApi } from '../../app-api.js';
 import { healthPollMs, readHealthReport, type HealthReport } from './health-report.js';
 
 export interface HealthWatch {
-  /** The project's id and live address, and the state fields that trigger a read. */
   projectId: string;
+  /** A studio project with a live address; an inactive panel reads nothing and runs no timer. */
   active: boolean;
+  /** The state fields whose changes trigger a read. */
   busy: boolean;
   publishPhase: string | undefined;
   /** Clears the view state of the panel; called on each fresh start. */
