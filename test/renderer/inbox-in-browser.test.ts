@@ -43,7 +43,7 @@ async function openInbox(replies: FakeReply[], shown: typeof project | null = pr
   return opened;
 }
 
-const show = (page: Page, shown: typeof project | null) => page.evaluate((next) => (window as unknown as { bench: { show(props: unknown): void } }).bench.show(next && { project: next }), shown);
+const show = (page: Page, shown: typeof project | null) => page.evaluate((next) => (window as unknown as { bench: { show(props: unknown): Promise<void> } }).bench.show(next && { project: next }), shown);
 const calls = async (page: Page, name: string) => (await bridgeCalls(page)).filter(([called]) => called === name).map(([, arg]) => arg);
 const rows = (page: Page) => page.locator('.inbox-row');
 const row = (page: Page, sender: string) => rows(page).filter({ has: page.locator('.inbox-row-sender', { hasText: sender }) });

@@ -41,7 +41,7 @@ async function openPanel(answers: FakeAnswers, shown: Props | null = props(), si
   return opened;
 }
 
-const show = (page: Page, shown: Props | null) => page.evaluate((next) => (window as unknown as { bench: { show(props: unknown): void } }).bench.show(next as never), shown);
+const show = (page: Page, shown: Props | null) => page.evaluate((next) => (window as unknown as { bench: { show(props: unknown): Promise<void> } }).bench.show(next as never), shown);
 const studioCalls = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'studio:api').map(([, arg]) => arg as { method: string; path: string; body?: unknown });
 const sends = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'project:send').map(([, arg]) => arg as { id: string; text: string });
 const region = (page: Page) => page.getByRole('region', { name: 'The live site' });
