@@ -34,7 +34,11 @@ async function openPanel(answers: FakeAnswers, shown: Props | null = props(), si
   const opened = await openPage(suite.browser, suite.url, size, {
     answers,
     context: { timezoneId: 'UTC', locale: 'en-GB' },
-    before: (page) => page.clock.install({ time: now }),
+    // Paused, so that only the test moves the panel's timers, however busy the machine is.
+    before: async (page) => {
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(now.getTime() + 1000);
+    },
   });
   await opened.page.waitForFunction(() => 'bench' in window);
   if (shown) await show(opened.page, shown);
