@@ -92,7 +92,7 @@ describe('the live-site panel', () => {
       'Mon 09:12POST /api/contact5004 times', 'Sun 18:03GET /menu/seasonal404', 'Sat 07:45',
     ]);
     expect(await rows.nth(0).locator('.live-site-message').textContent()).toBe("TypeError: Cannot read properties of undefined (reading 'email')");
-    expect(await rows.nth(0).locator('.live-site-message').getAttribute('title')).toContain('at POST (app/api/contact/route.ts:12:19)');
+    expect(await rows.nth(0).locator('.live-site-error-text').getAttribute('title')).toContain('at POST (app/api/contact/route.ts:12:19)');
     expect(await rows.nth(2).locator('.live-site-message').textContent()).toBe('No message.');
     await shoot(page, '2-open');
 

@@ -174,7 +174,7 @@ function ErrorRow({ error, sent, working, onSend }: { error: LiveSiteError; sent
   const firstLine = error.message.split(/\r?\n/, 1)[0] ?? '';
   return (
     <li className="live-site-error">
-      <div className="live-site-error-text">
+      <div className="live-site-error-text" title={error.message}>
         <div className="live-site-error-facts">
           <span>{errorTimeLabel(error.at)}</span>
           {error.page && (
@@ -186,7 +186,7 @@ function ErrorRow({ error, sent, working, onSend }: { error: LiveSiteError; sent
           {error.status !== null && <span className="tone-danger">{error.status}</span>}
           {error.times > 1 && <span>{error.times} times</span>}
         </div>
-        <p className="live-site-message" title={error.message}>{firstLine.trim() === '' ? noMessageText : firstLine}</p>
+        <p className="live-site-message">{firstLine.trim() === '' ? noMessageText : firstLine}</p>
       </div>
       <Button size="sm" variant="outline" disabled={working || sent} onClick={onSend}>
         {sent ? 'Sent' : 'Send to your agent'}
