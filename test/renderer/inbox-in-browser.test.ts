@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { inboxProjectId, seedInbox } from '../studio-panels/inbox-fixtures.js';
 import { windowStudio } from '../studio-panels/studio-answers.js';
-import { bridgeCalls, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeReply } from './page-harness.js';
+import { bridgeCalls, openPage, scriptAnswers, settleAnimations } from './page-harness.js';
+import { releaseRoute, route, studioRequests, withStudioRoutes, type StudioRoutes } from './studio-routes-in-page.js';
 import { windowPageSuite } from './page-suite.js';
 
 const suite = windowPageSuite('test/renderer/inbox-bench.tsx');
@@ -31,15 +32,19 @@ beforeAll(async () => {
 });
 afterAll(() => double?.close());
 
-/** Opens the tab; the studio answers come in call order: page 1 of the forms, then of the handoffs, on each refresh. */
-async function openInbox(replies: FakeReply[], shown: typeof project | null = project, size = { width: 760, height: 1000 }) {
+const formsPage = (n: number, id = inboxProjectId) => `GET /api/projects/${id}/forms/messages?page=${n}`;
+const handoffsPage = (n: number, id = inboxProjectId) => `GET /api/projects/${id}/chats/handoffs?page=${n}`;
+const spam = `POST /api/projects/${inboxProjectId}/spam`;
+const firstPages = (): StudioRoutes => ({ [formsPage(1)]: { value: forms1 }, [handoffsPage(1)]: { value: handoffs1 } });
+
+async function openInbox(routes: StudioRoutes, shown: typeof project | null = project, size = { width: 760, height: 1000 }) {
   const opened = await openPage(suite.browser, suite.url, size, {
-    answers: { 'studio:api': replies },
     context: { timezoneId: 'UTC', locale: 'en-US' },
     // Paused, so that only the test moves the panel's timers, however busy the machine is.
     before: async (page) => {
       await page.clock.install({ time: now });
       await page.clock.pauseAt(now.getTime() + 1000);
+      await withStudioRoutes(routes)(page);
     },
   });
   await opened.page.waitForFunction(() => 'bench' in window);
@@ -60,18 +65,12 @@ const shoot = async (page: Page, name: string) => {
   await page.locator('main').screenshot({ path: join(shots, `${name}-dark.png`) });
   await page.emulateMedia({ colorScheme: 'light' });
 };
-const firstPages: FakeReply[] = [{ value: null }, { value: null }];
 
 describe('the inbox tab', () => {
-  beforeAll(() => { firstPages.splice(0, 2, { value: forms1 }, { value: handoffs1 }); });
-
   it('lists both kinds newest first, holding back what older form pages may still come before, until "Show older" reads them', async () => {
-    const { page, errors } = await openInbox([...firstPages]);
+    const { page, errors } = await openInbox(firstPages());
     await rows(page).first().waitFor();
-    expect(await calls(page, 'studio:api')).toEqual([
-      { method: 'GET', path: `/api/projects/${inboxProjectId}/forms/messages?page=1` },
-      { method: 'GET', path: `/api/projects/${inboxProjectId}/chats/handoffs?page=1` },
-    ]);
+    expect(await studioRequests(page)).toEqual([formsPage(1), handoffsPage(1)]);
     expect(await page.locator('.inbox-intro').textContent()).toBe('6 form messages and 3 chats passed to you, newest first.');
     expect(await senders(page)).toEqual(['Ada Byron', 'jo@example.com', 'Form message', 'Sam Okafor', 'kim@example.com', 'Lee Park']);
     expect(await footer(page)).toBe('6 of 9');
@@ -89,11 +88,11 @@ describe('the inbox tab', () => {
     await shoot(page, '2-open');
     await ada.getByRole('button', { name: 'Show less' }).click();
 
-    await scriptAnswers(page, 'studio:api', { hold: true });
+    await route(page, formsPage(2), { hold: true });
     await page.getByRole('button', { name: 'Show older' }).click();
     expect(await page.getByRole('button', { name: 'Reading…' }).isDisabled()).toBe(true);
-    expect((await calls(page, 'studio:api')).slice(2)).toEqual([{ method: 'GET', path: `/api/projects/${inboxProjectId}/forms/messages?page=2` }]);
-    await releaseHeld(page, 'studio:api', { value: forms2 });
+    expect((await studioRequests(page)).slice(2)).toEqual([formsPage(2)]);
+    expect(await releaseRoute(page, formsPage(2), { value: forms2 })).toBe(true);
     await row(page, 'First Visitor').waitFor();
     expect(await senders(page)).toEqual(['Ada Byron', 'jo@example.com', 'Form message', 'Sam Okafor', 'kim@example.com', 'Lee Park', '', 'Mo Reyes', 'First Visitor']);
     expect(await footer(page)).toBe('9 of 9');
@@ -105,7 +104,7 @@ describe('the inbox tab', () => {
   });
 
   it('replies in the mail app for items with an address, and shows a refused reply as the problem', async () => {
-    const { page } = await openInbox([...firstPages]);
+    const { page } = await openInbox(firstPages());
     await rows(page).first().waitFor();
     await row(page, 'Ada Byron').getByRole('button', { name: 'Reply in Mail' }).click();
     await row(page, 'jo@example.com').getByRole('button', { name: 'Reply in Mail' }).click();
@@ -122,33 +121,33 @@ describe('the inbox tab', () => {
   });
 
   it('marks spam and takes the mark away at once, keeps the mark on a failure, and offers neither without the right', async () => {
-    const { page } = await openInbox([...firstPages]);
+    const { page } = await openInbox(firstPages());
     await rows(page).first().waitFor();
     const sam = row(page, 'Sam Okafor');
-    await scriptAnswers(page, 'studio:api', { hold: true });
+    await route(page, spam, { hold: true });
     await sam.getByRole('button', { name: 'Mark as spam' }).click();
     expect(await sam.getByRole('button', { name: 'Saving…' }).isDisabled()).toBe(true);
     expect(await row(page, 'Lee Park').getByRole('button', { name: 'Mark as spam' }).isEnabled()).toBe(true);
-    expect((await calls(page, 'studio:api')).at(-1)).toEqual({ method: 'POST', path: `/api/projects/${inboxProjectId}/spam`, body: { kind: 'form', itemId: 'f4', spam: true } });
-    await releaseHeld(page, 'studio:api', { value: { ok: true } });
+    expect((await studioRequests(page)).at(-1)).toBe(`${spam} {"kind":"form","itemId":"f4","spam":true}`);
+    await releaseRoute(page, spam, { value: { ok: true } });
     await sam.getByText('Likely spam').waitFor();
     expect(await sam.locator('.inbox-row-status').textContent()).toBe('Form on /contact · held, not emailed');
     expect(await sam.getByRole('button', { name: 'Not spam' }).isEnabled()).toBe(true);
 
-    await scriptAnswers(page, 'studio:api', { error: 'That message is gone.' });
+    await route(page, spam, { error: 'That message is gone.' });
     await row(page, 'kim@example.com').getByRole('button', { name: 'Mark as spam' }).click();
     expect(await page.getByRole('alert').textContent()).toBe('That message is gone.');
     expect(await row(page, 'kim@example.com').getByText('Likely spam').count()).toBe(0);
     await shoot(page, '4-spam-and-problem');
 
-    await scriptAnswers(page, 'studio:api', { value: { ok: true } });
+    await route(page, spam, { value: { ok: true } });
     await row(page, 'Form message').getByRole('button', { name: 'Not spam' }).click();
     await page.getByRole('alert').waitFor({ state: 'detached' });
     expect(await row(page, 'Form message').getByText('Likely spam').count()).toBe(0);
     await page.close();
 
     const locked = (answer: unknown) => ({ value: { ...(answer as object), canChange: false } });
-    const { page: viewer } = await openInbox([locked(forms1), { value: handoffs1 }]);
+    const { page: viewer } = await openInbox({ ...firstPages(), [formsPage(1)]: locked(forms1) });
     await rows(viewer).first().waitFor();
     expect(await row(viewer, 'Ada Byron').getByRole('button', { name: 'Mark as spam' }).count()).toBe(0);
     expect(await row(viewer, 'Form message').getByRole('button', { name: 'Not spam' }).count()).toBe(0);
@@ -157,7 +156,7 @@ describe('the inbox tab', () => {
   });
 
   it('shows a first refresh that fails, tries again each minute, and keeps the lists when a later refresh fails in part', async () => {
-    const { page } = await openInbox([{ error: 'Tovel answered 502.' }, { value: handoffs1 }, { value: forms1 }, { value: handoffs1 }]);
+    const { page } = await openInbox({ ...firstPages(), [formsPage(1)]: [{ error: 'Tovel answered 502.' }, { value: forms1 }] });
     await page.getByText('The inbox could not be read.').waitFor();
     expect(await page.getByRole('alert').textContent()).toBe('Tovel answered 502.');
     expect(await page.locator('.inbox-intro').textContent()).toBe("What visitors send through the site's forms, and the questions its chat passes to you.");
@@ -167,7 +166,8 @@ describe('the inbox tab', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
 
     const newer = { ...(forms1 as object), messages: [{ id: 'f7', at: '2026-12-28T11:50:00Z', replyTo: 'new@example.com', fields: [{ label: 'Name', value: 'Newest Visitor' }], production: true, emailed: true }], total: 7 };
-    await scriptAnswers(page, 'studio:api', { value: newer }, { error: "Can't connect to the Tovel servers. Projects on this Mac keep working; this clears once you're online." });
+    await route(page, formsPage(1), { value: newer });
+    await route(page, handoffsPage(1), { error: "Can't connect to the Tovel servers. Projects on this Mac keep working; this clears once you're online." });
     await page.clock.runFor(60_000);
     await page.getByRole('alert').waitFor();
     expect((await senders(page)).slice(0, 3)).toEqual(['Newest Visitor', 'Ada Byron', 'jo@example.com']);
@@ -178,7 +178,7 @@ describe('the inbox tab', () => {
   });
 
   it('says when nothing came yet, with the preview sentence for a site not in production', async () => {
-    const { page } = await openInbox([{ value: empty('messages') }, { value: empty('handoffs') }], { ...project, productionAt: '' });
+    const { page } = await openInbox({ [formsPage(1)]: { value: empty('messages') }, [handoffsPage(1)]: { value: empty('handoffs') } }, { ...project, productionAt: '' });
     await page.getByText(/^No messages yet\./).waitFor();
     expect(await page.locator('.inbox-intro').textContent()).toBe('0 form messages and 0 chats passed to you, newest first. While the site is a preview, form messages are kept here and not emailed.');
     expect(await page.locator('.inbox-footer').count()).toBe(0);
@@ -187,16 +187,17 @@ describe('the inbox tab', () => {
   });
 
   it('drops the answers for a project the tab has left', async () => {
-    const { page } = await openInbox([{ hold: true }, { hold: true }, { value: empty('messages') }, { value: empty('handoffs') }]);
+    const { page } = await openInbox({
+      [formsPage(1)]: { hold: true }, [handoffsPage(1)]: { hold: true },
+      [formsPage(1, 'other-site')]: { value: empty('messages') }, [handoffsPage(1, 'other-site')]: { value: empty('handoffs') },
+    });
     await show(page, { ...project, id: 'other-site' });
     await page.getByText(/^No messages yet\./).waitFor();
-    await releaseHeld(page, 'studio:api', { value: forms1 });
-    await releaseHeld(page, 'studio:api', { value: handoffs1 });
+    expect(await releaseRoute(page, formsPage(1), { value: forms1 })).toBe(true);
+    expect(await releaseRoute(page, handoffsPage(1), { value: handoffs1 })).toBe(true);
     await page.clock.runFor(10);
     expect(await rows(page).count()).toBe(0);
-    expect((await calls(page, 'studio:api')).slice(2).map((call) => (call as { path: string }).path)).toEqual([
-      '/api/projects/other-site/forms/messages?page=1', '/api/projects/other-site/chats/handoffs?page=1',
-    ]);
+    expect((await studioRequests(page)).slice(2)).toEqual([formsPage(1, 'other-site'), handoffsPage(1, 'other-site')]);
     await page.close();
   });
 });
