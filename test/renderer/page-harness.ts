@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { pageHosts, windowPageBuildOptions, windowPageHtml } from '../../scripts/window-page-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -82,14 +82,17 @@ function installFakeBridge(initial: FakeAnswers = {}): void {
   });
 }
 
-/** A new page with the fake bridge, its console errors collected; `before` runs before the page loads (a clock, stored values). */
+/**
+ * A new page with the fake bridge, its console errors collected; `before` runs before the page loads
+ * (a clock, stored values), `context` sets the page's locale, time zone or appearance.
+ */
 export async function openPage(
   browser: Browser,
   url: string,
   size = { width: 900, height: 640 },
-  { answers = {}, before }: { answers?: FakeAnswers; before?: (page: Page) => Promise<void> } = {},
+  { answers = {}, before, context: contextOptions = {} }: { answers?: FakeAnswers; before?: (page: Page) => Promise<void>; context?: BrowserContextOptions } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: size });
+  const context = await browser.newContext({ ...contextOptions, viewport: size });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

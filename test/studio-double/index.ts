@@ -21,6 +21,8 @@ export { studioMedia, type DoubleMediaItem } from './attach-routes.js';
 export { studioPublishing, type DoubleJobScript, type DoublePublishing } from './publish-routes.js';
 export { studioNotices, type DoubleNotices } from './notice-routes.js';
 export { studioAnalytics, type DoubleAnalytics } from './visitors-routes.js';
+export { studioLiveSites, type DoubleLiveSite } from './live-site-routes.js';
+export { studioInboxes, type DoubleInbox } from './inbox-routes.js';
 
 export interface StudioDoubleOptions {
   /** Bearer tokens accepted besides "test-token". */

@@ -2,6 +2,8 @@ import type { MeRecord } from '../../src/shared/studio-api.js';
 import { agentsRoutes } from './agents-routes.js';
 import { attachRoutes } from './attach-routes.js';
 import { noticeRoutes } from './notice-routes.js';
+import { inboxRoutes } from './inbox-routes.js';
+import { liveSiteRoutes } from './live-site-routes.js';
 import { panelRoutes } from './panel-routes.js';
 import { planRoutes } from './plan-routes.js';
 import { planningRoutes } from './planning-routes.js';
@@ -101,6 +103,8 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
     ...noticeRoutes(state),
     ...agentsRoutes(state),
     ...visitorsRoutes(state),
+    ...liveSiteRoutes(state),
+    ...inboxRoutes(state),
     {
       method: 'POST',
       path: '/api/billing/credits',
