@@ -1,5 +1,7 @@
 // The live site's health report and the key values added for it, as the studio answers them.
+import { takePlanningPost } from './planning-routes.js';
 import { readJson, type DoubleRoute, type DoubleState } from './routes.js';
+import { stateStore } from './state-store.js';
 
 export interface DoubleLiveSite {
   /** The health report of each project, by id; a project without one answers 404. */
@@ -10,16 +12,7 @@ export interface DoubleLiveSite {
   added: { project: string; name: string }[];
 }
 
-const liveSites = new WeakMap<DoubleState, DoubleLiveSite>();
-
-export function studioLiveSites(state: DoubleState): DoubleLiveSite {
-  let store = liveSites.get(state);
-  if (!store) {
-    store = { health: new Map(), applied: 'now', added: [] };
-    liveSites.set(state, store);
-  }
-  return store;
-}
+export const studioLiveSites = stateStore<DoubleLiveSite>(() => ({ health: new Map(), applied: 'now', added: [] }));
 
 export function liveSiteRoutes(state: DoubleState): DoubleRoute[] {
   const sites = studioLiveSites(state);
@@ -39,8 +32,10 @@ export function liveSiteRoutes(state: DoubleState): DoubleRoute[] {
       signedIn: true,
       handle: (request, match) => {
         const body = readJson(request.body) as { mode?: unknown; secrets?: { name?: unknown; value?: unknown }[] } | undefined;
+        // Anything but an added value is the keys gate of a planning conversation.
+        if (body?.mode !== 'add') return takePlanningPost(state, 'secrets', request, match);
         const secret = Array.isArray(body?.secrets) && body.secrets.length === 1 ? body.secrets[0] : undefined;
-        if (body?.mode !== 'add' || typeof secret?.name !== 'string' || typeof secret.value !== 'string' || secret.value === '') {
+        if (typeof secret?.name !== 'string' || typeof secret.value !== 'string' || secret.value === '') {
           return { status: 400, body: { error: 'Give one name and its value.' } };
         }
         sites.added.push({ project: match?.[1] ?? '', name: secret.name });
