@@ -21,13 +21,13 @@ const everyAnswer: StudioRoutes = {
 async function benchPage(answers: StudioRoutes = everyAnswer, size = { width: 960, height: 1180 }): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(suite.browser, suite.url, size, {
     before: async (page) => {
+      // Paused before the page loads, so only the test moves its time, however slow the machine is.
       await page.clock.install({ time: new Date('2026-12-28T12:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-12-28T12:00:01Z'));
       await withStudioRoutes(answers)(page);
     },
   });
   await opened.page.waitForFunction(() => 'visitorsBench' in window);
-  // The installed clock flows with real time until paused; paused, only the test moves it.
-  await opened.page.clock.pauseAt(new Date('2026-12-28T12:00:01Z'));
   return opened;
 }
 
