@@ -77,7 +77,8 @@ function installFakeBridge(initial: FakeAnswers = {}): void {
         set.add(listener);
         return () => set.delete(listener);
       },
-      pathFor: () => '',
+      // As the app's bridge does: the path the browser put on a file, else nothing.
+      pathFor: (file: unknown) => { const path = (file as { path?: unknown } | null)?.path; return typeof path === 'string' ? path : ''; },
     }),
   });
 }
