@@ -388,7 +388,7 @@ describe('the conversation list', () => {
   it('pictures: a long conversation while the agent works, and the composer with chips', async () => {
     const start = Date.UTC(2026, 11, 28, 9, 0, 0);
     const { page } = await openPage(suite.browser, suite.url, { width: 900, height: 760 }, {
-      answers: { ...agentsFound, 'project:chooseFiles': { value: { added: [picture('0000000000000001', thumb), { id: '0000000000000002', kind: 'file', name: 'opening-hours-and-a-rather-long-name.pdf' }, { id: '0000000000000003', kind: 'point', name: 'Point on the page', thumb }], refused: [] } } },
+      answers: { ...agentsFound, 'project:chooseFiles': { value: { added: [{ ...picture('0000000000000001', thumb), name: 'counter.jpg' }, { id: '0000000000000002', kind: 'file', name: 'opening-hours-and-a-rather-long-name.pdf' }, { id: '0000000000000003', kind: 'point', name: 'Point on the page', thumb }], refused: [] } } },
       before: async (opened) => {
         await opened.clock.install({ time: start + 420_000 });
         await opened.clock.pauseAt(start + 452_000);
@@ -396,8 +396,8 @@ describe('the conversation list', () => {
     });
     await page.waitForFunction(() => 'conversationBench' in window);
     const items = longConversation(start);
-    await push(page, ...items, you(start + 420_000, 'Now add the opening hours under the map.'), { kind: 'tool', at: start + 421_000, id: 'live', tool: 'Grep', summary: 'Search for "hours" in app/', done: false });
     await setState(page, { busy: true, spent: { ...usage, inputTokens: 210_000, costUsd: 3.18 } });
+    await push(page, ...items, you(start + 420_000, 'Now add the opening hours under the map.'), { kind: 'tool', at: start + 421_000, id: 'live', tool: 'Grep', summary: 'Search for "hours" in app/', done: false });
     await page.locator('.conversation-status').waitFor();
     await shoot(page, 'long-conversation');
     await setState(page, { busy: false });
