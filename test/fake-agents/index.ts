@@ -19,7 +19,9 @@ export type FakeStep =
   /** Text streaming until the fake gets SIGUSR1: a line that arrives meanwhile waits for its own turn. */
   | { stream: true }
   /** A tool call running until the fake gets SIGUSR1: a line that arrives meanwhile joins the turn. */
-  | { tool: true };
+  | { tool: true }
+  /** Asks the tools server's approve tool, as Claude Code does before a tool call it may not run alone. */
+  | { approve: { tool_name: string; input: Record<string, unknown> } };
 
 /** What the fake does at its start, for each input line in turn, and on SIGINT. */
 export interface FakeClaudeScenario {
@@ -35,7 +37,8 @@ export type FakeClaudeEvent =
   | { event: 'input'; line: unknown }
   | { event: 'signal'; signal: string }
   | { event: 'child'; pid: number }
-  | { event: 'held'; kind: 'stream' | 'tool' };
+  | { event: 'held'; kind: 'stream' | 'tool' }
+  | { event: 'approval'; behavior: string | null };
 
 /** The environment variables that point the fake at its scenario and its record file. */
 export async function fakeClaudeEnv(scenario: FakeClaudeScenario, scenarioFile: string, recordFile: string): Promise<Record<string, string>> {
