@@ -57,28 +57,26 @@ new MutationObserver(() => {
   keyStarted = null;
 }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
 
+/** Adds the entries whose drawing a mutation changed, a new entry included. */
+function noteTouched(records: MutationRecord[], touched: Set<Element>): void {
+  for (const record of records) {
+    const target = record.target instanceof Element ? record.target : record.target.parentElement;
+    const entry = target?.closest('.conversation-entry');
+    if (entry) touched.add(entry);
+    for (const node of record.addedNodes) if (node instanceof Element && node.classList.contains('conversation-entry')) touched.add(node);
+  }
+}
+
 window.benchConversation = {
   push() {
     const touched = new Set<Element>();
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target instanceof Element ? record.target : record.target.parentElement;
-        const entry = target?.closest('.conversation-entry');
-        if (entry) touched.add(entry);
-        for (const node of record.addedNodes) if (node instanceof Element && node.classList.contains('conversation-entry')) touched.add(node);
-      }
-    });
+    const observer = new MutationObserver((records) => noteTouched(records, touched));
     observer.observe(document.querySelector('.conversation-list')!, { subtree: true, childList: true, attributes: true, characterData: true });
     const started = performance.now();
     flushSync(() => setItems((was) => [...was, item(next++)]));
     void document.body.offsetHeight;
     const ms = performance.now() - started;
-    for (const record of observer.takeRecords()) {
-      const target = record.target instanceof Element ? record.target : record.target.parentElement;
-      const entry = target?.closest('.conversation-entry');
-      if (entry) touched.add(entry);
-      for (const node of record.addedNodes) if (node instanceof Element && node.classList.contains('conversation-entry')) touched.add(node);
-    }
+    noteTouched(observer.takeRecords(), touched);
     observer.disconnect();
     return { ms, entriesTouched: touched.size };
   },
