@@ -297,6 +297,24 @@ describe('the conversation list', () => {
     await page.close();
   });
 
+  it('marks tool calls by their state, shows the sign-in card, and hides automatic requests and spend', async () => {
+    const { page } = await bench();
+    await push(page,
+      you(1000, 'Fix the checks', { auto: 'checks' }),
+      { kind: 'tool', at: 2000, id: 'a', tool: 'Bash', summary: 'Ran pnpm build', done: true, failed: true },
+      { kind: 'tool', at: 3000, id: 'b', tool: 'WebFetch', summary: 'Fetched the page', done: true },
+      { kind: 'tool', at: 4000, id: 'c', tool: 'SomethingNew', summary: 'Working on it' },
+      { kind: 'spend', at: 5000, stage: 'brief', usage },
+      { kind: 'signIn', at: 6000, agent: 'codex' },
+    );
+    expect(await page.locator('.chat-row').count()).toBe(0);
+    expect(await page.locator('.tool-line svg[aria-label]').evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label')))).toEqual(['Failed', 'Done', 'Running']);
+    expect(await page.locator('.conversation-card .card-title').textContent()).toBe('Codex is not signed in on this Mac');
+    await page.getByRole('button', { name: 'Sign in in Terminal' }).click();
+    expect(await callsOf(page, 'setup:run')).toEqual([{ id: 'codex', what: 'signIn' }]);
+    await page.close();
+  });
+
   it('shows checks items with what was put back, and sends unsent ones to the agent', async () => {
     const { page } = await bench();
     await push(page, checks(1000, ['app/layout.tsx']), checks(2000, ['app/layout.tsx', 'components/kit/nav.tsx', 'lib/site.ts']), checks(3000, [], true));
