@@ -58,7 +58,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
   ask.current = askUser;
   const actions = useMemo<ItemActions>(() => ({
     undo: (item: YouItem) => {
-      void (async () => {
+      (async () => {
         const sure = await ask.current({
           title: 'Undo this request?',
           body: 'The site\'s files go back to how they were before it, and every change after it is undone too.',
@@ -70,7 +70,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
         } catch (failure) {
           await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK' });
         }
-      })();
+      })().catch(ignore);
     },
     sendChecks: (at) => appApi.project.sendChecks(projectId, at).catch(ignore),
     answer: (askId, allow) => appApi.project.answer(askId, allow).catch(ignore),
