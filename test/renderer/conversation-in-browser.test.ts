@@ -94,6 +94,19 @@ describe('the composer', () => {
     await page.close();
   });
 
+  it('grows the text box with its lines up to ten, then scrolls', async () => {
+    const { page } = await bench();
+    const size = () => box(page).evaluate((element) => ({ height: element.getBoundingClientRect().height, overflow: getComputedStyle(element).overflowY }));
+    const one = await size();
+    await box(page).fill('a\nb\nc');
+    const three = await size();
+    await box(page).fill(Array.from({ length: 20 }, (_, line) => `line ${line}`).join('\n'));
+    const twenty = await size();
+    // 22 px lines and 4 px padding above and below.
+    expect([one, three, twenty]).toEqual([{ height: 30, overflow: 'hidden' }, { height: 74, overflow: 'hidden' }, { height: 228, overflow: 'auto' }]);
+    await page.close();
+  });
+
   it('sends a blank text with an attachment as typed, and nothing without one', async () => {
     const { page } = await bench({ 'project:chooseFiles': { value: { added: [picture('a1b2c3d4e5f60718', thumb)], refused: [] } } });
     await box(page).fill('   ');
@@ -149,6 +162,26 @@ describe('the composer', () => {
     expect(await callsOf(page, 'project:attachFiles')).toEqual([{ id: 'p1', paths: ['/home/me/a.jpg', '/home/me/notes.exe'] }]);
     expect(await page.getByRole('button', { name: 'Remove 0000000000000001.jpg' }).count()).toBe(1);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes over a paste that holds files with paths, and lets any other paste into the text', async () => {
+    const { page } = await bench({ 'project:attachFiles': { value: { added: [picture('0000000000000009')], refused: [] } } });
+    await box(page).focus();
+    const paste = (withFile: boolean) => box(page).evaluate((element, file) => {
+      const transfer = new DataTransfer();
+      if (file) {
+        const pasted = new File(['x'], 'shot.png');
+        Object.defineProperty(pasted, 'path', { value: '/home/me/shot.png' });
+        transfer.items.add(pasted);
+      } else transfer.setData('text/plain', 'pasted words');
+      return element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    }, withFile);
+    expect(await paste(true)).toBe(false);
+    await page.getByRole('button', { name: 'Remove 0000000000000009.jpg' }).waitFor();
+    expect(await callsOf(page, 'project:attachFiles')).toEqual([{ id: 'p1', paths: ['/home/me/shot.png'] }]);
+    expect(await paste(false)).toBe(true);
+    expect(await callsOf(page, 'project:attachFiles')).toHaveLength(1);
     await page.close();
   });
 
