@@ -5,8 +5,24 @@
 
 import type { AttachmentKind } from './project-state.js';
 
+/** One of the studio's site templates, passed on with all its fields; the picture is made small. */
+export interface CatalogueTemplate {
+  id: string;
+  name: string;
+  /** A JPEG data address, or null when the template has no usable picture. */
+  picture: string | null;
+  /** "yours", "team" or another value (the community's). */
+  by?: string;
+  industry?: string | null;
+  [field: string]: unknown;
+}
+
 /** The template catalogue (`templates:list`). */
-export type TemplateList = unknown;
+export interface TemplateList {
+  /** The price of one use, as the studio gives it (20 when absent). */
+  credits?: number;
+  templates: CatalogueTemplate[];
+}
 
 
 /** The card of one attachment held for the project's next message (`project:point`, `project:attachFiles`). */

@@ -65,6 +65,7 @@ export async function startStudioDouble(options: StudioDoubleOptions = {}): Prom
     archives: { projects: new Map(), templates: new Map(), kit: null },
     projects: [],
     plans: [],
+    templateList: { templates: [] },
   };
   const overrides: { route: DoubleRoute; left: number }[] = [];
   const extraRoutes: DoubleRoute[] = [...(options.routes ?? [])];

@@ -59,6 +59,8 @@ export interface DoubleState {
   projects: Record<string, unknown>[];
   /** The new-site requests POST /api/mac/plans took, in order; the n-th made the project "planned-n". */
   plans: Record<string, unknown>[];
+  /** What GET /api/mac/templates answers: credits and the templates, as the studio gives them. */
+  templateList: Record<string, unknown>;
 }
 
 /** A zip archive as the studio sends it, with its headers (x-tovel-revision, x-tovel-revision-number, x-tovel-kit). */
@@ -132,6 +134,7 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
       },
     },
     { method: 'GET', path: '/api/mac/kit', signedIn: true, handle: () => archiveReply(state.archives.kit) },
+    { method: 'GET', path: '/api/mac/templates', signedIn: true, handle: () => ({ body: state.templateList }) },
     { method: 'GET', path: '/api/projects', signedIn: true, handle: () => ({ body: { projects: state.projects } }) },
     {
       method: 'POST',

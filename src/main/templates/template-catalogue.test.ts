@@ -1,0 +1,113 @@
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
+import { listTemplates } from './template-catalogue.js';
+import { createTemplatePictures, pictureByteLimit, type PictureFetch } from './template-picture.js';
+
+let double: StudioDouble;
+
+beforeEach(async () => {
+  double = await startStudioDouble();
+});
+afterEach(() => double.close());
+
+// The pictures' host speaks https in the app; here its addresses are carried to the double over loopback.
+const pictureHost = 'https://pictures.test';
+const toDouble: PictureFetch = (url, init) => fetch(url.replace(pictureHost, double.url), init);
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer();
+
+const servePicture = (path: string, bytes: Uint8Array) =>
+  double.route({ method: 'GET', path, handle: () => ({ body: bytes, headers: { 'content-type': 'image/png' } }) });
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (bytes: Uint8Array) => {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+
+/** A tiny PNG whose header claims a size it does not hold: only a check before decoding stops it cheaply. */
+async function declaringSize(picture: Buffer, width: number, height: number): Promise<Buffer> {
+  const bytes = Buffer.from(picture);
+  // The header chunk follows the 8-byte signature: length, "IHDR", width, height, ... and its CRC.
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+  return bytes;
+}
+
+const widthOf = async (dataAddress: string | null) => {
+  expect(dataAddress).toMatch(/^data:image\/jpeg;base64,/);
+  const meta = await sharp(Buffer.from((dataAddress ?? '').split(',')[1] ?? '', 'base64')).metadata();
+  return { width: meta.width, format: meta.format };
+};
+
+const picturesAsked = (path: string) => double.requests.filter((request) => request.path === path).length;
+
+describe('templatePicture', () => {
+  it('scales a wide picture down to 560 pixels and keeps a narrow one as it is', async () => {
+    servePicture('/wide.png', await png(1200, 750));
+    servePicture('/narrow.png', await png(400, 250));
+    const { templatePicture } = createTemplatePictures(toDouble);
+    expect(await widthOf(await templatePicture(`${pictureHost}/wide.png`))).toEqual({ width: 560, format: 'jpeg' });
+    expect(await widthOf(await templatePicture(`${pictureHost}/narrow.png`))).toEqual({ width: 400, format: 'jpeg' });
+  });
+
+  it('gives null for an address that is not https, without asking anyone', async () => {
+    servePicture('/wide.png', await png(1200, 750));
+    const { templatePicture } = createTemplatePictures(toDouble);
+    for (const address of [`${double.url}/wide.png`, 'ftp://pictures.test/wide.png', '', null, 42]) {
+      expect(await templatePicture(address)).toBeNull();
+    }
+    expect(double.requests).toHaveLength(0);
+  });
+
+  it('remembers a failure: a 404 answers null again without a second request', async () => {
+    const { templatePicture } = createTemplatePictures(toDouble);
+    expect(await templatePicture(`${pictureHost}/gone.png`)).toBeNull();
+    expect(await templatePicture(`${pictureHost}/gone.png`)).toBeNull();
+    expect(picturesAsked('/gone.png')).toBe(1);
+  });
+
+  it('gives null for bytes that are no picture, for a body past the byte cap and for a picture past the pixel cap', async () => {
+    servePicture('/text.png', new TextEncoder().encode('not a picture'));
+    servePicture('/huge.png', new Uint8Array(pictureByteLimit + 1));
+    servePicture('/many-pixels.png', await declaringSize(await png(1, 1), 20000, 20000));
+    const { templatePicture } = createTemplatePictures(toDouble);
+    for (const path of ['/text.png', '/huge.png', '/many-pixels.png']) expect(await templatePicture(`${pictureHost}${path}`)).toBeNull();
+  });
+});
+
+describe('listTemplates', () => {
+  it('passes on every template in order with all its fields, a broken picture as null, and the credits unchanged', async () => {
+    servePicture('/one.png', await png(800, 500));
+    servePicture('/three.png', await png(300, 200));
+    double.state.templateList = {
+      credits: 35,
+      templates: [
+        { id: 't1', name: 'Bakery', picture: `${pictureHost}/one.png`, by: 'team', industry: 'Food', pages: 4 },
+        { id: 't2', name: 'Studio', picture: `${pictureHost}/broken.png`, by: 'yours' },
+        { id: 't3', name: 'Clinic', picture: `${pictureHost}/three.png`, by: 'community', industry: null },
+      ],
+    };
+    const callStudioJson = async (path: string) => (await fetch(`${double.url}${path}`, { headers: { authorization: 'Bearer test-token' } })).json();
+    const list = await listTemplates({ callStudioJson, ...createTemplatePictures(toDouble) });
+    expect(list.credits).toBe(35);
+    expect(list.templates.map((template) => [template.id, template.picture === null])).toEqual([['t1', false], ['t2', true], ['t3', false]]);
+    expect(list.templates[0]).toMatchObject({ name: 'Bakery', by: 'team', industry: 'Food', pages: 4 });
+    expect(await widthOf(list.templates[0]?.picture ?? null)).toEqual({ width: 560, format: 'jpeg' });
+  });
+
+  it('fails as the studio request fails and leaves credits out when the studio does', async () => {
+    const pictures = createTemplatePictures(toDouble);
+    const refusing = async () => { throw new Error('Tovel could not be reached.'); };
+    await expect(listTemplates({ callStudioJson: refusing, ...pictures })).rejects.toThrow('Tovel could not be reached.');
+    expect(await listTemplates({ callStudioJson: async () => ({ templates: [] }), ...pictures })).toEqual({ templates: [] });
+  });
+});
