@@ -9,7 +9,7 @@ import type { ApprovalsMode } from './project-state.js';
 const defaultTextLimit = 25000;
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 const stampPattern = /^\d{10,16}$/;
-const planLimit = 60000;
+export const planLimit = 60000;
 
 export function isId(value: unknown): value is string {
   return typeof value === 'string' && idPattern.test(value);
