@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { SetupAction } from '../../shared/tools-setup.js';
 import { writePrivateFile } from '../files/private-files.js';
 import { nodeInstallLines } from './node-releases.js';
+import { toolInstallLines } from '../../shared/setup-tools.js';
 import { findCatalogueTool, type SetupTool } from './tool-catalogue.js';
 import { doneFileName, toolScript, toolScriptName } from './tool-script.js';
 
@@ -39,9 +40,9 @@ export function createToolSetupRuns(deps: ToolSetupRunsDeps): ToolSetupRuns {
   const starting = new Set<string>();
 
   const installLines = async (row: SetupTool): Promise<readonly string[] | null> => {
-    if (row.install !== 'nodeLts') return row.install;
+    if (row.install !== 'nodeLts') return toolInstallLines(row);
     const version = await deps.latestNodeLts();
-    return version === null ? null : nodeInstallLines(version, deps.arch);
+    return toolInstallLines(row, version === null ? null : nodeInstallLines(version, deps.arch));
   };
 
   const readResult = async (doneFile: string): Promise<string | null> => {

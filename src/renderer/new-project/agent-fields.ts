@@ -1,0 +1,25 @@
+// The new project's agent fields, as the dialog's agent block edits them.
+import type { ApprovalsMode } from '../../shared/project-state.js';
+import { agentDefaultsFromSettings } from '../../shared/settings/agent-defaults.js';
+import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
+
+export interface AgentFields {
+  agent: AgentId;
+  model: string | null;
+  effort: string | null;
+  approvals: ApprovalsMode;
+  extendedCache: boolean;
+  fast: boolean;
+}
+
+export const startingAgentFields: AgentFields = { agent: 'claude', model: null, effort: null, approvals: 'sandbox', extendedCache: false, fast: false };
+
+/** The fields for this agent from the settings. */
+export function agentFieldsFor(settings: AppSettings, agent: AgentId): AgentFields {
+  return { agent, ...agentDefaultsFromSettings(settings, agent) };
+}
+
+/** What `project:createLocal` is sent; a Codex project runs in its sandbox whatever the field says. */
+export function agentWishesOf(fields: AgentFields): AgentFields {
+  return { ...fields, approvals: fields.agent === 'codex' ? 'sandbox' : fields.approvals };
+}
