@@ -22,6 +22,8 @@ const listOf = (...projects: ProjectSummary[]): FakeReply => ({ value: { me: tes
 const settingsAnswer = (startWith: 'last' | 'projects' = 'last'): FakeReply => ({ value: { settings: { startWith, editor: '' }, options: {}, version: '0.1.0' } });
 const readyAgent = { id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: '2', signIn: { signedIn: true, how: null }, running: null, failed: null };
 
+const agentLists = { models: [{ value: null, label: 'Its own' }], efforts: [{ value: null, label: 'Its own' }] };
+
 const clockStart = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 interface Opened {
@@ -37,6 +39,8 @@ async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolea
       'setup:state': { value: { done: true, tools: [readyAgent] } },
       'project:state': { value: projectState('s2') },
       'project:syncCloud': { value: { messages: [], authors: {} } },
+      'agents:check': { value: [readyAgent] },
+      'agents:choices': { value: { claude: agentLists, codex: agentLists } },
       ...answers,
     },
     before: async (page) => {
@@ -65,6 +69,13 @@ const shoot = async (page: Page, name: string) => {
   await settleAnimations(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 };
+/** Fills the new-project dialog's brief and goes through its steps to start building. */
+async function makeFromBrief(page: Page, name: string) {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByLabel('Describe it').fill('A flower shop with weekly bouquets.');
+  for (let step = 0; step < 4; step += 1) await dialog.locator('button[type="submit"]').click();
+}
 // The page clock, paused from the start, moves the window's timers; React still commits on real time, so each look polls.
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 
@@ -186,8 +197,7 @@ describe('the creation splash', () => {
   it('shows for 3 s from its start even when the project is made at once, then the project', async () => {
     const { page } = await openProjects({ 'project:createLocal': { hold: true } }, { clock: true });
     await page.getByRole('button', { name: 'New project' }).click();
-    await page.getByRole('dialog', { name: 'New project' }).getByLabel('Name').fill('Fern Studio');
-    await page.getByRole('button', { name: 'Make the project' }).click();
+    await makeFromBrief(page, 'Fern Studio');
     await eventually(() => page.locator('.splash-status').textContent()).toBe('Making the project on Tovel and on this Mac');
     expect(await page.locator('.splash-title').textContent()).toBe('Bringing your team together for Fern Studio');
     await shoot(page, 'browser-splash');
@@ -208,11 +218,11 @@ describe('the creation splash', () => {
   it('goes when the making fails, and the dialog opens again with what was typed', async () => {
     const { page } = await openProjects({ 'project:createLocal': { error: 'Tovel could not make the project folder.' } });
     await page.getByRole('button', { name: 'New project' }).click();
-    await page.getByLabel('Name').fill('Fern Studio');
-    await page.getByRole('button', { name: 'Make the project' }).click();
-    const dialog = page.getByRole('dialog', { name: 'New project' });
+    await makeFromBrief(page, 'Fern Studio');
+    const dialog = page.getByRole('dialog', { name: 'Your agent' });
     await eventually(() => dialog.isVisible()).toBe(true);
-    expect(await dialog.getByLabel('Name').inputValue()).toBe('Fern Studio');
+    for (let step = 0; step < 3; step += 1) await dialog.getByRole('button', { name: 'Back' }).click();
+    expect(await page.getByRole('dialog', { name: 'New project' }).getByLabel('Name').inputValue()).toBe('Fern Studio');
     expect(await page.locator('.splash').count()).toBe(0);
     await page.close();
   });
@@ -251,10 +261,11 @@ describe('events and menu commands', () => {
   });
 
   it('opens the get-started dialog when setup is not done, and marks it done on closing', async () => {
-    const { page } = await openProjects({ 'setup:state': { value: { done: false, tools: [] } }, 'setup:done': { value: { done: true, tools: [] } }, 'settings:get': settingsAnswer('projects') });
+    const { page } = await openProjects({ 'setup:state': { value: { done: false, tools: [readyAgent] } }, 'setup:done': { value: { done: true, tools: [] } }, 'settings:get': settingsAnswer('projects') });
     const dialog = page.getByRole('dialog', { name: 'Get started' });
     await eventually(() => dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'New project' }).click();
+    await dialog.getByRole('button', { name: 'Your first site' }).click();
+    await dialog.getByRole('button', { name: 'Make my first project' }).click();
     await eventually(() => page.getByRole('dialog', { name: 'New project' }).isVisible()).toBe(true);
     expect(await callsOf(page, 'setup:done')).toEqual([['setup:done', true]]);
     await page.getByRole('dialog', { name: 'New project' }).getByRole('button', { name: 'Cancel' }).click();

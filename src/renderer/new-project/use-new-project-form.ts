@@ -33,14 +33,15 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
       keepForm.current = false;
       return;
     }
-    setForm((before) => ({ ...freshForm(before.agent) }));
+    setForm((before) => freshForm(before.agent));
     setBusy(false);
     let current = true;
     api.settings().then(
       (bundle) => {
         if (!current) return;
         settings.current = bundle.settings;
-        setForm((before) => ({ ...before, agent: agentFieldsFor(bundle.settings, bundle.settings.defaultAgent) }));
+        const agent: AgentId = bundle.settings.defaultAgent === 'codex' ? 'codex' : 'claude';
+        setForm((before) => ({ ...before, agent: agentFieldsFor(bundle.settings, agent) }));
       },
       () => undefined,
     );
