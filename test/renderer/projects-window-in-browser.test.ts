@@ -52,6 +52,7 @@ async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolea
       if (options.stored) await page.addInitScript((stored) => { for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value); }, options.stored);
     },
   });
+  opened.page.setDefaultTimeout(5000);
   await opened.page.getByRole('navigation', { name: 'Projects' }).waitFor();
   return opened;
 }
@@ -221,7 +222,7 @@ describe('the creation splash', () => {
     await makeFromBrief(page, 'Fern Studio');
     const dialog = page.getByRole('dialog', { name: 'Your agent' });
     await eventually(() => dialog.isVisible()).toBe(true);
-    for (let step = 0; step < 3; step += 1) await dialog.getByRole('button', { name: 'Back' }).click();
+    for (let step = 0; step < 3; step += 1) await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
     expect(await page.getByRole('dialog', { name: 'New project' }).getByLabel('Name').inputValue()).toBe('Fern Studio');
     expect(await page.locator('.splash').count()).toBe(0);
     await page.close();
