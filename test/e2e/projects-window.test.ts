@@ -36,6 +36,8 @@ describe('the projects window against the studio double', () => {
       { id: 'p-bakery', name: 'Corner Bakery', slug: 'corner-bakery', liveUrl: 'https://corner-bakery.example', createdAt: '2025-03-01T10:00:00Z' },
       { id: 'p-florist', name: 'Fern & Petal Florist', slug: 'fern-petal', productionAt: '2025-04-01T10:00:00Z', customDomain: 'fernpetal.example', createdAt: '2025-02-01T10:00:00Z' },
     ];
+    studio.state.templateList = { templates: [{ id: 'fern', name: 'Fern', picture: null, by: 'team' }] };
+    studio.state.archives.templates.set('fern', { bytes: await buildZip({ files: { 'package.json': '{"name":"site","private":true}', 'app/page.tsx': 'fern' } }) });
     studio.state.archives.kit = { bytes: await buildZip({ files: { 'package.json': '{"name":"site","private":true}', 'app/page.tsx': 'home' } }), headers: { 'x-tovel-kit': 'kit-1' } };
     const home = await makeHome(defaultToken);
     const bikeShop = join(root, 'sites', 'bike-shop');
@@ -87,8 +89,11 @@ describe('the projects window against the studio double', () => {
       return { status: 200, body: studio.state.archives.kit!.bytes, headers: studio.state.archives.kit!.headers };
     });
     await page.getByRole('button', { name: 'New project' }).click();
-    await page.getByRole('dialog', { name: 'New project' }).getByLabel('Name').fill('Fern Studio');
-    await page.getByRole('button', { name: 'Make the project' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New project' });
+    await dialog.getByLabel('Name').fill('Fern Studio');
+    await dialog.getByRole('tab', { name: 'A template' }).click();
+    await dialog.getByRole('radio', { name: /Fern/ }).click();
+    await dialog.locator('button[type="submit"]').click();
     await expect.poll(() => page.locator('.splash-status').textContent()).toBe('Making the project on Tovel and on this Mac');
     await shoot(page, 'splash');
     await expect.poll(() => page.locator('.splash').count(), { timeout: 20_000 }).toBe(0);

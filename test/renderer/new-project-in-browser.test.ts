@@ -49,9 +49,9 @@ async function openProjects(answers: FakeAnswers = {}) {
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const callsOf = async (page: Page, name: string) => (await bridgeCalls(page)).filter((call) => call[0] === name);
 const shoot = async (page: Page, name: string) => {
-  await settleAnimations(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settleAnimations(page);
     await page.screenshot({ path: join(shots, `browser-${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
