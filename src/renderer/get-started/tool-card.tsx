@@ -55,10 +55,7 @@ export function ToolCard({ facts, entry, api }: ToolCardProps) {
   return (
     <section className="tool-card" aria-label={facts.name}>
       <div className="tool-card-head">
-        <div>
-          <h3 className="tool-card-name">{facts.name}</h3>
-          <p className="tool-card-what">By {facts.maker}. {facts.what}</p>
-        </div>
+        <h3 className="tool-card-name">{facts.name}</h3>
         <span className={classNames('tool-status', `tool-status-${status.tone}`)}>
           {status.tone === 'ready' && <span className={classNames('tool-done', pop && 'tool-done-pop')}><Done size={11} aria-hidden="true" /></span>}
           {status.tone === 'running' && <Spinner className="spin" size={13} aria-hidden="true" />}
@@ -66,6 +63,7 @@ export function ToolCard({ facts, entry, api }: ToolCardProps) {
           {status.text}
         </span>
       </div>
+      <p className="tool-card-what">By {facts.maker}. {facts.what}</p>
       {facts.optional && <p className="tool-card-line">{facts.optional}</p>}
       {facts.plans && (
         <p className="tool-card-line">
