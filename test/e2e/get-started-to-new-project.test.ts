@@ -9,20 +9,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
-import { settleAnimations } from '../renderer/page-harness.js';
+import { shootLightAndDark } from '../renderer/page-harness.js';
 import { deviceSignIns } from '../studio-double/routes.js';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settleAnimations(page);
-    await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = (page: Page, name: string) => shootLightAndDark(page, shots, name);
 
 describe('from the get-started dialog to a new project made from a brief', () => {
   let studio: StudioDouble;

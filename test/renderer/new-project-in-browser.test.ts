@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectList } from '../../src/shared/project-list.js';
 import type { SetupToolState } from '../../src/shared/tools-setup.js';
 import { testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
+import { bridgeCalls, emit, openPage, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
@@ -48,14 +48,7 @@ async function openProjects(answers: FakeAnswers = {}) {
 
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const callsOf = async (page: Page, name: string) => (await bridgeCalls(page)).filter((call) => call[0] === name);
-const shoot = async (page: Page, name: string) => {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settleAnimations(page);
-    await page.screenshot({ path: join(shots, `browser-${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-};
+const shoot = (page: Page, name: string) => shootLightAndDark(page, shots, `browser-${name}`);
 
 async function openNewProject(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'New project' }).first().click();

@@ -52,7 +52,6 @@ async function openProjects(answers: FakeAnswers = {}, options: { clock?: boolea
       if (options.stored) await page.addInitScript((stored) => { for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value); }, options.stored);
     },
   });
-  opened.page.setDefaultTimeout(5000);
   await opened.page.getByRole('navigation', { name: 'Projects' }).waitFor();
   return opened;
 }

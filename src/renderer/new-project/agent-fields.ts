@@ -1,16 +1,10 @@
 // The new project's agent fields, as the dialog's agent block edits them.
-import type { ApprovalsMode } from '../../shared/project-state.js';
+import type { AgentChoice } from '../../shared/project-state.js';
 import { agentDefaultsFromSettings } from '../../shared/settings/agent-defaults.js';
 import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
 
-export interface AgentFields {
-  agent: AgentId;
-  model: string | null;
-  effort: string | null;
-  approvals: ApprovalsMode;
-  extendedCache: boolean;
-  fast: boolean;
-}
+/** The same fields as a project's agent choice. */
+export type AgentFields = AgentChoice;
 
 export const startingAgentFields: AgentFields = { agent: 'claude', model: null, effort: null, approvals: 'sandbox', extendedCache: false, fast: false };
 
