@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
@@ -32,14 +33,24 @@ const crc32 = (bytes: Uint8Array) => {
   return (c ^ 0xffffffff) >>> 0;
 };
 
-/** A tiny PNG whose header claims a size it does not hold: only a check before decoding stops it cheaply. */
-async function declaringSize(picture: Buffer, width: number, height: number): Promise<Buffer> {
-  const bytes = Buffer.from(picture);
-  // The header chunk follows the 8-byte signature: length, "IHDR", width, height, ... and its CRC.
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
-  return bytes;
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A sound black-and-white PNG of a few kilobytes that holds width times height pixels. */
+function blankPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 const widthOf = async (dataAddress: string | null) => {
@@ -77,10 +88,14 @@ describe('templatePicture', () => {
 
   it('gives null for bytes that are no picture, for a body past the byte cap and for a picture past the pixel cap', async () => {
     servePicture('/text.png', new TextEncoder().encode('not a picture'));
-    servePicture('/huge.png', new Uint8Array(pictureByteLimit + 1));
-    servePicture('/many-pixels.png', await declaringSize(await png(1, 1), 20000, 20000));
+    // A sound picture whose body runs past the byte cap.
+    servePicture('/huge.png', Buffer.concat([await png(10, 10), Buffer.alloc(pictureByteLimit)]));
+    // Decodable, but past the pixel cap: it is refused from its header, before anything is decoded.
+    servePicture('/many-pixels.png', blankPng(8000, 6000));
+    servePicture('/under-the-cap.png', blankPng(6000, 6000));
     const { templatePicture } = createTemplatePictures(toDouble);
     for (const path of ['/text.png', '/huge.png', '/many-pixels.png']) expect(await templatePicture(`${pictureHost}${path}`)).toBeNull();
+    expect(await widthOf(await templatePicture(`${pictureHost}/under-the-cap.png`))).toEqual({ width: 560, format: 'jpeg' });
   });
 });
 
