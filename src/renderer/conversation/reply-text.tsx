@@ -13,6 +13,9 @@ const headingLine = /^#{1,4}\s+(.*)$/;
 // Bold: more than four characters in all, so at least one inside; code: more than two in all.
 const spanPattern = /\*\*([^*]+)\*\*|`([^`]+)`/g;
 
+// A short code span stays on one line; a long one may still wrap so it never overflows the bubble.
+const shortCodeLength = 32;
+
 /** The bold and code spans of one line; everything else is plain. */
 export function parseSpans(line: string): ReplySpan[] {
   const spans: ReplySpan[] = [];
@@ -53,7 +56,7 @@ export function parseReply(text: string): ReplyBlock[] {
 
 function Spans({ spans }: { spans: readonly ReplySpan[] }): ReactNode {
   return spans.map((span, index) =>
-    span.kind === 'bold' ? <strong key={index}>{span.text}</strong> : span.kind === 'code' ? <code key={index} className="reply-code">{span.text}</code> : span.text,
+    span.kind === 'bold' ? <strong key={index}>{span.text}</strong> : span.kind === 'code' ? <code key={index} className={span.text.length <= shortCodeLength ? 'reply-code reply-code-short' : 'reply-code'}>{span.text}</code> : span.text,
   );
 }
 
