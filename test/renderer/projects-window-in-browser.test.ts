@@ -92,7 +92,7 @@ describe('the selection', () => {
   it('passes over a stored last project that is no longer listed to the first project on this Mac', async () => {
     const { page } = await openProjects({}, { stored: { 'tovel:mac-last-project': 'gone' } });
     await eventually(() => currentRow(page)).toBe('Florist');
-    await eventually(() => mainText(page)).toContain('Ready on this Mac.');
+    await eventually(() => page.getByRole('button', { name: 'Publish', exact: true }).isEnabled()).toBe(true);
     expect(await callsOf(page, 'project:state')).toEqual([['project:state', { id: 's2' }]]);
     expect(await callsOf(page, 'project:syncCloud')).toEqual([['project:syncCloud', { id: 's2' }]]);
     expect(await page.evaluate(() => localStorage.getItem('tovel:mac-last-project'))).toBe('s2');
@@ -221,12 +221,13 @@ describe('the creation splash', () => {
 describe('events and menu commands', () => {
   it('follows "project:moved" with the selection and the held state, and fetches nothing again', async () => {
     const { page } = await openProjects({ 'project:state': { value: projectState('local-1', { phase: 'ready', busy: true }) } }, { stored: { 'tovel:mac-last-project': 'local-1' } });
-    await eventually(() => mainText(page)).toContain('Your agent is working on it.');
+    // The agent is busy, so the held state disables publishing.
+    await eventually(() => page.getByRole('button', { name: 'Put on Tovel', exact: true }).isDisabled()).toBe(true);
     await scriptAnswers(page, 'projects:list', listOf(...studioProjects, { ...localProject, id: 's9', cloud: undefined }));
     await emit(page, 'project:moved', { from: 'local-1', to: 's9' });
     await eventually(async () => (await callsOf(page, 'projects:list')).length).toBe(2);
     await eventually(() => currentRow(page)).toBe('Bike shop');
-    expect(await mainText(page)).toContain('Your agent is working on it.');
+    expect(await page.getByRole('button', { name: 'Publish', exact: true }).isDisabled()).toBe(true);
     expect((await callsOf(page, 'project:state')).map((call) => call[1])).toEqual([{ id: 'local-1' }]);
     await page.close();
   });
