@@ -32,7 +32,7 @@ export async function openWorkspace(url: string, browser: Parameters<typeof open
     },
     before: async (page) => {
       if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
-      await page.addInitScript((stored) => { for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value); }, { 'tovel:mac-last-project': project.id, ...options.stored });
+      await page.addInitScript((stored) => { if (location.protocol === 'file:') for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value); }, { 'tovel:mac-last-project': project.id, ...options.stored });
     },
   });
   await opened.page.locator('.project-workspace').waitFor();
