@@ -1,15 +1,19 @@
 // The project workspace in Chromium with the fake bridge: the header, the More menu, the publish,
 // put-on and remove flows, the review sheet, the screens of a project not ready here, the menu
 // commands and the automatic preview start.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ReviewChange, ReviewDiff } from '../../../src/shared/review-diff.js';
 import { projectState, summary } from '../../../src/renderer/projects/test-projects.js';
-import { emit, releaseHeld } from '../page-harness.js';
+import { emit, releaseHeld, settleAnimations } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { callsOf, eventually, menuItems, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
 const suite = windowPageSuite('src/renderer/index.tsx');
+const shots = join(process.cwd(), 'test-output', 'workspace');
+mkdirSync(shots, { recursive: true });
 
 const studio = summary('p1', { name: 'Corner Bakery', local: true, liveUrl: 'https://corner-bakery.tovel.site', productionUrl: 'https://cornerbakery.example' });
 const onlyHere = summary('local-1', { name: 'Bike shop', local: true, cloud: false });
@@ -164,6 +168,8 @@ describe('the review sheet', () => {
     // The empty line keeps its height.
     expect(await page.locator('.review-line').nth(3).evaluate((line) => line.getBoundingClientRect().height)).toBeGreaterThan(10);
     expect(await sheet.innerText()).toContain('Stay on this Mac: photo.heic. Add pictures through the media library to publish them.');
+    await settleAnimations(page);
+    await page.screenshot({ path: join(shots, 'browser-review-expanded.png') });
     await page.locator('.review-file-row').first().click();
     expect(await expandedRows(page)).toBe(2);
     await page.close();
