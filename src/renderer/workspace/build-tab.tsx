@@ -8,7 +8,9 @@ import type { JobFeedMode } from '../studio/feed/job-feed.js';
 import { useStudioJobFeed } from '../studio/feed/use-studio-job-feed.js';
 import { readChatWidth } from './chat-width.js';
 import { ColumnSeparator } from './column-separator.js';
-import { ConversationPanel, LiveSitePanel, PlanningConversation } from './panel-slots.js';
+import { LiveSitePanel } from '../studio/live-site/live-site-panel.js';
+import { PlanningConversation } from '../studio/planning/planning-conversation.js';
+import { ConversationPanel } from './panel-slots.js';
 import { PreviewPanel } from './preview-panel.js';
 
 export interface BuildTabProps {
