@@ -60,7 +60,7 @@ const currentRow = async (page: Page) => {
 };
 const mainText = (page: Page) => page.locator('.projects-main').innerText();
 const callsOf = async (page: Page, name: string) => (await bridgeCalls(page)).filter((call) => call[0] === name);
-const chosenTab = (page: Page) => page.getByRole('tab', { selected: true }).textContent();
+const chosenTab = (page: Page) => page.locator('.sidebar').getByRole('tab', { selected: true }).textContent();
 const shoot = async (page: Page, name: string) => {
   await settleAnimations(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
@@ -199,8 +199,9 @@ describe('the creation splash', () => {
     await page.clock.runFor(2500);
     expect(await page.locator('.splash').count()).toBe(1);
     await page.clock.runFor(600);
-    await eventually(() => page.locator('.splash').count()).toBe(0);
-    expect(await mainText(page)).toContain('Fern Studio');
+    // The creation splash gives way to the project's own setting up, drawn settled.
+    await eventually(() => page.locator('.splash:not(.splash-settled)').count()).toBe(0);
+    expect(await page.locator('.splash-settled .splash-title').textContent()).toBe('Setting up Fern Studio');
     expect(await currentRow(page)).toBe('Fern Studio');
     await page.close();
   });
