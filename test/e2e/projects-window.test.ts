@@ -8,19 +8,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
-import { settleAnimations } from '../renderer/page-harness.js';
+import { shootBothSchemes } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
 const shots = join(process.cwd(), 'test-output', 'projects-window');
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settleAnimations(page);
-    await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = (page: Page, name: string) => shootBothSchemes(page, shots, name);
 
 describe('the projects window against the studio double', () => {
   let studio: StudioDouble;

@@ -11,20 +11,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { installedNextFixture } from '../next-fixture.js';
-import { settleAnimations } from '../renderer/page-harness.js';
+import { shootBothSchemes } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
 const shots = join(process.cwd(), 'test-output', 'workspace');
 const id = 'p-bakery';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settleAnimations(page);
-    await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = (page: Page, name: string) => shootBothSchemes(page, shots, name);
 
 const turn: FakeStep[] = [
   { print: { type: 'assistant', session_id: 's-1', message: { role: 'assistant', content: [{ type: 'text', text: 'The heading now says the bread is warm.' }] } } },

@@ -128,3 +128,13 @@ export const settleAnimations = (page: Page) =>
         .map((animation) => animation.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
+
+/** Saves a settled picture of the page in the light and the dark scheme, as `<name>-light.png` and `<name>-dark.png`, and goes back to light. */
+export async function shootBothSchemes(page: Page, folder: string, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settleAnimations(page);
+    await page.screenshot({ path: `${folder}/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
