@@ -36,13 +36,13 @@ const publishTones = { failed: 'workspace-publish-failed', done: 'workspace-publ
 
 /** Asks for the preview when the workspace is shown for a ready project or the project becomes ready, once each time. */
 function useAutomaticPreview(ready: boolean, state: ProjectState, start: () => void): void {
-  const preview = useRef(state.preview);
-  preview.current = state.preview;
+  const latest = useRef({ preview: state.preview, start });
+  latest.current = { preview: state.preview, start };
   useEffect(() => {
     if (!ready) return;
-    const { url, starting, stopped, error } = preview.current;
-    if (url === null && !starting && !stopped && error === null) start();
-  }, [ready, start]);
+    const { preview, start: startNow } = latest.current;
+    if (preview.url === null && !preview.starting && !preview.stopped && preview.error === null) startNow();
+  }, [ready]);
 }
 
 /** Reloads the project list each time a publish becomes done. */
