@@ -1,7 +1,8 @@
 // The project workspace through the real main process, the studio double, the fake Claude Code and
 // a real Next.js development server on the fixture site: the Build tab frames the live preview, a
-// message goes to the agent, and the frame loads afresh after the turn. Pictures of the workspace at
-// the three preview widths and of the review sheet, light and dark, go to test-output/workspace/.
+// message typed in the conversation goes to the agent, and the frame loads afresh after the turn.
+// Pictures of the workspace at the three preview widths, after the turn and of the review sheet,
+// light and dark, go to test-output/workspace/.
 import { execFileSync } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -90,11 +91,15 @@ describe('the workspace against the real main process and a real development ser
 
   it('sends a message to the agent and loads the frame afresh when the turn ends', async () => {
     await frame().evaluate((element) => { (element as HTMLElement).dataset.seen = '1'; });
-    await page.evaluate((projectId) => (globalThis as unknown as { tovel: { call(name: string, arg: unknown): Promise<unknown> } }).tovel.call('project:send', { id: projectId, text: 'Say the bread is warm', attachments: [] }), id);
+    const box = page.getByRole('region', { name: 'Conversation' }).getByRole('textbox', { name: 'Your message to your agent' });
+    await box.fill('Say the bread is warm');
+    await box.press('Enter');
     await expect.poll(async () => (await readFakeClaudeEvents(record)).filter((event) => event.event === 'input').length, { timeout: 30_000 }).toBe(1);
     await writeFile(join(site, 'app/page.jsx'), 'export default function Home() {\n  return <main style={{ padding: 48, fontFamily: "sans-serif" }}><h1>Warm bread every morning</h1><p>Corner Bakery, open from seven.</p></main>;\n}\n');
     await expect.poll(() => frame().getAttribute('data-seen'), { timeout: 30_000 }).toBeNull();
     await expect.poll(heading, { timeout: 60_000 }).toBe('Warm bread every morning');
+    await expect.poll(() => page.locator('.chat-content').allInnerTexts(), { timeout: 30_000 }).toEqual(['Say the bread is warm', 'The heading now says the bread is warm.']);
+    await shoot(page, 'build-after-turn');
   }, 120_000);
 
   it('reviews the changes before publishing', async () => {

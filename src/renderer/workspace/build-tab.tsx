@@ -10,7 +10,7 @@ import { readChatWidth } from './chat-width.js';
 import { ColumnSeparator } from './column-separator.js';
 import { LiveSitePanel } from '../studio/live-site/live-site-panel.js';
 import { PlanningConversation } from '../studio/planning/planning-conversation.js';
-import { ConversationPanel } from './panel-slots.js';
+import { ConversationPanel } from '../conversation/conversation-panel.js';
 import { PreviewPanel } from './preview-panel.js';
 
 export interface BuildTabProps {
