@@ -70,7 +70,7 @@ describe('the projects window against the studio double', () => {
     await page.getByRole('tab', { name: 'Local' }).click();
     await page.getByRole('button', { name: /Bike shop/ }).click();
     await expect.poll(mainText).toContain('Bike shop');
-    await expect.poll(mainText).toContain('Ready on this Mac.');
+    await expect.poll(() => page.getByRole('button', { name: 'Put on Tovel', exact: true }).isEnabled()).toBe(true);
     expect(await page.locator('.project-row[aria-current="page"] .project-row-name').textContent()).toBe('Bike shop');
     await shoot(page, 'list');
   });

@@ -64,7 +64,7 @@ const currentRow = async (page: Page) => {
 };
 const mainText = (page: Page) => page.locator('.projects-main').innerText();
 const callsOf = async (page: Page, name: string) => (await bridgeCalls(page)).filter((call) => call[0] === name);
-const chosenTab = (page: Page) => page.getByRole('tab', { selected: true }).textContent();
+const chosenTab = (page: Page) => page.locator('.sidebar').getByRole('tab', { selected: true }).textContent();
 const shoot = async (page: Page, name: string) => {
   await settleAnimations(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
@@ -103,7 +103,7 @@ describe('the selection', () => {
   it('passes over a stored last project that is no longer listed to the first project on this Mac', async () => {
     const { page } = await openProjects({}, { stored: { 'tovel:mac-last-project': 'gone' } });
     await eventually(() => currentRow(page)).toBe('Florist');
-    await eventually(() => mainText(page)).toContain('Ready on this Mac.');
+    await eventually(() => page.getByRole('button', { name: 'Publish', exact: true }).isEnabled()).toBe(true);
     expect(await callsOf(page, 'project:state')).toEqual([['project:state', { id: 's2' }]]);
     expect(await callsOf(page, 'project:syncCloud')).toEqual([['project:syncCloud', { id: 's2' }]]);
     expect(await page.evaluate(() => localStorage.getItem('tovel:mac-last-project'))).toBe('s2');
@@ -209,8 +209,9 @@ describe('the creation splash', () => {
     await page.clock.runFor(2500);
     expect(await page.locator('.splash').count()).toBe(1);
     await page.clock.runFor(600);
-    await eventually(() => page.locator('.splash').count()).toBe(0);
-    expect(await mainText(page)).toContain('Fern Studio');
+    // The creation splash gives way to the project's own setting up, drawn settled.
+    await eventually(() => page.locator('.splash:not(.splash-settled)').count()).toBe(0);
+    expect(await page.locator('.splash-settled .splash-title').textContent()).toBe('Setting up Fern Studio');
     expect(await currentRow(page)).toBe('Fern Studio');
     await page.close();
   });
@@ -231,12 +232,13 @@ describe('the creation splash', () => {
 describe('events and menu commands', () => {
   it('follows "project:moved" with the selection and the held state, and fetches nothing again', async () => {
     const { page } = await openProjects({ 'project:state': { value: projectState('local-1', { phase: 'ready', busy: true }) } }, { stored: { 'tovel:mac-last-project': 'local-1' } });
-    await eventually(() => mainText(page)).toContain('Your agent is working on it.');
+    // The agent is busy, so the held state disables publishing.
+    await eventually(() => page.getByRole('button', { name: 'Put on Tovel', exact: true }).isDisabled()).toBe(true);
     await scriptAnswers(page, 'projects:list', listOf(...studioProjects, { ...localProject, id: 's9', cloud: undefined }));
     await emit(page, 'project:moved', { from: 'local-1', to: 's9' });
     await eventually(async () => (await callsOf(page, 'projects:list')).length).toBe(2);
     await eventually(() => currentRow(page)).toBe('Bike shop');
-    expect(await mainText(page)).toContain('Your agent is working on it.');
+    expect(await page.getByRole('button', { name: 'Publish', exact: true }).isDisabled()).toBe(true);
     expect((await callsOf(page, 'project:state')).map((call) => call[1])).toEqual([{ id: 'local-1' }]);
     await page.close();
   });

@@ -7,10 +7,10 @@ import { EmptyScreen } from './empty-screen.js';
 import { hasFullState } from './held-state.js';
 import type { ProjectsWindowState } from './projects-store.js';
 import { isSignedOut, listAccount, listedProjects } from './read-project-list.js';
-import { SelectedProject } from './selected-project.js';
 import { Sidebar } from './sidebar.js';
 import { SidebarToggle } from './sidebar-toggle.js';
 import { useProjectsWindow, type ProjectsWindowActions } from './use-projects-window.js';
+import { ProjectWorkspace } from '../workspace/project-workspace.js';
 import './projects.css';
 
 function splashLine(state: ProjectsWindowState): string {
@@ -34,7 +34,7 @@ function MainArea({ state, actions }: { state: ProjectsWindowState; actions: Pro
   const held = selected ? state.states.get(selected.id) : undefined;
   if (selected && hasFullState(held)) {
     return (
-      <SelectedProject
+      <ProjectWorkspace
         key={selected.id}
         sidebarToggle={toggle}
         project={selected}

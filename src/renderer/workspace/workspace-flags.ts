@@ -1,0 +1,35 @@
+// What the workspace reads off a project's summary and state, in one place.
+import type { ProjectSummary } from '../../shared/project-list.js';
+import type { ProjectState } from '../../shared/project-state.js';
+
+export interface WorkspaceFlags {
+  ready: boolean;
+  /** The project lives only on this computer. */
+  onlyHere: boolean;
+  publishing: boolean;
+  /** The preview has an address or is starting. */
+  previewOn: boolean;
+  /** The project has a published address on the studio. */
+  live: boolean;
+}
+
+const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function workspaceFlags(project: Pick<ProjectSummary, 'cloud' | 'liveUrl'>, state: Pick<ProjectState, 'phase' | 'publish' | 'preview'>): WorkspaceFlags {
+  return {
+    ready: state.phase === 'ready',
+    onlyHere: project.cloud === false,
+    publishing: state.publish.phase === 'sending' || state.publish.phase === 'building',
+    previewOn: state.preview.url !== null || state.preview.starting,
+    live: isAddress(project.liveUrl),
+  };
+}
+
+/** The address the header links to: the production address, else the live one; null without a live address. */
+export function siteLinkAddress(project: Pick<ProjectSummary, 'liveUrl' | 'productionUrl'>): string | null {
+  if (!isAddress(project.liveUrl)) return null;
+  return isAddress(project.productionUrl) ? project.productionUrl : project.liveUrl;
+}
+
+/** An address as the header shows it: without its http or https scheme. */
+export const withoutScheme = (address: string): string => address.replace(/^https?:\/\//i, '');
