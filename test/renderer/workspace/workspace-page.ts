@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { ProjectList, ProjectSummary } from '../../../src/shared/project-list.js';
 import type { ProjectState } from '../../../src/shared/project-state.js';
+import { agentChoiceTable } from '../../../src/shared/agent-choice.js';
 import { testMe } from '../../../src/renderer/projects/test-projects.js';
 import { bridgeCalls, emit, openPage, type FakeAnswers, type FakeReply } from '../page-harness.js';
 
@@ -28,6 +29,8 @@ export async function openWorkspace(url: string, browser: Parameters<typeof open
       'project:state': { value: state },
       'project:syncCloud': { value: { messages: [], authors: {} } },
       'project:pages': { value: ['/'] },
+      'agents:check': { value: [{ id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: '2.0.0', signIn: null }] },
+      'agents:choices': { value: agentChoiceTable },
       ...options.answers,
     },
     before: async (page) => {
