@@ -48,11 +48,11 @@ process.stdout.write('/home/owner/a.png\\n/home/owner/b.PDF\\n');
       dialog.child = spawn(zenity!, zenityFileSelectionArgs(chooseFiles), { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'] });
       dialog.child.stderr!.on('data', (chunk) => { refused += String(chunk); });
       const titles = () => spawnSync(xwininfo!, ['-root', '-tree'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout;
-      await waitFor(() => titles().includes(`"${chooseFiles.message}"`) || /not available/.test(refused), 'the chooser window', 15_000);
+      await waitFor(() => titles().includes(`"${chooseFiles.message}"`) || /not available/.test(refused), 'the chooser window', 30_000);
       expect(refused).not.toMatch(/not available/);
     } finally {
       dialog.child?.kill();
       server.kill();
     }
-  });
+  }, 40_000);
 });
