@@ -22,7 +22,7 @@ import { findPageInkOnInverse } from '../src/main/checks/contrast/page-ink-on-in
 import { inverseInkPlaces, pinnedEdgePlaces } from '../src/main/checks/lint/edge-and-ink-rules.js';
 import { hoverFillPlaces, seeThroughBarPlaces } from '../src/main/checks/lint/hover-and-bar-rules.js';
 import { pictureTwiceEntries, placedPictures } from '../src/main/checks/lint/picture-repeat-rules.js';
-import { asksFullWidthScrolledGround, countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-spec.js';
+import { asksFullWidthScrolledGround, countTabbedSlots, stackedSlots } from '../src/main/checks/lint/reconstruction-notes.js';
 import { lintSite } from '../src/main/checks/check-site.js';
 import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
@@ -207,7 +207,7 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rule 18 bare sections': { input: (source) => source.replace(/<Section /g, '<section '), scan: (text) => bareSectionPlaces('a.tsx', text) },
   'rule 19 ruled columns': { input: (source) => source.replace(/site\.menuItems/g, 'Array.from({ length: 4 })'), scan: (text) => ruledColumnPlaces('a.tsx', text) },
   'rule 20 width menu': { input: (source) => `<NavDrawer />${source}`, scan: hasWidthWithoutMenu },
-  'rules 21-22 spec': { input: (source) => source.replace(/<h2/g, '\n## Slot 3\nTabbed: a\nStacked: b (slots 1 to 2)\n<h2'), scan: (text) => [countTabbedSlots(text), stackedSlots(text)] },
+  'rules 21-22 reconstruction': { input: (source) => source.replace(/<h2/g, '\n## Slot 3\nTabbed: a\nStacked: b (slots 1 to 2)\n<h2'), scan: (text) => [countTabbedSlots(text), stackedSlots(text)] },
   'rule 23 slider': { scan: (text) => sliderClippingPlaces('a.tsx', text) },
   'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
   'rule 26 page ink': { input: colouredSource, scan: findPageInkOnInverse },

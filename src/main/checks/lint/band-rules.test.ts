@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bareSectionPlaces, hasWidthWithoutMenu, ruledColumnPlaces, sliderClippingPlaces } from './band-rules.js';
 import { lintMemorySite, rulesInSlots } from './memory-site.js';
-import { countTabbedSlots, stackedSlots } from './reconstruction-spec.js';
+import { countTabbedSlots, stackedSlots } from './reconstruction-notes.js';
 
 const file = 'components/custom/Band.tsx';
 
@@ -47,7 +47,7 @@ describe('rule 20: width with no menu', () => {
 });
 
 describe('rules 21 and 22: tabbed and stacked slots', () => {
-  const spec = [
+  const notes = [
     '# Reconstruction',
     '## Slot 1', 'Tabbed: menus by meal', 'Stacked: the cards (slots 1 to 3)',
     '## Slot 2', 'Stacked: again (slots 1 to 3)',
@@ -57,17 +57,17 @@ describe('rules 21 and 22: tabbed and stacked slots', () => {
   ].join('\n');
 
   it('counts tabbed stretches and distinct stacks', () => {
-    expect(countTabbedSlots(spec)).toBe(2);
+    expect(countTabbedSlots(notes)).toBe(2);
     expect(countTabbedSlots('## Slot 1\n## Slot 2\nTabbed: a\nTabbed: b')).toBe(1);
-    expect(stackedSlots(spec)).toEqual(['slots 1-3', 'slot 4']);
+    expect(stackedSlots(notes)).toEqual(['slots 1-3', 'slot 4']);
   });
 
-  it('reports fewer Tabs and StickyStacks than the reconstruction spec asks for', async () => {
-    const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? spec : null);
+  it('reports fewer Tabs and StickyStacks than the reconstruction notes asks for', async () => {
+    const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? notes : null);
     const lines = await lintMemorySite({ [file]: '<Tabs items={a}><TabsList>' }, { planFile }, rulesInSlots(21, 22));
     expect(lines).toEqual([
-      `The reference switches 2 of its slots with tabs (each marked "Tabbed:" in design/reconstruction-spec.md) and the site builds only 1 with the kit's Tabs. Build every tabbed slot with Tabs: one panel shown at a time, the others behind their labels, never every panel laid out down the page. Use the kit's Tabs for how they work, and draw the tabs themselves in this design's style as the spec describes them.`,
-      `The reference stacks 2 sets of cards as the page scrolls (slots 1-3, slot 4, marked "Stacked:" in design/reconstruction-spec.md) and the site builds none of them with the kit's StickyStack. Build each with StickyStack: its children are the cards, each painting its own ground, holding below the header while the next slides up over it, with the step and recede the spec gives. Never lay them out as a plain column, and never write sticky positioning of your own for them.`,
+      `The reference switches 2 of its slots with tabs (each marked "Tabbed:" in design/reconstruction-spec.md) and the site builds only 1 with the kit's Tabs. Build every tabbed slot with Tabs: one panel shown at a time, the others behind their labels, never every panel laid out down the page. Use the kit's Tabs for how they work, and draw the tabs themselves in this design's style as the reconstruction describes them.`,
+      `The reference stacks 2 sets of cards as the page scrolls (slots 1-3, slot 4, marked "Stacked:" in design/reconstruction-spec.md) and the site builds none of them with the kit's StickyStack. Build each with StickyStack: its children are the cards, each painting its own ground, holding below the header while the next slides up over it, with the step and recede the reconstruction gives. Never lay them out as a plain column, and never write sticky positioning of your own for them.`,
     ]);
     expect(await lintMemorySite({ [file]: '<Tabs /><Tabs /><StickyStack /><StickyStack>' }, { planFile }, rulesInSlots(21, 22))).toEqual([]);
     expect(await lintMemorySite({ [file]: '' }, {}, rulesInSlots(21, 22))).toEqual([]);

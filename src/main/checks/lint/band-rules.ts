@@ -5,7 +5,7 @@ import { firstClassValue, hasAnyClass, tagTextAt } from './class-attributes.js';
 import { lineOrNone, type LintRule } from './lint-context.js';
 import { pageSourceTexts, placesInSources } from './page-sources.js';
 import { formatPlaces } from './place-list.js';
-import { builtCount, countTabbedSlots, reconstructionSpec, stackedSlots } from './reconstruction-spec.js';
+import { builtCount, countTabbedSlots, reconstructionNotes, stackedSlots } from './reconstruction-notes.js';
 
 export function bareSectionPlaces(path: string, text: string): string[] {
   const places: string[] = [];
@@ -24,7 +24,7 @@ export const bareSectionElements: LintRule = async (context) => {
   const places = await placesInSources(context, bareSectionPlaces);
   if (places.length === 0) return [];
   return [
-    `These bands are written as a bare <section> instead of the kit's Section, so they carry none of the page's vertical rhythm and their content meets the band's edges (${formatPlaces(places, { first: 5, distinct: true, restCounted: true })}). Build each band with the kit's Section (tone, container, and the padding the page's density sets); use a bare <section> only where the spec asks for a band with no padding at all, and then give it the "section" class and set the padding yourself.`,
+    `These bands are written as a bare <section> instead of the kit's Section, so they carry none of the page's vertical rhythm and their content meets the band's edges (${formatPlaces(places, { first: 5, distinct: true, restCounted: true })}). Build each band with the kit's Section (tone, container, and the padding the page's density sets); use a bare <section> only where the reconstruction asks for a band with no padding at all, and then give it the "section" class and set the padding yourself.`,
   ];
 };
 
@@ -74,23 +74,23 @@ const tagsIn = async (context: Parameters<LintRule>[0], pattern: RegExp): Promis
   (await pageSourceTexts(context)).reduce((count, { text }) => count + [...text.matchAll(pattern)].length, 0);
 
 export const tabbedSlotsNotBuilt: LintRule = async (context) => {
-  const tabbed = countTabbedSlots(await reconstructionSpec(context));
+  const tabbed = countTabbedSlots(await reconstructionNotes(context));
   if (tabbed === 0) return [];
   const built = await tagsIn(context, /<Tabs\b/g);
   return lineOrNone(
     tabbed > built
-      ? `The reference switches ${tabbed} of its slots with tabs (each marked "Tabbed:" in design/reconstruction-spec.md) and the site builds ${builtCount(built)} with the kit's Tabs. Build every tabbed slot with Tabs: one panel shown at a time, the others behind their labels, never every panel laid out down the page. Use the kit's Tabs for how they work, and draw the tabs themselves in this design's style as the spec describes them.`
+      ? `The reference switches ${tabbed} of its slots with tabs (each marked "Tabbed:" in design/reconstruction-spec.md) and the site builds ${builtCount(built)} with the kit's Tabs. Build every tabbed slot with Tabs: one panel shown at a time, the others behind their labels, never every panel laid out down the page. Use the kit's Tabs for how they work, and draw the tabs themselves in this design's style as the reconstruction describes them.`
       : null,
   );
 };
 
 export const stackedSlotsNotBuilt: LintRule = async (context) => {
-  const stacks = stackedSlots(await reconstructionSpec(context));
+  const stacks = stackedSlots(await reconstructionNotes(context));
   if (stacks.length === 0) return [];
   const built = await tagsIn(context, /<StickyStack\b/g);
   return lineOrNone(
     stacks.length > built
-      ? `The reference stacks ${stacks.length === 1 ? 'one set' : `${stacks.length} sets`} of cards as the page scrolls (${stacks.join(', ')}, marked "Stacked:" in design/reconstruction-spec.md) and the site builds ${builtCount(built)} with the kit's StickyStack. Build each with StickyStack: its children are the cards, each painting its own ground, holding below the header while the next slides up over it, with the step and recede the spec gives. Never lay them out as a plain column, and never write sticky positioning of your own for them.`
+      ? `The reference stacks ${stacks.length === 1 ? 'one set' : `${stacks.length} sets`} of cards as the page scrolls (${stacks.join(', ')}, marked "Stacked:" in design/reconstruction-spec.md) and the site builds ${builtCount(built)} with the kit's StickyStack. Build each with StickyStack: its children are the cards, each painting its own ground, holding below the header while the next slides up over it, with the step and recede the reconstruction gives. Never lay them out as a plain column, and never write sticky positioning of your own for them.`
       : null,
   );
 };

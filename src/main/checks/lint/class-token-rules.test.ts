@@ -61,7 +61,7 @@ describe('rule 43: spacing on a Section', () => {
     const sections = Array.from({ length: 8 }, (_, index) => `<Section className="pt-${index}">`).join('') + '<Section className="pt-0">';
     const [line] = await lintMemorySite({ [file]: sections }, {}, rulesInSlots(43));
     expect(line).toBe(
-      `These Sections set their own space above or below (${[0, 1, 2, 3, 4, 5].map((index) => `${file}: "pt-${index}"`).join('; ')}). The Section holds the page's rhythm between bands: remove those classes, and where the spec's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
+      `These Sections set their own space above or below (${[0, 1, 2, 3, 4, 5].map((index) => `${file}: "pt-${index}"`).join('; ')}). The Section holds the page's rhythm between bands: remove those classes, and where the reconstruction's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
     );
   });
 });

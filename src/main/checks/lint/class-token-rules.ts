@@ -96,5 +96,5 @@ export const sectionSpacingClasses: LintRule = tagClassRule(
   sectionSpacing,
   6,
   (places) =>
-    `These Sections set their own space above or below (${places}). The Section holds the page's rhythm between bands: remove those classes, and where the spec's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
+    `These Sections set their own space above or below (${places}). The Section holds the page's rhythm between bands: remove those classes, and where the reconstruction's Spacing line gives numbers for that band, set them with space={{ top, bottom }} instead. Change nothing else.`,
 );

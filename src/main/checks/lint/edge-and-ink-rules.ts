@@ -56,7 +56,7 @@ export const sideHeaderColumn: LintRule = async (context) => {
   const places = (await pinnedEdges(context)).sideHeader;
   if (places.length === 0) return [];
   return [
-    `The header is written as a column of its own fixed down the page's edge (${formatPlaces(places, { first: 2, distinct: true })}). A side header is the kit's SideHeader: it pins the column from 1024px up, moves the page over by the column's width, and becomes the top bar with the NavDrawer below that. Keep the side header, and build it with SideHeader (its side and width as the spec's Header says), in place of the fixed column you wrote.`,
+    `The header is written as a column of its own fixed down the page's edge (${formatPlaces(places, { first: 2, distinct: true })}). A side header is the kit's SideHeader: it pins the column from 1024px up, moves the page over by the column's width, and becomes the top bar with the NavDrawer below that. Keep the side header, and build it with SideHeader (its side and width as the reconstruction's Header says), in place of the fixed column you wrote.`,
   ];
 };
 

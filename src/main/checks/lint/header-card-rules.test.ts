@@ -3,7 +3,7 @@ import { scanTags } from '../scan-tags.js';
 import { blankedAttributes, hasFlag, isPaintingBase, isScrolledGround, restingBase } from './header-classes.js';
 import { movedToCard, oneDecimal, scrolledGroundLine } from './header-card-rules.js';
 import { lintMemorySite, rulesInSlots } from './memory-site.js';
-import { asksFullWidthScrolledGround, headerStatements } from './reconstruction-spec.js';
+import { asksFullWidthScrolledGround, headerStatements } from './reconstruction-notes.js';
 
 describe('the header class tests', () => {
   it.each<[string, string, 'over' | 'adapt' | 'away', boolean]>([
@@ -56,11 +56,11 @@ describe('the header class tests', () => {
   });
 });
 
-describe("the reconstruction spec's header section", () => {
-  const spec = '# Spec\n## Headers\nOnce scrolled it turns solid full width.\n## Header\n- Floating card. Once scrolled the bar\n- turns solid.\n## Hero\nScrolls full width.';
+describe("the reconstruction notes' header section", () => {
+  const notes = '# Reconstruction\n## Headers\nOnce scrolled it turns solid full width.\n## Header\n- Floating card. Once scrolled the bar\n- turns solid.\n## Hero\nScrolls full width.';
   it('cuts its lines into statements and finds none that asks for a full-width ground', () => {
-    expect(headerStatements(spec)).toEqual(['## Header', 'Floating card.', 'Once scrolled the bar', 'turns solid.']);
-    expect(asksFullWidthScrolledGround(spec)).toBe(false);
+    expect(headerStatements(notes)).toEqual(['## Header', 'Floating card.', 'Once scrolled the bar', 'turns solid.']);
+    expect(asksFullWidthScrolledGround(notes)).toBe(false);
   });
   it.each([
     'Once scrolled, the bar turns solid full width.',
@@ -76,14 +76,14 @@ const headerFile = 'components/custom/Header.tsx';
 const heroFile = 'components/custom/hero/Hero.tsx';
 const palette = { bg: '#f7f3ec', surface: '#efe9df', card: '#ffffff', ink: '#1d1a16', ink2: '#3a352e', muted: '#6b645a', faint: '#8d857a', line: '#d9d1c4', accent: '#b4532a', accentInk: '#ffffff', inverseBg: '#1d1a16', inverseInk: '#f7f3ec' };
 
-function site(header: string, hero = '<Section ground="own"><Picture className="h-full" /></Section>', spec = ''): Record<string, string> {
+function site(header: string, hero = '<Section ground="own"><Picture className="h-full" /></Section>', notes = ''): Record<string, string> {
   return {
     'content/site.ts': 'export const site: SiteConfig = { theme: { world: "editorial-warm" }, layout: { sections: ["header", "hero", "footer"] } };',
     'content/worlds.ts': `export const worlds = { "editorial-warm": { mode: "light", palette: ${JSON.stringify(palette)} } };`,
     'components/custom/index.tsx': registry,
     [headerFile]: header,
     [heroFile]: hero,
-    'design/reconstruction-spec.md': spec,
+    'design/reconstruction-spec.md': notes,
   };
 }
 
@@ -95,7 +95,7 @@ describe('rule 33: scrolled ground around a floating header card', () => {
     ]);
   });
 
-  it('is silent when the reconstruction spec in the plan asks for the full-width ground, whatever the folder says', async () => {
+  it('is silent when the reconstruction notes in the plan asks for the full-width ground, whatever the folder says', async () => {
     const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? '## Header\n- Once scrolled the bar turns solid full width.\n' : null);
     expect(await lintMemorySite(site(floating), { planFile }, rulesInSlots(33))).toEqual([]);
   });

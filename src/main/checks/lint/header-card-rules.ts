@@ -8,7 +8,7 @@ import { readSiteTheme } from '../site-theme.js';
 import { classParts, hasFlag, isScrolledGround, restingBase, textInkClasses } from './header-classes.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
 import { tagsOf } from './layout-sources.js';
-import { asksFullWidthScrolledGround, reconstructionSpec } from './reconstruction-spec.js';
+import { asksFullWidthScrolledGround, reconstructionNotes } from './reconstruction-notes.js';
 
 /** The files of the page's header and first band, as the registry maps the layout's first two keys. */
 interface HeaderAndBand {
@@ -43,7 +43,7 @@ export function movedToCard(token: string): string {
 
 /**
  * The line for a header file whose scrolled ground is painted on the full-width ScrollHeader around
- * a rounded card set in from the edges, or null; `fullWidthAsked` when the reconstruction spec asks for that ground.
+ * a rounded card set in from the edges, or null; `fullWidthAsked` when the reconstruction notes asks for that ground.
  */
 export function scrolledGroundLine(headerFile: string, tags: readonly JsxTag[], fullWidthAsked: () => boolean): string | null {
   const at = firstOpening(tags, 'ScrollHeader');
@@ -65,8 +65,8 @@ export function scrolledGroundLine(headerFile: string, tags: readonly JsxTag[], 
 export const scrolledGroundAroundCard: LintRule = async (context) => {
   const { header } = await headerAndBand(context);
   if (header === null) return [];
-  const spec = await reconstructionSpec(context);
-  return lineOrNone(scrolledGroundLine(header, await fileTags(context, header), () => asksFullWidthScrolledGround(spec)));
+  const notes = await reconstructionNotes(context);
+  return lineOrNone(scrolledGroundLine(header, await fileTags(context, header), () => asksFullWidthScrolledGround(notes)));
 };
 
 const ownGround = /(?:^|\s)ground=(["'])own\1/;

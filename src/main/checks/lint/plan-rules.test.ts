@@ -25,7 +25,7 @@ describe('rule 9: slot lines of the reference notes', () => {
       brief({ crops: 'both', sections: [{ screens: [{ file: 's.png' }] }, { file: 'x.png' }, { screens: [] }] }),
       '',
       [
-        "design/reference-notes.md has 0 slot lines for 2 slots pictured on the reference's screens. Open each screen the spec's slots are seen on with the Read tool and write each slot's line before going further: the measurements say almost nothing about a page drawn with canvas, so these pictures are what the site is built to.",
+        "design/reference-notes.md has 0 slot lines for 2 slots pictured on the reference's screens. Open each screen the reconstruction's slots are seen on with the Read tool and write each slot's line before going further: the measurements say almost nothing about a page drawn with canvas, so these pictures are what the site is built to.",
       ],
     ],
     ['an outline that does not bind', brief({ sections: crops(5) }, false), '', []],
@@ -66,7 +66,7 @@ describe('rule 10: menu with sub-pages', () => {
   const nav = '  nav: [\n    { label: "Services", href: "/services" },\n  ],\n';
   const menuBrief = (menu: object) => JSON.stringify({ pageOutline: { binding: true }, menu });
   const line = (opens: string) =>
-    `The reference's menu opens ${opens} (measured by pressing each one; a picture of the bar cannot show it), and site.nav has none. Give this business's menu items that have sub-pages in the brief (its services, collections, industries, products or places) their \`children\` in site.nav, listing those sub-pages, and build them with the kit's NavMenu; keep the bar's look as the spec's Header says.`;
+    `The reference's menu opens ${opens} (measured by pressing each one; a picture of the bar cannot show it), and site.nav has none. Give this business's menu items that have sub-pages in the brief (its services, collections, industries, products or places) their \`children\` in site.nav, listing those sub-pages, and build them with the kit's NavMenu; keep the bar's look as the reconstruction's Header says.`;
 
   it.each<[string, object, Record<string, string>, boolean, string[]]>([
     ['dropdown panels', { depth: 'dropdown', panels: [{}, {}] }, {}, false, [line('dropdowns on 2 items')]],

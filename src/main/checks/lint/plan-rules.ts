@@ -68,7 +68,7 @@ export const referenceSlotLines = planRule(async (context) => {
   if (slots < 2 || lines >= slotLinesNeeded(slots)) return null;
   const what = onScreens ? "slots pictured on the reference's screens" : 'reference crops';
   const action = onScreens
-    ? "Open each screen the spec's slots are seen on with the Read tool and write each slot's line"
+    ? "Open each screen the reconstruction's slots are seen on with the Read tool and write each slot's line"
     : 'Open each crop in design/refs with the Read tool and write its line';
   return `design/reference-notes.md has ${lines} slot lines for ${slots} ${what}. ${action} before going further: the measurements say almost nothing about a page drawn with canvas, so these pictures are what the site is built to.`;
 }, false);
@@ -101,7 +101,7 @@ export const menuSubPages = planRule(async (context, site) => {
   const nav = navigationText(site);
   if (count === 0 || nav === '' || /(?:children|mega)\s*:/.test(nav) || (await usesKitMenu(context))) return null;
   const opens = count === 1 ? 'a dropdown on 1 item' : `dropdowns on ${count} items`;
-  return `The reference's menu opens ${opens} (measured by pressing each one; a picture of the bar cannot show it), and site.nav has none. Give this business's menu items that have sub-pages in the brief (its services, collections, industries, products or places) their \`children\` in site.nav, listing those sub-pages, and build them with the kit's NavMenu; keep the bar's look as the spec's Header says.`;
+  return `The reference's menu opens ${opens} (measured by pressing each one; a picture of the bar cannot show it), and site.nav has none. Give this business's menu items that have sub-pages in the brief (its services, collections, industries, products or places) their \`children\` in site.nav, listing those sub-pages, and build them with the kit's NavMenu; keep the bar's look as the reconstruction's Header says.`;
 });
 
 export const sectionOrder = planRule(async (context, site) => {

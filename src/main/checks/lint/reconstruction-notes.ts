@@ -2,15 +2,15 @@
 // the page scrolls.
 import type { LintContext } from './lint-context.js';
 
-export const reconstructionSpecFile = 'design/reconstruction-spec.md';
+export const reconstructionNotesFile = 'design/reconstruction-spec.md';
 
-export const reconstructionSpec = (context: LintContext): Promise<string> => context.readDesignFile(reconstructionSpecFile);
+export const reconstructionNotes = (context: LintContext): Promise<string> => context.readDesignFile(reconstructionNotesFile);
 
 /** Stretches from a "## Slot <n>" line to the next "Tabbed: " line; a stretch ends at its "Tabbed: " line. */
-export function countTabbedSlots(spec: string): number {
+export function countTabbedSlots(notes: string): number {
   let open = false;
   let count = 0;
-  for (const line of spec.split('\n')) {
+  for (const line of notes.split('\n')) {
     if (/^## Slot \d/.test(line)) open = true;
     else if (open && line.startsWith('Tabbed: ')) {
       count += 1;
@@ -20,10 +20,10 @@ export function countTabbedSlots(spec: string): number {
   return count;
 }
 
-/** Each stack of the reconstruction spec once: "slots <a>-<b>" when its line names the range, else "slot <n>". */
-export function stackedSlots(spec: string): string[] {
+/** Each stack of the reconstruction notes once: "slots <a>-<b>" when its line names the range, else "slot <n>". */
+export function stackedSlots(notes: string): string[] {
   const stacks = new Set<string>();
-  for (const piece of spec.split(/^## Slot /m).slice(1)) {
+  for (const piece of notes.split(/^## Slot /m).slice(1)) {
     const number = /^\d+/.exec(piece)?.[0];
     const stacked = /^Stacked: (.*)$/m.exec(piece)?.[1];
     if (number === undefined || stacked === undefined) continue;
@@ -33,14 +33,14 @@ export function stackedSlots(spec: string): string[] {
   return [...stacks];
 }
 
-/** How the site's count of a kit part reads against the reconstruction spec's: "none of them", else "only <n>". */
+/** How the site's count of a kit part reads against the reconstruction notes': "none of them", else "only <n>". */
 export function builtCount(built: number): string {
   return built === 0 ? 'none of them' : `only ${built}`;
 }
 
-/** The statements of the reconstruction spec's header section (its heading line on): its lines without list marks, cut into sentences. */
-export function headerStatements(spec: string): string[] {
-  const lines = spec.split('\n');
+/** The statements of the reconstruction notes' header section (its heading line on): its lines without list marks, cut into sentences. */
+export function headerStatements(notes: string): string[] {
+  const lines = notes.split('\n');
   const start = lines.findIndex((line) => /^## Header\b/.test(line));
   if (start === -1) return [];
   const end = lines.findIndex((line, index) => index > start && line.startsWith('## '));
@@ -54,7 +54,7 @@ export function headerStatements(spec: string): string[] {
 const mentionsScrolling = /\bscroll(?:s|ed|ing)?\b/i;
 const mentionsFullWidth = /full[ -]width|edge to edge|covers the bar|\bspans?\s+the\s+(?:whole\s+)?(?:bar|screen|width|page)\b/i;
 
-/** Whether one statement of the reconstruction spec's header says the bar turns solid across the full width once scrolled. */
-export function asksFullWidthScrolledGround(spec: string): boolean {
-  return headerStatements(spec).some((statement) => mentionsScrolling.test(statement) && mentionsFullWidth.test(statement));
+/** Whether one statement of the reconstruction notes' header says the bar turns solid across the full width once scrolled. */
+export function asksFullWidthScrolledGround(notes: string): boolean {
+  return headerStatements(notes).some((statement) => mentionsScrolling.test(statement) && mentionsFullWidth.test(statement));
 }
