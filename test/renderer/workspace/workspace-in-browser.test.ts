@@ -9,7 +9,7 @@ import type { ReviewChange, ReviewDiff } from '../../../src/shared/review-diff.j
 import { projectState, summary } from '../../../src/renderer/projects/test-projects.js';
 import { emit, releaseHeld, settleAnimations } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
-import { callsOf, eventually, menuItems, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
+import { afterPaint, callsOf, eventually, menuItems, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
 const suite = windowPageSuite('src/renderer/index.tsx');
 const shots = join(process.cwd(), 'test-output', 'workspace');
@@ -310,8 +310,10 @@ describe('the preview start and the menu commands', () => {
     expect(await callsOf(page, 'project:studio')).toHaveLength(1);
     expect(await callsOf(page, 'project:stop')).toHaveLength(1);
     await pushState(page, projectState('p1', { phase: 'copying', preview: running }));
+    await afterPaint(page);
     await emit(page, 'menu:command', 'finder');
     await pushState(page, projectState('p1', { preview: running }));
+    await afterPaint(page);
     await emit(page, 'menu:command', 'studio');
     await eventually(async () => (await callsOf(page, 'project:studio')).length).toBe(2);
     expect(await callsOf(page, 'project:reveal')).toHaveLength(1);

@@ -45,6 +45,9 @@ export async function openWorkspace(url: string, browser: Parameters<typeof open
 /** Pushes a new state of the project as the main process would, items unchanged. */
 export const pushState = (page: Page, state: ProjectState) => emit(page, 'project:state', { ...state, items: { changed: [], added: [] } });
 
+/** Waits until the window has drawn what came before, so an event after it meets the new state. */
+export const afterPaint = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 export const callsOf = async (page: Page, name: string) => (await bridgeCalls(page)).filter((call) => call[0] === name);
 
 export const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
