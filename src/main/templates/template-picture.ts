@@ -1,5 +1,6 @@
 // The studio's template pictures, made small enough to travel inside the template list.
 import sharp from 'sharp';
+import { readBodyWithin } from '../studio/answer-body.js';
 
 export const pictureTimeLimitMs = 15_000;
 /** The most bytes read of one picture; a larger one is refused without reading the rest. */
@@ -14,26 +15,6 @@ export type PictureFetch = (url: string, init: { signal: AbortSignal }) => Promi
 export interface TemplatePictures {
   /** The picture as a JPEG data address, or null when there is no usable picture. */
   templatePicture(address: unknown): Promise<string | null>;
-}
-
-async function readCapped(answer: Response, limit: number): Promise<Uint8Array | null> {
-  const declared = Number(answer.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) return null;
-  if (!answer.body) return new Uint8Array();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  const reader = answer.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      return null;
-    }
-    parts.push(value);
-  }
-  return Buffer.concat(parts);
 }
 
 async function smallJpeg(bytes: Uint8Array): Promise<string | null> {
@@ -54,7 +35,7 @@ export function createTemplatePictures(fetch: PictureFetch): TemplatePictures {
     try {
       const answer = await fetch(address, { signal: AbortSignal.timeout(pictureTimeLimitMs) });
       if (answer.status < 200 || answer.status > 299) return null;
-      const bytes = await readCapped(answer, pictureByteLimit);
+      const bytes = await readBodyWithin(answer, pictureByteLimit);
       return bytes === null ? null : await smallJpeg(bytes);
     } catch {
       return null;
