@@ -9,6 +9,7 @@ describe('typedSecretsOf', () => {
       body: { mode: 'add', secrets: [{ name: 'STRIPE_KEY', value: 'sk_live_abc' }, { name: 'SHORT', value: 'ab' }], apiKey: 'k-12345', nested: { password: ['hunter22'] } },
     };
     expect(typedSecretsOf(arg).sort()).toEqual(['hunter22', 'k-12345', 'sk_live_abc']);
+    expect(typedSecretsOf({ registry: 'https://robin:s3cr%40t!@registry.example/' })).toEqual(['s3cr@t!']);
     expect(typedSecretsOf({ id: 'p1' })).toEqual([]);
     expect(typedSecretsOf(null)).toEqual([]);
   });

@@ -8,13 +8,15 @@ const shortestSecret = 4;
 const deepest = 8;
 export const hiddenMark = '[hidden]';
 
-/** The typed secrets a command's argument carries: the texts under secret-named fields. */
+/** The typed secrets a command's argument carries: the texts under secret-named fields, and passwords in addresses. */
 export function typedSecretsOf(arg: unknown): string[] {
   const found = new Set<string>();
   const walk = (value: unknown, underSecret: boolean, depth: number): void => {
     if (depth > deepest) return;
     if (typeof value === 'string') {
       if (underSecret && value.length >= shortestSecret) found.add(value);
+      const password = passwordIn(value);
+      if (password !== null) found.add(password);
     } else if (Array.isArray(value)) {
       for (const item of value) walk(item, underSecret, depth + 1);
     } else if (value !== null && typeof value === 'object') {
@@ -23,6 +25,18 @@ export function typedSecretsOf(arg: unknown): string[] {
   };
   walk(arg, false, 0);
   return [...found];
+}
+
+/** The password of an address that carries one (a registry address with its credentials). */
+function passwordIn(text: string): string | null {
+  if (!text.includes('@') || !URL.canParse(text)) return null;
+  const { password } = new URL(text);
+  if (password.length < shortestSecret) return null;
+  try {
+    return decodeURIComponent(password);
+  } catch {
+    return password;
+  }
 }
 
 /** Every form in which a secret may come back: as typed, escaped inside JSON, encoded in an address. */
