@@ -1,6 +1,7 @@
 import type { BridgeAnswer, BridgeCall } from '../../platform/index.js';
 import { isRefusal, notAllowedSentence } from '../../shared/refusal.js';
 import type { CommandEntry } from './command-table.js';
+import { studioFailureSentence } from './studio-failure.js';
 import type { LogMainError } from '../main-log.js';
 
 export { notAllowedSentence };
@@ -50,7 +51,7 @@ export function createDispatcher(options: DispatcherOptions): (call: BridgeCall)
       return { ok: true, value: value === undefined ? null : value };
     } catch (failure) {
       if (!isRefusal(failure)) options.logMainError(call.name as string, failure);
-      return { ok: false, message: messageOf(failure) };
+      return { ok: false, message: studioFailureSentence(call.name as string, failure) ?? messageOf(failure) };
     }
   };
 }

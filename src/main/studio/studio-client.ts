@@ -163,7 +163,8 @@ function isOk(status: number): boolean {
 function failUnlessOk(status: number, parsed: unknown): void {
   if (isOk(status)) return;
   const said = (parsed as { error?: unknown } | null)?.error;
-  throw new StudioHttpError(typeof said === 'string' && said.trim() ? said : answeredSentence(status), status);
+  if (typeof said === 'string' && said.trim()) throw new StudioHttpError(said, status, said);
+  throw new StudioHttpError(answeredSentence(status), status);
 }
 
 function answeredSentence(status: number): string {
