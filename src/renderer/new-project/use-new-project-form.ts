@@ -75,7 +75,8 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     setForm((before) => (before.agent.agent === agent ? before : { ...before, agent: agentFieldsFor(known, agent) }));
   }, [open, lookup]);
 
-  const change = (fields: Partial<NewProjectForm>) => setForm((before) => ({ ...before, ...fields }));
+  // A failure is about what the owner had chosen: any change to the form takes its line away.
+  const change = (fields: Partial<NewProjectForm>) => setForm((before) => ({ ...before, error: null, ...fields }));
   const showsAgent = form.mode === 'template' || form.step === lastStep;
   const agentMissing = showsAgent && lookup !== undefined && !agentFound(lookup, form.agent.agent);
   const block = submitBlock(form) ?? (agentMissing ? `${agentNames[form.agent.agent]} is not on this Mac yet.` : null);
@@ -84,9 +85,9 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     const known = settings.current;
     if (!known) return;
     ownerChoseAgent.current = true;
-    change({ agent: agentFieldsFor(known, agent), error: null });
+    change({ agent: agentFieldsFor(known, agent) });
   };
-  const changeAgent = (fields: Partial<AgentFields>) => setForm((before) => ({ ...before, agent: { ...before.agent, ...fields } }));
+  const changeAgent = (fields: Partial<AgentFields>) => setForm((before) => ({ ...before, error: null, agent: { ...before.agent, ...fields } }));
 
   const create = () => {
     const name = form.draft.name.trim();
