@@ -4,13 +4,13 @@
 // command and changes a file; a second is stopped while its command runs. Pictures go to
 // test-output/codex/.
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, projectRoot, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, projectRoot, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { fakeProviderLauncher, installedCodex, offlineCodexEnv } from '../real-agents/codex.js';
 import { startFakeResponsesApi, type FakeResponsesApi } from '../real-agents/fake-responses-api.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
@@ -51,10 +51,8 @@ describe('a Codex project through the windows, with the real Codex', () => {
     const home = await makeHome(defaultToken);
     await writeFile(join(home, 'setup.json'), '{}');
     await writeFile(join(home, 'settings.json'), JSON.stringify({ startWith: 'projects', projectsFolder: sites, defaultAgent: 'claude', checkRound: false }));
-    // A login shell that keeps the test's search path, so the launcher is the Codex found.
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    // The launcher on the test's search path is the Codex found.
+    const shell = await writePathKeepingShell(root);
     app = await startTestApp({
       home,
       studioUrl: studio.url,

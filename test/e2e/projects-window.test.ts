@@ -1,14 +1,14 @@
 // The projects window through the real main process and the studio double: two studio projects and
 // one project only on this Mac are listed, one is selected, one is made, and a failed list is shown.
 // Pictures of each state, light and dark, go to test-output/projects-window/.
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -47,9 +47,7 @@ describe('the projects window against the studio double', () => {
     // login shell that keeps the test's search path.
     const tools = join(root, 'bin');
     await installFakeTool('claude', tools);
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     app = await startTestApp({ home, studioUrl: studio.url, env: { SHELL: shell, PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) } });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1100, height: 720 });
