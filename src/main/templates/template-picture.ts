@@ -1,5 +1,5 @@
 // The studio's template pictures, made small enough to travel inside the template list.
-import sharp from 'sharp';
+import { pictureLibrary } from '../files/picture-library.js';
 
 export const pictureTimeLimitMs = 15_000;
 /** The most bytes read of one picture; a larger one is refused without reading the rest. */
@@ -38,6 +38,7 @@ async function readCapped(answer: Response, limit: number): Promise<Uint8Array |
 
 async function smallJpeg(bytes: Uint8Array): Promise<string | null> {
   if (bytes.byteLength === 0) return null;
+  const sharp = await pictureLibrary();
   const jpeg = await sharp(bytes, { failOn: 'error', limitInputPixels: picturePixelLimit })
     .autoOrient()
     .resize({ width: pictureWidth, withoutEnlargement: true })
