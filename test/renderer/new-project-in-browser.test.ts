@@ -11,7 +11,7 @@ import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
 mkdirSync(shots, { recursive: true });
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 
 const settings = {
   startWith: 'projects', editor: '', defaultAgent: 'claude', defaultModel: 'opus', defaultEffort: '', approvals: 'ask',

@@ -1,5 +1,5 @@
 // The studio's template pictures, made small enough to travel inside the template list.
-import sharp from 'sharp';
+import { pictureLibrary } from '../files/picture-library.js';
 import { readBodyWithin } from '../studio/answer-body.js';
 import { isPublicHttps } from './public-address.js';
 
@@ -42,6 +42,7 @@ async function fetchFollowingSafely(fetch: PictureFetch, address: string, signal
 
 async function smallJpeg(bytes: Uint8Array): Promise<string | null> {
   if (bytes.byteLength === 0) return null;
+  const sharp = await pictureLibrary();
   const jpeg = await sharp(bytes, { failOn: 'error', limitInputPixels: picturePixelLimit })
     .autoOrient()
     .resize({ width: pictureWidth, withoutEnlargement: true })

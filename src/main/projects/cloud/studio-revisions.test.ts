@@ -104,15 +104,15 @@ describe('bringing the studio’s revision down', () => {
 });
 
 describe('the review', () => {
-  it('gives a new file one hunk from line 1 and caps the lines kept at 400', () => {
+  it('gives a new file one hunk from line 1 and caps the lines kept at 400', async () => {
     const lines = Array.from({ length: 1000 }, (_, index) => `line ${index}`).join('\n');
-    const review = diffHunks('', `${lines}\n`);
+    const review = await diffHunks('', `${lines}\n`);
     expect(review.added).toBe(1000);
     expect(review.hunks).toHaveLength(1);
     expect(review.hunks[0]?.start).toBe(1);
     expect(review.hunks[0]?.lines).toHaveLength(400);
     expect(review.hunks[0]?.lines.every((line) => line.startsWith('+'))).toBe(true);
-    expect(diffHunks('a', 'b').hunks[0]?.lines).toEqual(['-a', '+b']);
+    expect((await diffHunks('a', 'b')).hunks[0]?.lines).toEqual(['-a', '+b']);
   });
 
   it.each([
