@@ -26,6 +26,7 @@ import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
+import { removeStaleTemporaryFolders } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
 import { createTemplatePictures, templateCommands } from './templates/index.js';
@@ -243,7 +244,10 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       exit: (code) => platform.app.exit(code),
     }),
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
-    removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+    removeStaleTemporaryFiles: async () => Promise.all([
+      removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+      removeStaleTemporaryFolders(platform.paths.temp, performance.timeOrigin),
+    ]),
     startNotices: notices.startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),
