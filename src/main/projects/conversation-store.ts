@@ -1,12 +1,13 @@
 // Each project's conversation on disk: `conversations/<id>.json` in the user data folder, the last
 // items as a JSON array, written at most 500 ms after the project's first unsaved change, so that
 // steady activity still reaches the disk.
-import { readFile, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { maxItems, type ConversationItem } from '../../shared/project-state.js';
 import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
+import { readKeptJson } from '../files/kept-files.js';
 
 export const conversationSaveDelayMs = 500;
 
@@ -15,6 +16,8 @@ export interface ConversationStoreOptions {
   folder: string;
   /** Gets the failure of a save that ran from its timer. */
   reportFailure(error: unknown): void;
+  /** The time of the note that says a file could not be read; the system clock when not given. */
+  now?: () => number;
 }
 
 /** What a save needs of a project's state. */
@@ -24,7 +27,10 @@ export interface SavedConversation {
 }
 
 export interface ConversationStore {
-  /** The stored items; a missing, unreadable or malformed file gives an empty list. */
+  /**
+   * The stored items; a missing file gives an empty list. A damaged one is kept aside with the time,
+   * and what could still be read of it is saved again with a note that says so.
+   */
   readConversation(id: string): Promise<ConversationItem[]>;
   /** Writes the last items of the state now. */
   saveConversation(state: SavedConversation): Promise<void>;
@@ -97,14 +103,8 @@ const storedItem = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('checks'), at, problems: z.array(z.string()), restored: z.array(z.string()), sent: z.boolean() }),
 ]);
 
-/** The items a stored file holds, the last `maxItems` of them; entries that do not read as items are left out. */
-export function parseConversation(text: string): ConversationItem[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+/** The items among stored entries, the last `maxItems` of them; entries that do not read as items are left out. */
+function itemsOf(value: unknown): ConversationItem[] {
   if (!Array.isArray(value)) return [];
   const items: ConversationItem[] = [];
   for (const entry of value) {
@@ -112,6 +112,22 @@ export function parseConversation(text: string): ConversationItem[] {
     if (parsed.success) items.push(parsed.data);
   }
   return items.slice(-maxItems);
+}
+
+/** The items a stored file holds, the last `maxItems` of them; entries that do not read as items are left out. */
+export function parseConversation(text: string): ConversationItem[] {
+  try {
+    return itemsOf(JSON.parse(text));
+  } catch {
+    return [];
+  }
+}
+
+/** What the owner reads under the items of a conversation whose file was damaged. */
+export function unreadableConversationNote(keptAs: string, readable: number): string {
+  const kept = `Tovel kept the damaged file as conversations/${keptAs}.`;
+  if (readable === 0) return `This conversation could not be read. ${kept}`;
+  return `Part of this conversation could not be read. ${kept} The ${readable === 1 ? 'item' : `${readable} items`} above could still be read.`;
 }
 
 export function createConversationStore(options: ConversationStoreOptions): ConversationStore {
@@ -163,11 +179,19 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
   return {
     async readConversation(id) {
       if (!isId(id)) return [];
-      try {
-        return parseConversation(await readFile(fileOf(id), 'utf8'));
-      } catch {
-        return [];
-      }
+      const file = fileOf(id);
+      let items: ConversationItem[] = [];
+      await inOrder(id, async () => {
+        const kept = await readKeptJson(file, 'list', options.now ?? Date.now);
+        items = itemsOf(kept?.value);
+        if (kept?.keptAs == null) return;
+        const text = unreadableConversationNote(kept.keptAs, items.length);
+        const note: ConversationItem = { kind: 'note', at: (options.now ?? Date.now)(), tone: 'warn', text };
+        items = [...items, note].slice(-maxItems);
+        // Saved at once, so that the owner is told once and the readable items are on disk again.
+        await writePrivateJson(file, items);
+      }).catch(options.reportFailure);
+      return items;
     },
     saveConversation,
     scheduleSave(state) {
