@@ -23,7 +23,7 @@ import { createNotifyOwner } from './agents/notify-owner.js';
 import { createProjectWork } from './project-work.js';
 import { removeKitAgentFiles } from './site/project-kit.js';
 import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
-import { createProjectRegistry } from './site/registry.js';
+import { createProjectRegistry, unreadableRegistryNotice } from './site/registry.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
@@ -93,7 +93,10 @@ export function composeProjects(deps: ProjectsDeps) {
       ),
   });
   const planning = plans;
-  const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
+  const registry = createProjectRegistry({
+    file: join(deps.userData, 'projects.json'),
+    onUnreadable: (keptAs, readable) => { deps.notifications.show(unreadableRegistryNotice(keptAs, readable)); },
+  });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
   const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });

@@ -99,7 +99,7 @@ describe('reading', () => {
     store = createConversationStore({ folder, reportFailure: (error) => failures.push(error), now: () => at });
     await store.saveConversation({ id: 'p', items: [] });
     await writeFile(join(folder, 'p.json'), text);
-    const expected = [...readable, { kind: 'note', at, tone: 'warn', text: said }];
+    const expected: ConversationItem[] = [...readable, { kind: 'note', at, tone: 'warn', text: said }];
     expect(await store.readConversation('p')).toEqual(expected);
     expect(await readFile(join(folder, 'p.unreadable-2026-12-28T13-05-09.json'), 'utf8')).toBe(text);
     // What could be read is on disk again, so the next start reads it whole and says nothing more.

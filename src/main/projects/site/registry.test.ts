@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readManifest } from './snapshot-store.js';
-import { createProjectRegistry, noLongerHereSentence, parseRegistry, slugify, type ProjectEntry } from './registry.js';
+import { createProjectRegistry, noLongerHereSentence, parseRegistry, slugify, unreadableRegistryNotice, type ProjectEntry } from './registry.js';
 
 let root: string;
 let file: string;
@@ -115,12 +115,34 @@ describe('the registry', () => {
     expect(await registry.patchProject('nobody', { name: 'x' })).toBeNull();
   });
 
-  it('reads a broken file as empty and overwrites it at the next save', async () => {
-    await writeFile(file, '{"p1": {"slug": "x"');
-    const registry = createProjectRegistry({ file });
-    expect((await registry.loadRegistry()).size).toBe(0);
-    await registry.registerProject(entryFor('p2', await projectFolder('p2')));
-    expect(Object.keys(await storedFile())).toEqual(['p2']);
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.indexOf('"p2"') + 12), ['p1'], 'The 1 project it could still read is listed'],
+    ['filled with garbage', (text: string) => '\u0000'.repeat(text.length), [], 'No project could be read from it'],
+  ])('keeps a file %s aside before it is written again, lists what still reads and says so once', async (_case, damage, readable, said) => {
+    const writer = createProjectRegistry({ file });
+    await writer.registerProject(entryFor('p1', await projectFolder('p1')));
+    await writer.registerProject(entryFor('p2', await projectFolder('p2')));
+    const damaged = damage(await readFile(file, 'utf8'));
+    await writeFile(file, damaged);
+    const told: [string, number][] = [];
+    const options = { file, now: () => Date.UTC(2026, 11, 28, 13, 5, 9), onUnreadable: (keptAs: string, count: number) => told.push([keptAs, count]) };
+    const registry = createProjectRegistry(options);
+    expect([...(await registry.loadRegistry()).keys()]).toEqual(readable);
+    const keptAs = 'projects.unreadable-2026-12-28T13-05-09.json';
+    expect(told).toEqual([[keptAs, readable.length]]);
+    expect(await readFile(join(root, keptAs), 'utf8')).toBe(damaged);
+    // What still read is on disk at once: a start that never saves again keeps it, and says nothing more.
+    expect([...(await createProjectRegistry(options).loadRegistry()).keys()]).toEqual(readable);
+    expect(told).toHaveLength(1);
+    await registry.registerProject(entryFor('p3', await projectFolder('p3')));
+    expect(Object.keys(await storedFile())).toEqual([...readable, 'p3']);
+  });
+
+  it('words the notice for the project list', () => {
+    expect(unreadableRegistryNotice('projects.unreadable-2026-12-28T13-05-09.json', 3)).toEqual({
+      title: 'Tovel could not read your project list',
+      body: "It kept the damaged file as projects.unreadable-2026-12-28T13-05-09.json in Tovel's data folder. The 3 projects it could still read are listed; the folders of the others are still in your projects folder.",
+    });
   });
 
   it('leaves out stored entries it cannot use and keeps the fields it does not know', () => {
