@@ -16,7 +16,7 @@ import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
 import { createSettingsCommands, settingsCommands, type OwnerQuestion } from './settings/settings-commands.js';
-import { createSettingsStore } from './settings/settings-store.js';
+import { createSettingsStore, unreadableSettingsNotice } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
@@ -67,6 +67,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
     }),
     onApplyError: (error) => logMainError('settings', error),
+    onUnreadable: (keptAs) => { platform.notifications.show(unreadableSettingsNotice(keptAs)); },
   });
   const tools = createToolsSetup({
     env,
