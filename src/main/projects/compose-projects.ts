@@ -106,7 +106,11 @@ export function composeProjects(deps: ProjectsDeps) {
     conversations,
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
-    removeKitAgentFiles: (entry) => removeKitAgentFiles(entry),
+    removeKitAgentFiles: async (entry) => {
+      // A merge a crash cut off is finished before anything else of the app works on the folder.
+      await revisions.finishInterruptedMerge(entry).catch(deps.reportFailure);
+      await removeKitAgentFiles(entry);
+    },
     pickAgentOption: agentChoices.pickAgentOption,
     sumUsage,
     summariseFirstBuild,

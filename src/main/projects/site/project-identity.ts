@@ -1,7 +1,9 @@
 // Who a project folder is, and what the studio and the kit last gave it, in its private ".tovel" folder.
+import { join } from 'node:path';
+import { keepAside } from '../../files/kept-files.js';
 import { readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
 import { kitManifestTest } from './site-files.js';
-import { privateFolderName, writeManifest, type FileManifest } from './snapshot-store.js';
+import { privateFolderName, readManifest, writeManifest, type FileManifest } from './snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from './snapshots.js';
 
 /** What the identity needs of a project entry. */
@@ -54,4 +56,17 @@ export async function writeBaseManifest(folder: string, base?: FileManifest): Pr
 /** Records the kit's files as the folder holds them now, with their contents. */
 export async function writeKitManifest(folder: string): Promise<void> {
   await writeManifest(folder, 'kit', await snapshotFolder(folder, kitManifestTest, true));
+}
+
+const baseManifestPath = `${privateFolderName}/base.json`;
+
+/**
+ * The record of the studio's files as the folder last had them, or null when there is none. One
+ * that is there but does not read is kept aside with the time first (`keptAs` names it).
+ */
+export async function readBaseManifest(folder: string, now: () => number): Promise<{ manifest: FileManifest | null; keptAs: string | null }> {
+  const manifest = await readManifest(folder, 'base');
+  if (manifest !== null) return { manifest, keptAs: null };
+  const there = await readFileInFolder(folder, baseManifestPath).then((bytes) => bytes !== null, () => false);
+  return { manifest: null, keptAs: there ? await keepAside(join(folder, baseManifestPath), now()) : null };
 }
