@@ -116,6 +116,7 @@ export function composeProjects(deps: ProjectsDeps) {
     summariseFirstBuild,
     watchPlanningCalls: (id) => planning.watchPlanningCalls(id),
     takePlan: (id) => plans.takePlan(id),
+    startMissedFirstBuild: (id, items) => plans.startMissedFirstBuild(id, items),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });

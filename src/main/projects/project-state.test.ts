@@ -54,6 +54,7 @@ function makeStore(overrides: Partial<ProjectStateDeps> = {}) {
     takePlan: vi.fn(async () => {
       throw new Error('no plan yet');
     }),
+    startMissedFirstBuild: vi.fn(async () => true),
     reportFailure: (error) => {
       throw error;
     },
@@ -330,6 +331,15 @@ describe('loadProjectState', () => {
     expect((await store.loadProjectState('p1')).planning).toBe(true);
     expect(deps.watchPlanningCalls).toHaveBeenCalledWith('p1');
     expect(deps.takePlan).toHaveBeenCalledWith('p1');
+    expect(deps.startMissedFirstBuild).not.toHaveBeenCalled();
+  });
+
+  it('hands a project whose first build was to start the items it loaded, so a build a crash cut off starts', async () => {
+    await conversations.saveConversation({ id: 'p1', items: [note('plan ready')] });
+    entries.set('p1', { id: 'p1', folder: home, agent: 'claude', planned: false, firstBuildPending: true });
+    await makeStore().loadProjectState('p1');
+    expect(deps.takePlan).not.toHaveBeenCalled();
+    expect(deps.startMissedFirstBuild).toHaveBeenCalledWith('p1', [note('plan ready')]);
   });
 });
 

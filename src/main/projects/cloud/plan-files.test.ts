@@ -31,7 +31,7 @@ async function planArchive(files: Record<string, string>, extra: string[] = []):
   return readFile(out);
 }
 
-function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; notes?: () => Promise<unknown> } = {}) {
+function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown> } = {}) {
   const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
   const plans = createPlanFiles({
     processes: createProcessRunner(),
@@ -40,7 +40,7 @@ function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?
       if (init?.method === 'PUT') { calls.put.push(init.body); return (options.notes ?? (async () => ({})))(); }
       return { notes: {} };
     },
-    findProject: async (id) => ({ id, name: 'Bakery', folder, planned: options.planned ?? true }),
+    findProject: async (id) => ({ id, name: 'Bakery', folder, planned: options.planned ?? true, firstBuildPending: options.firstBuildPending }),
     patchProject: async (_id, fields) => { calls.patches.push(fields); },
     projectPhase: () => 'ready',
     patchProjectState: (_id, patch) => { calls.state.push(patch); },
@@ -66,7 +66,7 @@ describe('taking the plan', () => {
     expect(Object.keys((await readManifest(folder, 'plan')) ?? {}).sort()).toEqual(['app/about/page.tsx', 'lib/x.ts']);
     expect([...(await plans.planDesignFiles('p1')).keys()].sort()).toEqual(['design/design.json', 'design/task.md']);
     expect(calls.sent).toEqual(['Build the bakery site.']);
-    expect(calls.patches).toEqual([{ planned: false }, { firstBuild: true }]);
+    expect(calls.patches).toEqual([{ planned: false, firstBuildPending: true }, { firstBuild: true }]);
     expect(calls.items).toEqual([expect.objectContaining({ kind: 'note', text: planReadyNote })]);
     expect(calls.notified).toEqual(['Bakery']);
   });
@@ -101,6 +101,23 @@ describe('taking the plan', () => {
     const { plans } = setUp(async () => ({ bytes }));
     await expect(plans.takePlan('p1')).rejects.toThrow(planRefusedSentence);
     expect(await readdir(folder)).toEqual([]);
+  });
+});
+
+describe('a first build a crash cut off', () => {
+  const request: ConversationItem = { kind: 'you', at: 1, text: 'Build the site from the approved plan.', checkpoint: 'c1', auto: 'plan' };
+
+  it.each([
+    ['starts the build when its request never reached the conversation', true, [], ['Build the bakery site.'], []],
+    ['only clears the mark when the request is there', true, [request], [], [{ firstBuildPending: false }]],
+    ['does nothing for a project with no build to start', undefined, [], [], []],
+  ])('%s', async (_case, pending, items, sent, patches) => {
+    const bytes = await planArchive({ 'design/task.md': 'Build the bakery site.' });
+    const { plans, calls } = setUp(async () => ({ bytes }), { planned: false, firstBuildPending: pending });
+    expect(await plans.startMissedFirstBuild('p1', items)).toBe(sent.length > 0);
+    expect(calls.sent).toEqual(sent);
+    expect(calls.patches).toEqual(patches);
+    if (sent.length > 0) expect(calls.state).toEqual([{ planning: false, firstBuild: true }]);
   });
 });
 

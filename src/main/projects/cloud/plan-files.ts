@@ -40,6 +40,7 @@ export interface PlanProject {
   readonly name: string;
   readonly folder: string;
   readonly planned?: boolean;
+  readonly firstBuildPending?: boolean;
 }
 
 export interface PlanFilesDeps {
@@ -47,7 +48,7 @@ export interface PlanFilesDeps {
   callStudioJson: CallStudioJson;
   callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
   findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
-  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   projectPhase(id: string): string;
   patchProjectState(id: string, patch: { planning?: boolean; firstBuild?: boolean }): void;
   addItem(id: string, item: ConversationItem): void;
@@ -112,12 +113,37 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     const task = await applyPlan(entry, bytes);
     deps.stopPlanningCalls(id);
     const firstBuild = task.trim() !== '';
-    await deps.patchProject(id, { planned: false });
+    // Recorded with the end of planning in one save: a crash before the request is stored leaves the
+    // build to be started at the next load.
+    await deps.patchProject(id, { planned: false, firstBuildPending: firstBuild });
     deps.patchProjectState(id, { planning: false, firstBuild });
     await deps.patchProject(id, { firstBuild });
     deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planReadyNote } as ConversationItem);
     if (firstBuild) await deps.sendToAgent(id, task, { auto: 'plan', shown: planBuildShown });
     deps.notifyPlanReady(entry.name);
+    return true;
+  };
+
+  /**
+   * After a restart: a plan was taken but its first build's request never reached the conversation
+   * (the app was killed in between), so the build starts now from the plan's task.
+   */
+  const startMissedFirstBuild = async (id: string, items: readonly ConversationItem[]): Promise<boolean> => {
+    const entry = await deps.findProject(id);
+    if (entry?.firstBuildPending !== true) return false;
+    if (items.some((item) => item.kind === 'you' && item.auto === 'plan')) {
+      await deps.patchProject(id, { firstBuildPending: false });
+      return false;
+    }
+    const { bytes } = await deps.callStudioBytes(planPath(id));
+    const archive = await readPlanArchive(bytes, deps.processes);
+    if (!held.has(id)) held.set(id, new Map(archive.design));
+    if (archive.task.trim() === '') {
+      await deps.patchProject(id, { firstBuildPending: false });
+      return false;
+    }
+    deps.patchProjectState(id, { planning: false, firstBuild: true });
+    await deps.sendToAgent(id, archive.task, { auto: 'plan', shown: planBuildShown });
     return true;
   };
 
@@ -195,6 +221,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
   return {
     applyPlan,
     takePlan,
+    startMissedFirstBuild,
     planDesignFiles,
     planChecksView,
     moveDesignNotes,

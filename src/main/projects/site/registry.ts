@@ -41,6 +41,8 @@ export interface ProjectEntry {
   fast?: boolean;
   spent?: UsageRecord;
   firstBuild?: boolean;
+  /** The plan was taken and its first build is to start; cleared once its request is in the conversation. */
+  firstBuildPending?: boolean;
   autoPublish?: boolean;
 }
 
