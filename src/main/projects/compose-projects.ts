@@ -99,7 +99,11 @@ export function composeProjects(deps: ProjectsDeps) {
   });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
-  const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
+  const conversations = createConversationStore({
+    folder: join(deps.userData, 'conversations'),
+    reportFailure: deps.reportFailure,
+    tellOwner: (id, note) => states.addItem(id, note),
+  });
   const states = createProjectStateStore({
     getSettings: deps.getSettings,
     projectsWindow: deps.projectsWindow,

@@ -16,8 +16,27 @@ export interface ConversationStoreOptions {
   folder: string;
   /** Gets the failure of a save that ran from its timer. */
   reportFailure(error: unknown): void;
-  /** The time of the note that says a file could not be read; the system clock when not given. */
+  /** The time of the notes the store gives; the system clock when not given. */
   now?: () => number;
+  /**
+   * Gets the note for the window when saves of a conversation start failing, and again when one
+   * succeeds after that; the items stay waiting and are tried again meanwhile.
+   */
+  tellOwner?(id: string, note: ConversationItem): void;
+}
+
+/** The longest wait between two tries of a save that failed. */
+export const longestRetryMs = 30_000;
+const firstRetryMs = 2_000;
+
+export const savedAgainNote = 'The conversation is saved again.';
+
+/** The owner's words for a save that failed, for the note in the window. */
+export function unsavedConversationNote(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const full = code === 'ENOSPC' || code === 'EDQUOT';
+  const why = full ? 'the disk is full' : code === 'EACCES' || code === 'EPERM' || code === 'EROFS' ? 'Tovel may not write to its data folder' : 'its file could not be written';
+  return `Tovel could not save this conversation because ${why}. It keeps the new messages and tries again${full ? ' until there is space' : ''}.`;
 }
 
 /** What a save needs of a project's state. */
@@ -169,11 +188,35 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     return inOrder(state.id, () => writePrivateJson(file, items));
   };
 
+  const now = options.now ?? Date.now;
+  /** The wait before the next try, per conversation whose saves fail. */
+  const failing = new Map<string, number>();
+  /** Conversations moved or deleted: a failed save of theirs is not tried again. */
+  const retired = new Set<string>();
+
+  const tell = (id: string, tone: 'ok' | 'warn', text: string): void => options.tellOwner?.(id, { kind: 'note', at: now(), tone, text });
+
   const saveWaiting = (id: string): Promise<void> => {
     const pending = waiting.get(id);
     if (pending === undefined) return Promise.resolve();
     dropWaiting(id);
-    return saveConversation(pending.state).catch(options.reportFailure);
+    return saveConversation(pending.state).then(
+      () => {
+        if (failing.delete(id)) tell(id, 'ok', savedAgainNote);
+      },
+      (error: unknown) => {
+        const wait = failing.get(id);
+        failing.set(id, Math.min(longestRetryMs, wait === undefined ? firstRetryMs : wait * 2));
+        if (wait === undefined) {
+          options.reportFailure(error);
+          tell(id, 'warn', unsavedConversationNote(error));
+        }
+        // The items stay waiting (a newer state that came meanwhile already waits on its own timer).
+        if (retired.has(id) || waiting.has(id)) return;
+        const timer = setTimeout(() => void saveWaiting(id), failing.get(id));
+        waiting.set(id, { timer, state: waiting.get(id)?.state ?? pending.state });
+      },
+    );
   };
 
   return {
@@ -182,11 +225,11 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
       const file = fileOf(id);
       let items: ConversationItem[] = [];
       await inOrder(id, async () => {
-        const kept = await readKeptJson(file, 'list', options.now ?? Date.now);
+        const kept = await readKeptJson(file, 'list', now);
         items = itemsOf(kept?.value);
         if (kept?.keptAs == null) return;
         const text = unreadableConversationNote(kept.keptAs, items.length);
-        const note: ConversationItem = { kind: 'note', at: (options.now ?? Date.now)(), tone: 'warn', text };
+        const note: ConversationItem = { kind: 'note', at: now(), tone: 'warn', text };
         items = [...items, note].slice(-maxItems);
         // Saved at once, so that the owner is told once and the readable items are on disk again.
         await writePrivateJson(file, items);
@@ -196,6 +239,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     saveConversation,
     scheduleSave(state) {
       fileOf(state.id);
+      retired.delete(state.id);
       const pending = waiting.get(state.id);
       if (pending !== undefined) {
         pending.state = state;
@@ -212,6 +256,8 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
       const source = fileOf(from);
       const target = fileOf(to);
       dropWaiting(from);
+      retired.add(from);
+      failing.delete(from);
       await inOrder(from, async () => {
         try {
           await rename(source, target);
@@ -223,6 +269,8 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     async deleteConversation(id) {
       const file = fileOf(id);
       dropWaiting(id);
+      retired.add(id);
+      failing.delete(id);
       await inOrder(id, () => rm(file, { force: true }));
     },
   };
