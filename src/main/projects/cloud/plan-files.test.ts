@@ -2,13 +2,26 @@ import { execFileSync } from 'node:child_process';
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { planRefusedSentence } from './plan-archive.js';
-import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planReadyNote } from './plan-files.js';
+import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planNotTakenOnFullDiskSentence, planReadyNote } from './plan-files.js';
+
+// The site's disk fills up: writes into the folder fail meanwhile.
+const siteDisk = vi.hoisted(() => ({ full: false }));
+vi.mock('../../files/safe-write.js', async (original) => {
+  const real = await original<typeof import('../../files/safe-write.js')>();
+  return {
+    ...real,
+    writeFileInFolder: async (...args: Parameters<typeof real.writeFileInFolder>) => {
+      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+      return real.writeFileInFolder(...args);
+    },
+  };
+});
 
 let root: string;
 let folder: string;
@@ -17,7 +30,10 @@ beforeEach(async () => {
   folder = join(root, 'site');
   await mkdir(folder);
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(async () => {
+  siteDisk.full = false;
+  await rm(root, { recursive: true, force: true });
+});
 
 /** A gzip-compressed tar of the files, made with the system's tar as the studio would. */
 async function planArchive(files: Record<string, string>, extra: string[] = []): Promise<Buffer> {
@@ -90,6 +106,20 @@ describe('taking the plan', () => {
     const { plans, calls } = setUp(async () => ({ bytes }));
     expect(await Promise.all([plans.takePlan('p1'), plans.takePlan('p1')])).toEqual([true, true]);
     expect(calls.bytes).toBe(1);
+  });
+
+  it('says once in the conversation that the plan could not be taken on a full disk, and takes it when there is space', async () => {
+    const bytes = await planArchive({ 'design/task.md': 'go', 'app/page.tsx': 'home' });
+    const { plans, calls } = setUp(async () => ({ bytes }));
+    siteDisk.full = true;
+    await expect(plans.takePlan('p1')).rejects.toThrow(planNotTakenOnFullDiskSentence);
+    await expect(plans.takePlan('p1')).rejects.toThrow(planNotTakenOnFullDiskSentence);
+    expect(calls.items).toEqual([{ kind: 'note', at: 1, tone: 'warn', text: planNotTakenOnFullDiskSentence }]);
+    expect(calls.patches).toEqual([]);
+    siteDisk.full = false;
+    expect(await plans.takePlan('p1')).toBe(true);
+    expect(await readFile(join(folder, 'app/page.tsx'), 'utf8')).toBe('home');
+    expect(calls.sent).toEqual(['go']);
   });
 
   it.each([

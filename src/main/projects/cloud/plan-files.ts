@@ -7,6 +7,7 @@ import type { ConversationItem } from '../../../shared/project-state.js';
 import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
 import type { PlanChecksView } from '../../checks/check-types.js';
 import { removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { pageText, type CallStudioJson } from '../agents/studio-rules.js';
 import { isKitFile } from '../site/site-files.js';
@@ -33,6 +34,7 @@ export function isAgentDesignNote(path: string): boolean {
 
 export const planReadyNote = 'The plan is ready. Your agent is building the site from it.';
 export const planBuildShown = 'Build the site from the approved plan.';
+export const planNotTakenOnFullDiskSentence = diskFullSentence('Tovel could not take the plan into the site folder', 'open the project again');
 export const nothingToReadSentence = 'Tovel did not plan this site, and it has no design notes yet, so there is nothing to read.';
 
 export interface PlanProject {
@@ -110,7 +112,13 @@ export function createPlanFiles(deps: PlanFilesDeps) {
       if (isNotFound(error)) return false;
       throw error;
     }
-    const task = await applyPlan(entry, bytes);
+    let task: string;
+    try {
+      task = await applyPlan(entry, bytes);
+    } catch (error) {
+      throw planNotTaken(id, error);
+    }
+    notTaken.delete(id);
     deps.stopPlanningCalls(id);
     const firstBuild = task.trim() !== '';
     // Recorded with the end of planning in one save: a crash before the request is stored leaves the
@@ -122,6 +130,19 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     if (firstBuild) await deps.sendToAgent(id, task, { auto: 'plan', shown: planBuildShown });
     deps.notifyPlanReady(entry.name);
     return true;
+  };
+
+  /** The last failure said for a plan that could not be taken, so a poll that meets it again says nothing new. */
+  const notTaken = new Map<string, string>();
+
+  /** Says in the conversation why the plan could not be taken, once per failure, and gives the failure to throw. */
+  const planNotTaken = (id: string, error: unknown): Error => {
+    const text = isDiskFull(error) ? planNotTakenOnFullDiskSentence : error instanceof Error ? error.message : String(error);
+    if (notTaken.get(id) !== text) {
+      notTaken.set(id, text);
+      deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text });
+    }
+    return isDiskFull(error) ? new Error(text, { cause: error }) : error instanceof Error ? error : new Error(text);
   };
 
   /**
