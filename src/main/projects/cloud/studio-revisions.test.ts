@@ -1,17 +1,33 @@
 import { lstat, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildZip } from '../../../../test/fixtures/archives/build-zip.js';
 import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem, ProjectState } from '../../../shared/project-state.js';
 import { putObject, readManifest, writeManifest, type FileManifest } from '../site/snapshot-store.js';
 import { diffHunks, pageRouteOfChange, reviewChanges } from './review-changes.js';
-import { createStudioRevisions, pathList } from './studio-revisions.js';
+import { createStudioRevisions, mergeOnFullDiskSentence, pathList } from './studio-revisions.js';
+
+// The site's disk fills up: writes into the folder fail meanwhile.
+const siteDisk = vi.hoisted(() => ({ full: false }));
+vi.mock('../../files/safe-write.js', async (original) => {
+  const real = await original<typeof import('../../files/safe-write.js')>();
+  return {
+    ...real,
+    writeFileInFolder: async (...args: Parameters<typeof real.writeFileInFolder>) => {
+      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+      return real.writeFileInFolder(...args);
+    },
+  };
+});
 
 let folder: string;
 beforeEach(async () => { folder = await mkdtemp(join(tmpdir(), 'tovel-revision-test-')); });
-afterEach(() => rm(folder, { recursive: true, force: true }));
+afterEach(async () => {
+  siteDisk.full = false;
+  await rm(folder, { recursive: true, force: true });
+});
 
 async function writeTree(root: string, files: Record<string, string>): Promise<void> {
   for (const [path, text] of Object.entries(files)) {
@@ -135,6 +151,21 @@ describe('a merge on the way back', () => {
     expect(next.items).toEqual([expect.objectContaining({ tone: 'ok', text: "The studio's latest changes are on this Mac now: 4 files." })]);
     expect(next.notes).toHaveLength(1);
     await expect(next.revisions.finishInterruptedMerge({ id: 'p1', folder, base: 'rev-9', kit: 'kit-1' })).resolves.toBe(false);
+  });
+
+  it('says once that a merge failed on a full disk, and merges when there is space', async () => {
+    await baseOf(base);
+    await writeTree(folder, base);
+    const { revisions, items, patches } = setUp(() => buildZip({ files: studio }));
+    siteDisk.full = true;
+    await revisions.bringStudioRevision('p1', { id: 'rev-9', number: 9 });
+    await revisions.bringStudioRevision('p1', { id: 'rev-9', number: 9 });
+    expect(items).toEqual([expect.objectContaining({ tone: 'warn', text: mergeOnFullDiskSentence })]);
+    expect(await text('app/menu/page.tsx')).toBe('home');
+    siteDisk.full = false;
+    await revisions.bringStudioRevision('p1', { id: 'rev-9', number: 9 });
+    expect(await text('app/menu/page.tsx')).toBe('home from the studio');
+    expect(patches).toEqual([{ base: 'rev-9', baseNumber: 9 }]);
   });
 
   it.each([

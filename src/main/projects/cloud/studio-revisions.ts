@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { ProcessRunner } from '../../../platform/index.js';
 import type { ConversationItem, ProjectState } from '../../../shared/project-state.js';
 import { readFileInFolder } from '../../files/safe-write.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import type { WriteEventLog } from '../../studio/index.js';
 import { unpackArchive } from '../site/archive.js';
 import { readBaseManifest } from '../site/project-identity.js';
@@ -40,6 +41,8 @@ export interface LiveRevision {
 export { studioCopiesFolder };
 
 const copyPath = (id: string, revision: string) => `/api/mac/projects/${encodeURIComponent(id)}/copy?revision=${encodeURIComponent(revision)}`;
+
+export const mergeOnFullDiskSentence = diskFullSentence("Tovel could not bring the studio's newer version into the site folder", 'Tovel tries again');
 
 /** The owner's note when the record of the studio's files could not be read. */
 export function keptBaseNote(keptAs: string): string {
@@ -90,6 +93,8 @@ export interface RevisionsDeps {
 export function createStudioRevisions(deps: RevisionsDeps) {
   /** The merge under way per project, settled when it ends. */
   const merging = new Map<string, Promise<void>>();
+  /** Projects told that a merge failed on a full disk, until one ends. */
+  const fullDiskSaid = new Set<string>();
 
   /** The folder may change only while nothing else of the app works on it. */
   const isIdle = (id: string) => {
@@ -195,8 +200,14 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       const numberText = answer.headers.get('x-tovel-revision-number');
       const number = numberText ? Number(numberText) : Number.NaN;
       noteMerge(id, await mergeStudioRevision(entry, answer.bytes, revision, Number.isFinite(number) ? number : live.number));
+      fullDiskSaid.delete(id);
     } catch (error) {
       void deps.writeEventLog('studio version not brought down', { project: id, error: (error instanceof Error ? error.message : String(error)).slice(0, 200) });
+      // A full disk is the owner's to mend, so it is said once; the next look tries again.
+      if (isDiskFull(error) && !fullDiskSaid.has(id)) {
+        fullDiskSaid.add(id);
+        deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text: mergeOnFullDiskSentence });
+      }
     } finally {
       merging.delete(id);
       ended();
