@@ -58,7 +58,7 @@ export async function writeKitManifest(folder: string): Promise<void> {
   await writeManifest(folder, 'kit', await snapshotFolder(folder, kitManifestTest, true));
 }
 
-const baseManifestPath = `${privateFolderName}/base.json`;
+export const baseManifestPath = `${privateFolderName}/base.json`;
 
 /**
  * The record of the studio's files as the folder last had them, or null when there is none. One
