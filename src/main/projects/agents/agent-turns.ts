@@ -236,7 +236,8 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     if (state.firstBuild && !state.busy && kept.running === null && kept.changedFiles) {
       kept.changedFiles = false;
       states.patchProjectState(id, { firstBuild: false });
-      await deps.patchProject(id, { firstBuild: false }).catch(deps.reportFailure);
+      // The build ran, so a restart has nothing of it left to start.
+      await deps.patchProject(id, { firstBuild: false, firstBuildPending: false }).catch(deps.reportFailure);
     }
   };
 
