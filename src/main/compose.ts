@@ -29,7 +29,7 @@ import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
 import { removeStaleTemporaryFolders } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
-import { createTemplatePictures, templateCommands } from './templates/index.js';
+import { createTemplatePictures, fetchPublicHttps, templateCommands } from './templates/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -220,7 +220,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       quit: () => platform.app.quit(),
     }),
     projectCommands(projects),
-    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
+    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
   );
 
   await startApp({
