@@ -214,7 +214,9 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
         // The items stay waiting (a newer state that came meanwhile already waits on its own timer).
         if (retired.has(id) || waiting.has(id)) return;
         const timer = setTimeout(() => void saveWaiting(id), failing.get(id));
-        waiting.set(id, { timer, state: waiting.get(id)?.state ?? pending.state });
+        // Tries again for as long as the app runs, but never keeps it from quitting.
+        (timer as { unref?: () => void }).unref?.();
+        waiting.set(id, { timer, state: pending.state });
       },
     );
   };
