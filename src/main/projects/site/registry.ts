@@ -160,10 +160,12 @@ async function isFolder(path: string): Promise<boolean> {
  * written back at once, so that a project is never lost from the list by the next save.
  */
 async function readRegistryFile(options: ProjectRegistryOptions): Promise<Map<string, ProjectEntry>> {
-  const kept = await readKeptJson(options.file, 'record', options.now ?? Date.now);
+  // A file that cannot even be moved aside (its folder refuses writes) lists nothing, as before.
+  const kept = await readKeptJson(options.file, 'record', options.now ?? Date.now).catch(() => undefined);
   const entries = entriesOf(kept?.value);
   if (kept?.keptAs == null) return entries;
-  await writePrivateJson(options.file, Object.fromEntries(entries));
+  // On a full disk the entries stay in memory, and the next save writes them.
+  await writePrivateJson(options.file, Object.fromEntries(entries)).catch(() => undefined);
   options.onUnreadable?.(kept.keptAs, entries.size);
   return entries;
 }
