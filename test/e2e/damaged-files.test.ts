@@ -1,7 +1,8 @@
 // Start-up with the kept files damaged, as a crash or a failing disk leaves them, through the real
 // main process: the project list, the settings and a conversation are each cut short. What can still
-// be read is used, the damaged bytes are kept aside, and the owner is told. Pictures of the workspace
-// with the note, at three window sizes, light and dark, go to test-output/damaged-files/.
+// be read is used (a project folder that says who it is is found again), the damaged bytes are kept
+// aside, and the owner is told. Pictures of the workspace with the note, at three window sizes,
+// light and dark, go to test-output/damaged-files/.
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +32,9 @@ describe('starting with damaged kept files', () => {
     await mkdir(shots, { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-damaged-e2e-'));
     const sites = join(root, 'sites');
-    for (const slug of ['bakery', 'florist']) await mkdir(join(sites, slug, 'app'), { recursive: true });
+    for (const slug of ['bakery', 'florist']) await mkdir(join(sites, slug, '.tovel'), { recursive: true });
+    // The florist's entry is lost with the cut, but its folder still says who it is.
+    await writeFile(join(sites, 'florist', '.tovel', 'project.json'), JSON.stringify({ id: lost, base: '', kit: '', cloud: false }));
     studio = await startStudioDouble();
     home = await makeHome(defaultToken);
     await writeFile(join(home, 'setup.json'), '{}');
@@ -57,15 +60,17 @@ describe('starting with damaged kept files', () => {
     if (home) await rm(home, { recursive: true, force: true });
   });
 
-  it('lists the project that still reads, keeps the damaged files aside and tells the owner once each', async () => {
+  it('lists the project that still reads and the one its folder names, keeps the damaged files aside and tells the owner once each', async () => {
     await page.getByRole('tab', { name: /Local/ }).click();
     await page.getByRole('button', { name: new RegExp(longName.slice(0, 30)) }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: /florist/ }).waitFor();
     const state = await app.waitFor((control) => control.notifications.length >= 2);
     expect(state.notifications.map((note) => note.title).sort()).toEqual(['Tovel could not read your project list', 'Tovel could not read your settings']);
     const names = await readdir(home);
     const keptList = names.find((name) => name.startsWith('projects.unreadable-'))!;
     expect(await readFile(join(home, keptList), 'utf8')).toBe(projectsText);
-    expect(Object.keys(JSON.parse(await readFile(join(home, 'projects.json'), 'utf8')) as object)).toEqual([kept]);
+    expect(Object.keys(JSON.parse(await readFile(join(home, 'projects.json'), 'utf8')) as object)).toEqual([kept, lost]);
+    expect(state.notifications.find((note) => note.title === 'Tovel could not read your project list')?.body).toContain('The 2 projects it found again are listed');
     expect(names.some((name) => name.startsWith('settings.unreadable-'))).toBe(true);
     expect(JSON.parse(await readFile(join(home, 'settings.json'), 'utf8'))).toMatchObject({ startWith: 'projects', checkRound: false });
   });

@@ -23,7 +23,8 @@ import { createNotifyOwner } from './agents/notify-owner.js';
 import { createProjectWork } from './project-work.js';
 import { removeKitAgentFiles } from './site/project-kit.js';
 import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
-import { createProjectRegistry, unreadableRegistryNotice } from './site/registry.js';
+import { createProjectRegistry, expandHome, unreadableRegistryNotice } from './site/registry.js';
+import { entriesFromFolders } from './site/registry-recovery.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
@@ -95,7 +96,8 @@ export function composeProjects(deps: ProjectsDeps) {
   const planning = plans;
   const registry = createProjectRegistry({
     file: join(deps.userData, 'projects.json'),
-    onUnreadable: (keptAs, readable) => { deps.notifications.show(unreadableRegistryNotice(keptAs, readable)); },
+    onUnreadable: (keptAs, listed) => { deps.notifications.show(unreadableRegistryNotice(keptAs, listed)); },
+    findLostEntries: (known) => entriesFromFolders(expandHome(deps.getSettings().projectsFolder, deps.home), known),
   });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });

@@ -36,16 +36,23 @@ export async function writeProjectIdentity(project: IdentityProject): Promise<vo
   await writeFileInFolder(project.folder, identityPath, JSON.stringify(identityOf(project), null, 2) + '\n', { private: true });
 }
 
-/** The project id a folder's identity names, or null when it has none that reads. */
-export async function readIdentityId(folder: string): Promise<string | null> {
+/** A folder's identity, or null when it has none that reads; a missing base or kit reads as empty. */
+export async function readIdentity(folder: string): Promise<ProjectIdentity | null> {
   try {
     const bytes = await readFileInFolder(folder, identityPath);
     if (bytes === null) return null;
-    const id = (JSON.parse(bytes.toString('utf8')) as { id?: unknown } | null)?.id;
-    return typeof id === 'string' ? id : null;
+    const stored = JSON.parse(bytes.toString('utf8')) as { id?: unknown; base?: unknown; kit?: unknown; cloud?: unknown } | null;
+    if (typeof stored?.id !== 'string') return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { id: stored.id, base: text(stored.base), kit: text(stored.kit), ...(stored.cloud === false ? { cloud: false as const } : {}) };
   } catch {
     return null;
   }
+}
+
+/** The project id a folder's identity names, or null when it has none that reads. */
+export async function readIdentityId(folder: string): Promise<string | null> {
+  return (await readIdentity(folder))?.id ?? null;
 }
 
 /** Records the base the studio last had: the given manifest, else the current site files with their contents. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readManifest } from './snapshot-store.js';
 import { createProjectRegistry, noLongerHereSentence, parseRegistry, slugify, unreadableRegistryNotice, type ProjectEntry } from './registry.js';
+import { entriesFromFolders } from './registry-recovery.js';
 
 let root: string;
 let file: string;
@@ -116,9 +117,9 @@ describe('the registry', () => {
   });
 
   it.each([
-    ['cut short', (text: string) => text.slice(0, text.indexOf('"p2"') + 12), ['p1'], 'The 1 project it could still read is listed'],
-    ['filled with garbage', (text: string) => '\u0000'.repeat(text.length), [], 'No project could be read from it'],
-  ])('keeps a file %s aside before it is written again, lists what still reads and says so once', async (_case, damage, readable, said) => {
+    ['cut short', (text: string) => text.slice(0, text.indexOf('"p2"') + 12), ['p1']],
+    ['filled with garbage', (text: string) => '\u0000'.repeat(text.length), []],
+  ])('keeps a file %s aside before it is written again, lists what still reads and says so once', async (_case, damage, readable) => {
     const writer = createProjectRegistry({ file });
     await writer.registerProject(entryFor('p1', await projectFolder('p1')));
     await writer.registerProject(entryFor('p2', await projectFolder('p2')));
@@ -138,10 +139,39 @@ describe('the registry', () => {
     expect(Object.keys(await storedFile())).toEqual([...readable, 'p3']);
   });
 
-  it('words the notice for the project list', () => {
-    expect(unreadableRegistryNotice('projects.unreadable-2026-12-28T13-05-09.json', 3)).toEqual({
+  it('finds the projects a damaged list lost again by the identities of their folders', async () => {
+    const writer = createProjectRegistry({ file });
+    await writer.registerProject(entryFor('p1', await projectFolder('kept-site')));
+    await writer.registerProject(entryFor('local-9d1e2f3a-1111-4222-8333-944445555666', await projectFolder('only-here'), { base: '', cloud: false }));
+    await writer.registerProject(entryFor('p3', await projectFolder('studio-site'), { base: 'rev-4', kit: 'kit-2' }));
+    await projectFolder('not-a-project', { 'app/page.tsx': 'x' });
+    const text = await readFile(file, 'utf8');
+    // Cut inside the second entry: the first still reads, the other two are lost from the list.
+    await writeFile(file, text.slice(0, text.indexOf('"local-9d1e2f3a')));
+    const told: number[] = [];
+    const registry = createProjectRegistry({
+      file,
+      onUnreadable: (_keptAs, listed) => told.push(listed),
+      findLostEntries: (known) => entriesFromFolders(join(root, 'Tovel'), known),
+    });
+    const listed = await registry.listRegistry();
+    expect(listed.map((entry) => [entry.id, entry.slug, entry.base, entry.kit, entry.cloud]).sort()).toEqual([
+      ['local-9d1e2f3a-1111-4222-8333-944445555666', 'only-here', '', '', false],
+      ['p1', 'my-site', '', '', undefined],
+      ['p3', 'studio-site', 'rev-4', 'kit-2', undefined],
+    ]);
+    expect(told).toEqual([3]);
+    expect(Object.keys(await storedFile()).sort()).toEqual(['local-9d1e2f3a-1111-4222-8333-944445555666', 'p1', 'p3']);
+  });
+
+  it.each([
+    [0, 'No project could be found again'],
+    [1, 'The 1 project it found again is listed'],
+    [3, 'The 3 projects it found again are listed'],
+  ])('words the notice for the project list with %i found again', (listed, found) => {
+    expect(unreadableRegistryNotice('projects.unreadable-2026-12-28T13-05-09.json', listed)).toEqual({
       title: 'Tovel could not read your project list',
-      body: "It kept the damaged file as projects.unreadable-2026-12-28T13-05-09.json in Tovel's data folder. The 3 projects it could still read are listed; the folders of the others are still in your projects folder.",
+      body: `It kept the damaged file as projects.unreadable-2026-12-28T13-05-09.json in Tovel's data folder. ${found}; no project folder was changed.`,
     });
   });
 

@@ -108,11 +108,11 @@ export function parseRegistry(text: string): Map<string, ProjectEntry> {
 }
 
 /** What the owner is told when the project list could not be read whole. */
-export function unreadableRegistryNotice(keptAs: string, readable: number): { title: string; body: string } {
-  const listed = readable === 0 ? 'No project could be read from it' : readable === 1 ? 'The 1 project it could still read is listed' : `The ${readable} projects it could still read are listed`;
+export function unreadableRegistryNotice(keptAs: string, listed: number): { title: string; body: string } {
+  const found = listed === 0 ? 'No project could be found again' : listed === 1 ? 'The 1 project it found again is listed' : `The ${listed} projects it found again are listed`;
   return {
     title: 'Tovel could not read your project list',
-    body: `It kept the damaged file as ${keptAs} in Tovel's data folder. ${listed}; the folders of the others are still in your projects folder.`,
+    body: `It kept the damaged file as ${keptAs} in Tovel's data folder. ${found}; no project folder was changed.`,
   };
 }
 
@@ -120,7 +120,9 @@ export interface ProjectRegistryOptions {
   /** The path of `projects.json` in the user data folder. */
   file: string;
   /** Told once when the file could not be read whole: it was kept aside under that name. */
-  onUnreadable?(keptAs: string, readable: number): void;
+  onUnreadable?(keptAs: string, listed: number): void;
+  /** After a damaged file: entries for project folders that say who they are, of projects it lost. */
+  findLostEntries?(known: ReadonlySet<string>): Promise<ProjectEntry[]>;
   now?: () => number;
 }
 
@@ -164,6 +166,8 @@ async function readRegistryFile(options: ProjectRegistryOptions): Promise<Map<st
   const kept = await readKeptJson(options.file, 'record', options.now ?? Date.now).catch(() => undefined);
   const entries = entriesOf(kept?.value);
   if (kept?.keptAs == null) return entries;
+  const lost = await options.findLostEntries?.(new Set(entries.keys())).catch(() => []);
+  for (const entry of lost ?? []) entries.set(entry.id, entry);
   // On a full disk the entries stay in memory, and the next save writes them.
   await writePrivateJson(options.file, Object.fromEntries(entries)).catch(() => undefined);
   options.onUnreadable?.(kept.keptAs, entries.size);
