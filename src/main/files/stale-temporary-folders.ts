@@ -15,6 +15,9 @@ export const temporaryNames: readonly RegExp[] = [
 
 const socketName = 'tools.sock';
 
+/** How long a temporary of the app may be in use: a merge, a publish or a plan takes less. */
+export const temporaryWorkMs = 10 * 60_000;
+
 /** True when a process still listens on the folder's tools socket: another app's agent run in use. */
 function isListening(folder: string): Promise<boolean> {
   return new Promise((resolve) => {
