@@ -1,7 +1,8 @@
-// A full disk under the conversations, through the real main process: a small file system of its
-// own is mounted over the conversations folder and filled. A message to the agent still shows, the
-// window says the conversation could not be saved, and once there is space again it is saved with
-// every item. Mounting needs the right to mount (root here); without it the test is skipped.
+// A full disk, through the real main process: small file systems of their own are mounted over the
+// conversations folder and over the site folder, and filled. Under the conversations, a message to
+// the agent still shows, the window says the conversation could not be saved, and once there is
+// space again it is saved with every item. Under the site, a message is not taken: the window says
+// why and gives it back. Mounting needs the right to mount (root here); without it this is skipped.
 // Pictures of the workspace with the notes, at three window sizes, light and dark, go to
 // test-output/full-disk/.
 import { execFileSync } from 'node:child_process';
@@ -45,13 +46,20 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
   let root: string;
   let home: string;
   let conversations: string;
-  let mounted = false;
+  let site: string;
+  const mounted: string[] = [];
+  const mountSmallDisk = (path: string, size: string) => {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', path]);
+    mounted.push(path);
+  };
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-full-disk-e2e-'));
-    const site = join(root, 'sites', 'bakery');
-    await mkdir(join(site, 'app'), { recursive: true });
+    site = join(root, 'sites', 'bakery');
+    await mkdir(site, { recursive: true });
+    mountSmallDisk(site, '256k');
+    await mkdir(join(site, 'app'));
     await writeFile(join(site, 'app', 'page.tsx'), 'export default function Home() { return null; }\n');
     studio = await startStudioDouble();
     home = await makeHome(defaultToken);
@@ -62,8 +70,7 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
     }));
     conversations = join(home, 'conversations');
     await mkdir(conversations);
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', conversations]);
-    mounted = true;
+    mountSmallDisk(conversations, '64k');
     const shell = join(root, 'shell');
     await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
     await chmod(shell, 0o755);
@@ -79,7 +86,7 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
   afterAll(async () => {
     await app?.stop();
     await studio?.close();
-    if (mounted) execFileSync('umount', [conversations]);
+    for (const path of mounted.reverse()) execFileSync('umount', [path]);
     if (root) await rm(root, { recursive: true, force: true });
     if (home) await rm(home, { recursive: true, force: true });
   });
@@ -110,4 +117,23 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
       await shootLightAndDark(page, shots, `conversation-saved-again-${width}`);
     }
   }, 90_000);
+
+  it("gives a message back with the reason when the site's disk is full, and takes it once there is space", async () => {
+    const conversation = page.getByRole('region', { name: 'Conversation' });
+    const box = conversation.getByRole('textbox', { name: 'Your message to your agent' });
+    await writeFile(join(site, 'filler'), Buffer.alloc(256 * 1024)).catch(() => undefined);
+    await box.fill('Make the opening hours bold.');
+    await box.press('Enter');
+    await expect.poll(() => conversation.getByRole('alert').innerText(), { timeout: 20_000 }).toBe(
+      'Your request was not sent: Tovel could not keep a checkpoint of the site because the disk is full. Free some space and send it again.',
+    );
+    expect(await box.inputValue()).toBe('Make the opening hours bold.');
+    expect(await conversation.locator('.chat-content').allInnerTexts()).not.toContain('Make the opening hours bold.');
+    await page.setViewportSize({ width: 1180, height: 780 });
+    await shootLightAndDark(page, shots, 'composer-not-sent');
+    await rm(join(site, 'filler'));
+    await box.press('Enter');
+    await expect.poll(() => conversation.locator('.chat-content').allInnerTexts(), { timeout: 20_000 }).toContain('Make the opening hours bold.');
+    expect(await conversation.getByRole('alert').count()).toBe(0);
+  }, 60_000);
 });
