@@ -6,7 +6,7 @@ import { startApp, sendMenuCommand } from './app.js';
 import { createArgParsers } from '../shared/commands.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
-import { buildCommandTable } from './commands/command-table.js';
+import { buildCommandTable, joinHandlers, type CommandHandlers } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
 import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
 import { createNotices, noticesFileName } from './notices/index.js';
@@ -188,8 +188,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     helpUrl: `https://${makerSiteHost}/docs`,
     openExternal: (url) => { openExternal(url).catch(reportFailure); },
   }));
-  const table = buildCommandTable(
-    createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
+  const handlers = joinHandlers(
     shellCommands({
       platform,
       windows,
@@ -219,7 +218,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     }),
     projectCommands(projects),
     templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
-  );
+  ) satisfies CommandHandlers;
+  const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 
   await startApp({
     platform,

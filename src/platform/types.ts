@@ -1,3 +1,4 @@
+import type { EventName, Events } from '../shared/events.js';
 import type { ProcessRunner } from './process-runner.js';
 
 /** What the rest of the app may use of the desktop shell. Nothing outside src/platform talks to Chromium or the OS. */
@@ -90,7 +91,7 @@ export interface AppWindow {
   setBounds(bounds: Partial<Bounds>): void;
   close(): void;
   /** Sends one event with its payload to the page's bridge; a closed window is skipped. */
-  send(event: string, payload: unknown): void;
+  send<E extends EventName>(event: E, payload: Events[E]): void;
   onClosed(listener: () => void): void;
   onFocus(listener: () => void): void;
   onBoundsChanged(listener: (bounds: Bounds) => void): void;

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { UpdateState } from '../../src/shared/update-state.js';
+import type { CommandResult } from '../../src/shared/commands.js';
 import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
@@ -140,7 +141,7 @@ describe('changing a setting', () => {
   });
 
   it('shows the account, the agents found and what the action rows run', async () => {
-    const page = await settingsPage('?section=agents', { 'agents:check': [{ value: answers['agents:check'] && (answers['agents:check'] as { value: unknown }).value }, { value: [] }] });
+    const page = await settingsPage('?section=agents', { 'agents:check': [{ value: (answers['agents:check'] as { value: CommandResult<'agents:check'> }).value }, { value: [] }] });
     expect(await row(page, 'agentStatus').locator('.agent-line').allTextContents()).toEqual(['Claude CodeVersion 2.1.0', 'CodexNot found on this Mac']);
     await scriptAnswers(page, 'agents:check', { value: [{ id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: null, signIn: null }] });
     await page.getByRole('button', { name: 'Check again' }).click();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
+import type { EventName, Events } from '../../shared/events.js';
 import { createEncryptedStrings } from '../../platform/secret-store.js';
 import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
 import { deviceSignIns } from '../../../test/studio-double/routes.js';
@@ -50,7 +51,7 @@ function fakeWindows() {
     openProjectsWindow: () => openKind('projects'),
     openSignInWindow: () => openKind('sign-in'),
     openSettingsWindow: () => openKind('settings'),
-    sendToWindow: (window: AppWindow | null, event: string, payload: unknown) => { if (window && !window.isDestroyed()) window.send(event, payload); },
+    sendToWindow: <E extends EventName>(window: AppWindow | null, event: E, payload: Events[E]) => { if (window && !window.isDestroyed()) window.send(event, payload); },
   };
   return { windows: windows as unknown as Windows, get, openKind };
 }

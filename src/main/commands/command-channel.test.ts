@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
-import { commandNames, createArgParsers } from '../../shared/commands.js';
+import { commandNames } from '../../shared/commands.js';
 import { notReadySentence, Refusal } from '../../shared/refusal.js';
-import { buildCommandTable } from './command-table.js';
+import { joinHandlers } from './command-table.js';
+import { partialCommandTable } from '../../../test/partial-command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
@@ -29,7 +30,7 @@ describe('the dispatcher', () => {
   const window = {} as AppWindow;
   const setUp = () => {
     const logMainError = vi.fn();
-    const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), {
+    const table = partialCommandTable({
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
@@ -77,7 +78,7 @@ describe('the dispatcher', () => {
 
   it('refuses a command that two subsystems both handle', () => {
     const run = () => null;
-    expect(() => buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:stop': run }, { 'project:stop': run })).toThrow(
+    expect(() => joinHandlers({ 'project:stop': run }, { 'project:stop': run })).toThrow(
       'Two subsystems handle project:stop.',
     );
   });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
-import type { CommandHandlers } from '../commands/command-table.js';
+import { joinHandlers, type CommandHandlers } from '../commands/command-table.js';
 import type { AppWindow, MediaWindows, Notifications, ProcessRunner, ShellOpener } from '../../platform/index.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
@@ -342,21 +342,24 @@ export function composeProjects(deps: ProjectsDeps) {
 export type Projects = ReturnType<typeof composeProjects>;
 
 /** The commands of the local projects and their agent runs. */
-export function projectCommands(projects: Projects): CommandHandlers {
-  return {
-    ...projectStateCommandHandlers(projects.states),
-    ...approvalCommandHandlers(projects.approvals),
-    ...projects.agentChoiceCommands.commands,
-    ...agentTurnCommandHandlers(projects.turns),
-    ...projects.projectAdmin.handlers,
+export function projectCommands(projects: Projects) {
+  const planAndReview: CommandHandlers<'project:takePlan' | 'project:review'> = {
     'project:takePlan': ({ id }) => projects.plans.takePlan(id),
     'project:review': async ({ id }) => {
       const entry = await projects.registry.findProject(id);
       if (entry === null) throw new Refusal(openFirstSentence);
       return reviewChanges(entry, changesSinceBase);
     },
-    ...projects.previewCommands,
-    ...projects.attachments.handlers,
-    ...projects.cloud.handlers,
   };
+  return joinHandlers(
+    projectStateCommandHandlers(projects.states),
+    approvalCommandHandlers(projects.approvals),
+    projects.agentChoiceCommands.commands,
+    agentTurnCommandHandlers(projects.turns),
+    projects.projectAdmin.handlers,
+    planAndReview,
+    projects.previewCommands,
+    projects.attachments.handlers,
+    projects.cloud.handlers,
+  );
 }

@@ -2,6 +2,7 @@
 // through this store. Each change is pushed to the projects window (coalesced per project, only the
 // changed and added items) and the conversation is saved a little after its first unsaved change.
 import { isDeepStrictEqual } from 'node:util';
+import type { SendEvent } from '../../shared/events.js';
 import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
 import {
   maxChangedPositions,
@@ -48,7 +49,7 @@ interface ChangesBeforeLoad {
 
 /** Where pushes go: the projects window while it is open. */
 export interface PushTarget {
-  send(event: string, payload: unknown): void;
+  send: SendEvent;
 }
 
 export interface ProjectStateDeps {
@@ -399,6 +400,6 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
 }
 
 /** The command through which the projects window reads a project's whole state before following the pushes. */
-export function projectStateCommandHandlers(store: Pick<ProjectStateStore, 'loadProjectState'>): CommandHandlers {
+export function projectStateCommandHandlers(store: Pick<ProjectStateStore, 'loadProjectState'>): CommandHandlers<'project:state'> {
   return { 'project:state': ({ id }) => store.loadProjectState(id) };
 }

@@ -270,7 +270,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
 }
 
 /** The commands of a turn. */
-export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers {
+export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers<'project:send' | 'project:stop' | 'project:undo' | 'project:sendChecks'> {
   return {
     'project:send': async ({ id, text, attachments }) => {
       await turns.sendToAgent(id, text, { attachments });
