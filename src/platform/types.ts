@@ -65,7 +65,11 @@ export interface BridgeCall {
   arg: unknown;
 }
 
-export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * The one answer shape of the channel. A failure carries one plain sentence; `refused` tells a
+ * refusal meant for the owner (not logged) from a fault (logged in main.log).
+ */
+export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string; refused: boolean };
 
 /** A frame inside a window's page, never its main frame. */
 export interface PageFrame {

@@ -44,6 +44,3 @@ export const eventNames = Object.keys(events) as EventName[];
 
 /** How the main process sends one event with its payload to a window. */
 export type SendEvent = <E extends EventName>(event: E, payload: Events[E]) => void;
-
-/** What the channel puts in front of a command's failure message; the windows' facade takes it off. */
-export const channelFailurePrefix = "Error invoking command on channel 'tovel': ";

@@ -1,13 +1,15 @@
 /**
  * A refusal meant for the owner: its message is one whole sentence the window shows as it is. The
- * command channel passes it back without logging it; any other failure is logged as a fault.
+ * command channel passes it back marked `refused` without logging it; any other failure is a fault,
+ * logged in main.log, and the window gets its message alone.
  */
 export class Refusal extends Error {
   override readonly name = 'Refusal';
 }
 
+/** A refusal of this realm, or one the bridge script made from a `refused` answer (another bundle, so known by name). */
 export function isRefusal(failure: unknown): failure is Refusal {
-  return failure instanceof Refusal;
+  return failure instanceof Refusal || (failure instanceof Error && failure.name === 'Refusal');
 }
 
 export const notReadySentence = "This part of Tovel isn't ready yet.";

@@ -26,10 +26,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * One scripted answer of the fake bridge: a value, a failure with its message, or a call held until
- * the test releases it.
+ * One scripted answer of the fake bridge: a value, a failure with its message (a refusal meant for
+ * the owner when `refused`, as the channel marks one), or a call held until the test releases it.
  */
-export type FakeReply<K extends CommandName = CommandName> = { value: CommandResult<K> } | { error: string } | { hold: true };
+export type FakeReply<K extends CommandName = CommandName> = { value: CommandResult<K> } | { error: string; refused?: boolean } | { hold: true };
 
 /** A fixture with only the fields the window under test reads, standing in for the whole result. */
 export const partOf = <T>(fields: object): T => fields as T;
@@ -43,13 +43,13 @@ export type FakeAnswers = { [K in CommandName]?: FakeReply<K> | FakeReply<K>[] }
  * `__answer` and settle a held call with `__release`.
  */
 function installFakeBridge(initial: FakeAnswers = {}): void {
-  type Reply = { value: unknown } | { error: string } | { hold: true };
+  type Reply = { value: unknown } | { error: string; refused?: boolean } | { hold: true };
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const calls: unknown[][] = [];
   const answers = new Map<string, Reply[]>(Object.entries(initial).map(([name, reply]) => [name, Array.isArray(reply) ? [...reply] : [reply]]));
   const held = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }[]>();
   const settle = (reply: Reply, resolve: (value: unknown) => void, reject: (error: Error) => void) => {
-    if ('error' in reply) reject(new Error(reply.error));
+    if ('error' in reply) reject(Object.assign(new Error(reply.error), reply.refused ? { name: 'Refusal' } : {}));
     else if ('value' in reply) resolve(structuredClone(reply.value));
   };
   Object.assign(globalThis, {

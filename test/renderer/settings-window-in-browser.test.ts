@@ -104,10 +104,10 @@ describe('the settings search', () => {
 });
 
 describe('changing a setting', () => {
-  it('puts a refused change back and shows the reason without the channel prefix; the next change clears it', async () => {
+  it('puts a refused change back and shows the reason; the next change clears it', async () => {
     const page = await settingsPage('?section=projects', {
       'folder:choose': { value: '/srv/sites' },
-      'settings:set': [{ error: "Error invoking command on channel 'tovel': Error: Choose a folder inside your home folder." }, { value: bundle.settings }],
+      'settings:set': [{ error: 'Choose a folder inside your home folder.', refused: true }, { value: bundle.settings }],
     });
     const path = row(page, 'projectsFolder').locator('.setting-folder-path');
     await page.getByRole('button', { name: 'Change…' }).click();

@@ -55,22 +55,22 @@ describe('the dispatcher', () => {
     ['a file address with a broken escape', 'file:///opt/tovel/dist/%E0%A4%A/index.html', 'project:state'],
   ])('refuses %s with "Not allowed." and logs nothing', async (_case, frameUrl, name) => {
     const { dispatch, logMainError } = setUp();
-    expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.' });
+    expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.', refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
 
   it('passes refusals back as they are, without logging them', async () => {
     const { dispatch, logMainError } = setUp();
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.' });
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.' });
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence, refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
 
   it('logs any other failure under the command name with the error itself, and sends back only its message', async () => {
     const { dispatch, logMainError } = setUp();
     const answer = await dispatch({ frameUrl: appPage, window, name: 'project:pages', arg: { id: 'p1' } });
-    expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')" });
+    expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')", refused: false });
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
