@@ -6,6 +6,7 @@ import type { Notifications, Power } from '../../platform/index.js';
 import type { StudioCallOptions } from '../studio/studio-client.js';
 import type { WriteEventLog } from '../studio/event-log.js';
 import { cutText } from '../studio/cut-text.js';
+import { messageOf } from '../../shared/failure.js';
 import { freshNotices } from './fresh-notices.js';
 import { areNoticesWanted, isKindAllowed, type StudioNotice } from './notice-kinds.js';
 import { createNoticeMarks } from './notice-marks.js';
@@ -50,7 +51,7 @@ function readItems(list: NoticeList): StudioNotice[] {
   });
 }
 
-const messageOf = (error: unknown) => cutText(error instanceof Error ? error.message : String(error), 200);
+const shortMessageOf = (error: unknown) => cutText(messageOf(error), 200);
 
 /** The studio's notices as desktop notifications, polled on a timer that also feeds the menu-bar menu. */
 export function createNotices(deps: NoticesDeps) {
@@ -127,7 +128,7 @@ export function createNotices(deps: NoticesDeps) {
       try {
         await showFreshNotices(me, items);
       } catch (error) {
-        void deps.writeEventLog('notices not shown', { message: messageOf(error) }).catch(() => undefined);
+        void deps.writeEventLog('notices not shown', { message: shortMessageOf(error) }).catch(() => undefined);
       }
     } finally {
       polling = false;
@@ -140,7 +141,7 @@ export function createNotices(deps: NoticesDeps) {
       timer = null;
       if (polling) return;
       pollNotices()
-        .catch((error: unknown) => { void deps.writeEventLog('notices not read', { message: messageOf(error) }).catch(() => undefined); })
+        .catch((error: unknown) => { void deps.writeEventLog('notices not read', { message: shortMessageOf(error) }).catch(() => undefined); })
         .finally(() => scheduleNoticePoll(pollEveryMs));
     }, delayMs);
     timer.unref();

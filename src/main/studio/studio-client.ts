@@ -9,6 +9,7 @@ import {
   sessionEndedSentence,
 } from './studio-errors.js';
 import type { WriteEventLog } from './event-log.js';
+import { messageOf } from '../../shared/failure.js';
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -176,10 +177,6 @@ function parseJsonOrEmpty(bytes: Uint8Array): unknown {
   } catch {
     return {};
   }
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 function codeOf(failure: unknown): string | null {

@@ -7,6 +7,7 @@ import type { AppApi } from '../app-api.js';
 import { buildNewSitePlan, planFits, planTooLongSentence } from '../new-site/index.js';
 import { agentFieldsFor, agentWishesOf, type AgentFields } from './agent-fields.js';
 import { draftWithReference, freshForm, lastStep, submitBlock, type NewProjectForm } from './new-project-form.js';
+import { messageOf } from '../../shared/failure.js';
 
 export type NewProjectApi = Pick<AppApi, 'project' | 'settings' | 'templates'>;
 
@@ -17,7 +18,6 @@ export interface NewProjectCallbacks {
   onFailed(): void;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, onFailed }: NewProjectCallbacks) {
   const [form, setForm] = useState<NewProjectForm>(() => freshForm());

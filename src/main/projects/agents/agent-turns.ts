@@ -9,7 +9,8 @@ import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/pro
 import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
-import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
+import type { AgentTurnsDeps, TurnAttachment, TurnProject } from './turn-deps.js';
 import { finishTurn, type TurnOrigin } from './turn-end.js';
 import { attachmentBlock, joinMessageParts, resumeNote } from './turn-notes.js';
 import { undoToCheckpoint } from './turn-undo.js';

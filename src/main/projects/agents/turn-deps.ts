@@ -81,6 +81,3 @@ export const laterTurnSteps: TurnSteps = {
   autoPublishIfOn: () => undefined,
 };
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
