@@ -4,7 +4,7 @@
  * logged in main.log, and the window gets its message alone.
  */
 export class Refusal extends Error {
-  override readonly name = 'Refusal';
+  override readonly name: string = 'Refusal';
 }
 
 /** A refusal of this realm, or one the bridge script made from a `refused` answer (another bundle, so known by name). */

@@ -4,6 +4,7 @@ import { createDispatcher, isAppPage } from './command-channel.js';
 import { commandNames } from '../../shared/commands.js';
 import { notReadySentence, Refusal } from '../../shared/refusal.js';
 import { joinHandlers } from './command-table.js';
+import { SignedOutError, StudioHttpError } from '../studio/studio-errors.js';
 import { partialCommandTable } from '../../../test/partial-command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
@@ -34,6 +35,8 @@ describe('the dispatcher', () => {
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
+      'studio:api': () => { throw new StudioHttpError('Not enough credits for this.', 402); },
+      'account:signOut': () => { throw new SignedOutError('Your session ended.'); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
   };
@@ -64,6 +67,8 @@ describe('the dispatcher', () => {
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.', refused: true });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.', refused: true });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence, refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:api', arg: { method: 'GET', path: '/api/x' } })).toEqual({ ok: false, message: 'Not enough credits for this.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'account:signOut', arg: null })).toEqual({ ok: false, message: 'Your session ended.', refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,7 @@ import {
 } from './studio-errors.js';
 import type { WriteEventLog } from './event-log.js';
 import { messageOf } from '../../shared/failure.js';
+import { Refusal } from '../../shared/refusal.js';
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -112,7 +113,7 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
         error: cutText(messageOf(error.failure), 300),
         code: codeOf(error.failure),
       });
-      throw new Error(offlineSentence);
+      throw new Refusal(offlineSentence);
     }
   }
 
@@ -138,9 +139,9 @@ function resolveOnStudio(path: string, base: string | URL, origin: string): URL 
   try {
     resolved = new URL(path, base);
   } catch {
-    throw new Error(offStudioSentence);
+    throw new Refusal(offStudioSentence);
   }
-  if (!isOnStudioOrigin(resolved, origin)) throw new Error(offStudioSentence);
+  if (!isOnStudioOrigin(resolved, origin)) throw new Refusal(offStudioSentence);
   return resolved;
 }
 

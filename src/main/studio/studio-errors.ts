@@ -1,10 +1,12 @@
+import { Refusal } from '../../shared/refusal.js';
+
 /** The owner must sign in again: no token is held, or the studio refused it. */
-export class SignedOutError extends Error {
+export class SignedOutError extends Refusal {
   override readonly name = 'SignedOutError';
 }
 
-/** The studio answered with a failed status other than 401. */
-export class StudioHttpError extends Error {
+/** The studio answered with a failed status other than 401; its message is the studio's own sentence, or says the status. */
+export class StudioHttpError extends Refusal {
   override readonly name = 'StudioHttpError';
   constructor(
     message: string,

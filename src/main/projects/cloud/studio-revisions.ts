@@ -16,6 +16,7 @@ import { siteOwnedPath, studioFiles } from '../site/site-files.js';
 import { compareThreeWay } from '../site/snapshot-compare.js';
 import { hashBytes, manifestHash, privateFolderName, putObject, readManifest, writeManifest, type FileManifest } from '../site/snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from '../site/snapshots.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export interface MergeResult {
   readonly taken: readonly string[];
@@ -98,7 +99,7 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       const local = await snapshotSiteFiles(entry.folder, false);
       const { take, both } = compareThreeWay(base, local, studio);
       // Checked again right before anything is written: a turn may have started while the copy came down.
-      if (!isIdle(entry.id)) throw new Error('The project started other work while the studio version came down.');
+      if (!isIdle(entry.id)) throw new Refusal('The project started other work while the studio version came down.');
       const studioText = (path: string) => readFile(join(site, path));
       for (const path of take) {
         if (manifestHash(studio, path) !== undefined) await writeFileInFolder(entry.folder, path, await studioText(path));
