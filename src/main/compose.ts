@@ -10,7 +10,7 @@ import { buildCommandTable, joinHandlers, type CommandHandlers } from './command
 import { createMainLog } from './main-log.js';
 import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
 import { createNotices, noticesFileName } from './notices/index.js';
-import { composeProjects, projectCommands } from './projects/compose-projects.js';
+import { composeProjects } from './projects/compose-projects.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
@@ -208,15 +208,15 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       questionParent: () => windows.get('settings') ?? windows.get('studio'),
       signOut: signIn.signOut,
     }),
-    signIn.commands,
-    tools.commands,
+    signIn.handlers,
+    tools.handlers,
     updateCommands({
       updater,
       countBusyProjects: projects.countBusyProjects,
       askOwner,
       quit: () => platform.app.quit(),
     }),
-    projectCommands(projects),
+    projects.handlers,
     templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
   ) satisfies CommandHandlers;
   const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
