@@ -7,6 +7,7 @@ import type { StudioCallOptions } from '../studio/studio-client.js';
 import type { WriteEventLog } from '../studio/event-log.js';
 import { cutText } from '../studio/cut-text.js';
 import { messageOf } from '../../shared/failure.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 import { freshNotices } from './fresh-notices.js';
 import { areNoticesWanted, isKindAllowed, type StudioNotice } from './notice-kinds.js';
 import { createNoticeMarks } from './notice-marks.js';
@@ -36,6 +37,8 @@ export interface NoticesDeps {
   notifications: Notifications;
   power: Power;
   writeEventLog: WriteEventLog;
+  /** The polls' timer; the system clock unless a test moves time by hand. */
+  clock?: Clock;
 }
 
 interface NoticeList {
@@ -59,7 +62,8 @@ export function createNotices(deps: NoticesDeps) {
   const listeners = new Set<(poll: NoticePoll) => void>();
   const shownIds = new Set<string>();
   let callbacks: NoticeCallbacks | null = null;
-  let timer: NodeJS.Timeout | null = null;
+  const { clock = systemClock } = deps;
+  let timer: ClockTimer | null = null;
   let polling = false;
   let pendingUnread: string[] | null = null;
 
@@ -136,15 +140,15 @@ export function createNotices(deps: NoticesDeps) {
   }
 
   function scheduleNoticePoll(delayMs = soonMs): void {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
+    if (timer) clock.clearTimeout(timer);
+    timer = clock.setTimeout(() => {
       timer = null;
       if (polling) return;
       pollNotices()
         .catch((error: unknown) => { void deps.writeEventLog('notices not read', { message: shortMessageOf(error) }).catch(() => undefined); })
         .finally(() => scheduleNoticePoll(pollEveryMs));
     }, delayMs);
-    timer.unref();
+    timer.unref?.();
   }
 
   return {

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { maxItems, type ConversationItem } from '../../shared/project-state.js';
 import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 
 export const conversationSaveDelayMs = 500;
 
@@ -15,6 +16,8 @@ export interface ConversationStoreOptions {
   folder: string;
   /** Gets the failure of a save that ran from its timer. */
   reportFailure(error: unknown): void;
+  /** The saves' timers; the system clock unless a test moves time by hand. */
+  clock?: Clock;
 }
 
 /** What a save needs of a project's state. */
@@ -115,7 +118,8 @@ export function parseConversation(text: string): ConversationItem[] {
 }
 
 export function createConversationStore(options: ConversationStoreOptions): ConversationStore {
-  const waiting = new Map<string, { timer: ReturnType<typeof setTimeout>; state: SavedConversation }>();
+  const { clock = systemClock } = options;
+  const waiting = new Map<string, { timer: ClockTimer; state: SavedConversation }>();
   const queues = new Map<string, ReturnType<typeof serialised>>();
   const underWay = new Set<Promise<unknown>>();
 
@@ -143,7 +147,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
 
   const dropWaiting = (id: string): void => {
     const pending = waiting.get(id);
-    if (pending !== undefined) clearTimeout(pending.timer);
+    if (pending !== undefined) clock.clearTimeout(pending.timer);
     waiting.delete(id);
   };
 
@@ -177,7 +181,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
         pending.state = state;
         return;
       }
-      const timer = setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
+      const timer = clock.setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
       waiting.set(state.id, { timer, state });
     },
     async flushConversations() {
