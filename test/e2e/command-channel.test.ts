@@ -72,15 +72,18 @@ describe('the command channel from a real window', () => {
 
   it('delivers events to the listeners of an allowed event until they are removed', async () => {
     await page.evaluate(() => {
-      const scope = globalThis as unknown as { tovel: { on(name: string, listener: (p: unknown) => void): () => void }; seen: unknown[]; stop: () => void };
+      const scope = globalThis as unknown as { tovel: { on(name: string, listener: (p: unknown) => void): () => void }; seen: unknown[]; witnessed: unknown[]; stop: () => void };
       scope.seen = [];
+      scope.witnessed = [];
       scope.stop = scope.tovel.on('settings:changed', (payload) => scope.seen.push(payload));
+      // A listener that stays tells when the next event has arrived, so the test need not wait a fixed time.
+      scope.tovel.on('settings:changed', (payload) => scope.witnessed.push(payload));
     });
     await callFrom(page, 'settings:set', { checkRound: false });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { seen: { checkRound: boolean }[] }).seen.map((s) => s.checkRound))).toEqual([false]);
     await page.evaluate(() => (globalThis as unknown as { stop: () => void }).stop());
     await callFrom(page, 'settings:set', { checkRound: true });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { witnessed: unknown[] }).witnessed.length)).toBe(2);
     expect(await page.evaluate(() => (globalThis as unknown as { seen: unknown[] }).seen.length)).toBe(1);
   });
 
