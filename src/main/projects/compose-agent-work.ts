@@ -10,7 +10,6 @@ import { approvalCommandHandlers, createApprovals } from './agents/approvals.js'
 import { runCodexCall, type CodexCallBlock } from './agents/codex-call.js';
 import { createStudioRules } from './agents/studio-rules.js';
 import { createToolsSocket } from './agents/tools-socket.js';
-import { laterTurnSteps } from './agents/turn-deps.js';
 import { composePlans } from './cloud/compose-plans.js';
 import type { LateProjectParts, ProjectsDeps } from './projects-deps.js';
 import type { ProjectStateParts } from './compose-project-state.js';
@@ -87,7 +86,6 @@ export function composeSessionsAndTurns(deps: ProjectsDeps, state: ProjectStateP
     reportFailure: deps.reportFailure,
   });
   const turns = late.provide('turns', createAgentTurns({
-    ...laterTurnSteps,
     autoPublishIfOn: (id) => late.get('cloud').autoPublishIfOn(id),
     updateSitePackages: site.sitePackages.updateSitePackages,
     planChecksView: (id) => plans.planChecksView(id),
