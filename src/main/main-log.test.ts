@@ -31,4 +31,12 @@ describe('main.log', () => {
     log('third', 'after the limit');
     expect((await readFile(join(folder, 'main.log'), 'utf8')).trimEnd().split('\n')).toEqual([expect.stringMatching(/ third: after the limit$/)]);
   });
+
+  it('hides secret fields that a studio echoed in a failure', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tovel-main-log-'));
+    createMainLog(folder)('studio:api', new Error('Could not save {"name":"STRIPE_KEY","value":"sk_live_51Hx"}'));
+    const text = await readFile(join(folder, 'main.log'), 'utf8');
+    expect(text).not.toContain('sk_live');
+    expect(text).toContain('Could not save {"name":"STRIPE_KEY","value":"[hidden]"}');
+  });
 });

@@ -9,6 +9,7 @@
 import { appendFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { eventLogLimit } from './studio/event-log.js';
+import { redactSecretFields } from './secret-redaction.js';
 
 export type LogMainError = (name: string, failure: unknown) => void;
 
@@ -46,7 +47,7 @@ export function createMainLog(logFolder: string, limit = mainLogLimit): LogMainE
     try {
       mkdirSync(logFolder, { recursive: true });
       const frames = stackFrames(failure);
-      const line = `${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`;
+      const line = redactSecretFields(`${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`);
       if (sizeOf(file) > limit) writeFileSync(file, line, { mode: 0o600 });
       else appendFileSync(file, line, { mode: 0o600 });
     } catch {

@@ -35,8 +35,10 @@ describe('the dispatcher', () => {
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
-      'studio:api': () => { throw new StudioHttpError('Not enough credits for this.', 402); },
+      'studio:billing': () => { throw new StudioHttpError('Not enough credits for this.', 402); },
       'account:signOut': () => { throw new SignedOutError('Your session ended.'); },
+      // A studio that echoes the request body in its error, as one did.
+      'studio:api': ({ body }) => { throw new TypeError(`Could not save ${JSON.stringify(body)} (${encodeURIComponent(JSON.stringify(body))})`); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
   };
@@ -67,7 +69,7 @@ describe('the dispatcher', () => {
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.', refused: true });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.', refused: true });
     expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence, refused: true });
-    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:api', arg: { method: 'GET', path: '/api/x' } })).toEqual({ ok: false, message: 'Not enough credits for this.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:billing', arg: null })).toEqual({ ok: false, message: 'Not enough credits for this.', refused: true });
     expect(await dispatch({ frameUrl: appPage, window, name: 'account:signOut', arg: null })).toEqual({ ok: false, message: 'Your session ended.', refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
@@ -79,6 +81,20 @@ describe('the dispatcher', () => {
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
+  });
+
+  it('hides the secrets a command carried from the log and from the failure shown', async () => {
+    const { dispatch, logMainError } = setUp();
+    const secret = 'sk_live_51H"q\\z/+&';
+    const body = { mode: 'add', secrets: [{ name: 'STRIPE_KEY', value: secret }] };
+    const answer = await dispatch({ frameUrl: appPage, window, name: 'studio:api', arg: { method: 'POST', path: '/api/projects/p1/secrets', body } });
+    const logged = logMainError.mock.calls[0]?.[1] as Error;
+    expect(logged).toBeInstanceOf(TypeError);
+    for (const text of [answer.ok ? '' : answer.message, logged.message, logged.stack ?? '']) {
+      expect(text).not.toContain('sk_live');
+      expect(text).not.toContain(encodeURIComponent('sk_live'));
+    }
+    expect(answer).toMatchObject({ ok: false, message: expect.stringContaining('"name":"STRIPE_KEY","value":"[hidden]"') });
   });
 
   it('refuses a command that two subsystems both handle', () => {

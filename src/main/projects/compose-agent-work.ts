@@ -32,7 +32,7 @@ export function composeSessionsAndTurns(deps: ProjectsDeps, state: ProjectStateP
   const plans = late.provide('plans', composePlans({
     processes: deps.processes,
     callStudioJson: deps.callStudioJson,
-    callStudioBytes: (path) => deps.callStudioBytes(path),
+    callStudioBytes: (path) => deps.callStudioBytes(path, { archive: 'plan' }),
     findProject,
     patchProject: (id, fields) => registry.patchProject(id, fields),
     getProjectState: (id) => states.getProjectState(id),
