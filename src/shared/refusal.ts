@@ -7,9 +7,13 @@ export class Refusal extends Error {
   override readonly name: string = 'Refusal';
 }
 
-/** A refusal of this realm, or one the bridge script made from a `refused` answer (another bundle, so known by name). */
-export function isRefusal(failure: unknown): failure is Refusal {
-  return failure instanceof Refusal || (failure instanceof Error && failure.name === 'Refusal');
+/**
+ * A refusal of this realm, one the bridge script made from a `refused` answer (another bundle, so
+ * known by name), or a failure that says of itself that it is one (a studio's refusal, by its status).
+ */
+export function isRefusal(failure: unknown): failure is Error {
+  if (failure instanceof Refusal) return true;
+  return failure instanceof Error && (failure.name === 'Refusal' || (failure as { refused?: unknown }).refused === true);
 }
 
 export const notReadySentence = "This part of Tovel isn't ready yet.";

@@ -37,6 +37,7 @@ describe('the dispatcher', () => {
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
       'studio:billing': () => { throw new StudioHttpError('Not enough credits for this.', 402); },
       'account:signOut': () => { throw new SignedOutError('Your session ended.'); },
+      'studio:devices': () => { throw new StudioHttpError('Tovel answered 503.', 503); },
       // A studio that echoes the request body in its error, as one did.
       'studio:api': ({ body }) => { throw new TypeError(`Could not save ${JSON.stringify(body)} (${encodeURIComponent(JSON.stringify(body))})`); },
     });
@@ -80,6 +81,8 @@ describe('the dispatcher', () => {
     expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')", refused: false });
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
+    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:devices', arg: null })).toEqual({ ok: false, message: 'Tovel answered 503.', refused: false });
+    expect(logMainError.mock.calls[1]?.[0]).toBe('studio:devices');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
   });
 

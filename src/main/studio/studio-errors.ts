@@ -5,14 +5,20 @@ export class SignedOutError extends Refusal {
   override readonly name = 'SignedOutError';
 }
 
-/** The studio answered with a failed status other than 401; its message is the studio's own sentence, or says the status. */
-export class StudioHttpError extends Refusal {
+/**
+ * The studio answered with a failed status other than 401; its message is the studio's own sentence,
+ * or says the status. Below 500 the studio refused the owner's request; from 500 on it failed itself,
+ * which is a fault to log.
+ */
+export class StudioHttpError extends Error {
   override readonly name = 'StudioHttpError';
+  readonly refused: boolean;
   constructor(
     message: string,
     readonly status: number,
   ) {
     super(message);
+    this.refused = status < 500;
   }
 }
 
