@@ -108,6 +108,11 @@ describe('the composer', () => {
     await errorLine(page).waitFor();
     const failure = Object.values(answers)[0] as { error: string };
     expect(await errorLine(page).textContent()).toBe(failure.error);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page);
+      await page.screenshot({ path: join(shots, `failed-${_case === 'Stop' ? 'stop' : 'approvals'}-${scheme}.png`) });
+    }
     expect(errors).toEqual([]);
     await page.close();
   });
