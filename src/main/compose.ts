@@ -6,11 +6,11 @@ import { startApp, sendMenuCommand } from './app.js';
 import { createArgParsers } from '../shared/commands.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
-import { buildCommandTable } from './commands/command-table.js';
+import { buildCommandTable, joinHandlers, type CommandHandlers } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
 import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
 import { createNotices, noticesFileName } from './notices/index.js';
-import { composeProjects, projectCommands } from './projects/compose-projects.js';
+import { composeProjects } from './projects/compose-projects.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
@@ -101,7 +101,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     applyDefaultApprovals: () => { void projects.applyDefaultApprovals(); },
     waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
     codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     appVersion: platform.app.version(),
     askOwner,
     markSetupDone: tools.markSetupDone,
@@ -121,7 +121,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     shell: platform.shell,
     media: platform.media,
     studioOrigin: studio.origin,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
     notifications: platform.notifications,
@@ -190,8 +190,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     helpUrl: `https://${makerSiteHost}/docs`,
     openExternal: (url) => { openExternal(url).catch(reportFailure); },
   }));
-  const table = buildCommandTable(
-    createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
+  const handlers = joinHandlers(
     shellCommands({
       platform,
       windows,
@@ -211,17 +210,18 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       questionParent: () => windows.get('settings') ?? windows.get('studio'),
       signOut: signIn.signOut,
     }),
-    signIn.commands,
-    tools.commands,
+    signIn.handlers,
+    tools.handlers,
     updateCommands({
       updater,
       countBusyProjects: projects.countBusyProjects,
       askOwner,
       quit: () => platform.app.quit(),
     }),
-    projectCommands(projects),
+    projects.handlers,
     templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
-  );
+  ) satisfies CommandHandlers;
+  const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 
   await startApp({
     platform,

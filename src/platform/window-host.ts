@@ -29,7 +29,7 @@ type Profile = 'app' | 'studio';
 export function createWindowHost(options: WindowHostOptions): WindowHost & { newBarePage(): Promise<Page> } {
   const contexts = new Map<Profile, Promise<BrowserContext>>();
   const windows = new Set<PageWindow>();
-  let bridgeHandler: (call: BridgeCall) => Promise<BridgeAnswer> = async () => ({ ok: false, message: 'Not allowed.' });
+  let bridgeHandler: (call: BridgeCall) => Promise<BridgeAnswer> = async () => ({ ok: false, message: 'Not allowed.', refused: true });
   let studioHook: StudioRequestHook | null = null;
   let permissionCheck: (request: { pageUrl: string; permission: string }) => boolean = () => false;
   let colorScheme: 'light' | 'dark' | null = null;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectList } from '../../src/shared/project-list.js';
 import type { SetupToolState } from '../../src/shared/tools-setup.js';
 import { testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
+import { bridgeCalls, emit, openPage, partOf, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
@@ -33,7 +33,7 @@ const picture = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="htt
 async function openProjects(answers: FakeAnswers = {}) {
   const opened = await openPage(suite.browser, `${suite.url}?view=projects`, { width: 960, height: 720 }, {
     answers: {
-      'settings:get': { value: { settings, options: {}, version: '0.1.0' } },
+      'settings:get': { value: partOf({ settings, options: {}, version: '0.1.0' }) },
       'projects:list': signedInList,
       'setup:state': { value: { done: true, tools: [readyClaude] } },
       'agents:check': { value: [readyClaude, tool('codex')] },
