@@ -43,3 +43,11 @@ export const browserFlags = [
   '--disable-backgrounding-occluded-windows',
   '--disable-ipc-flooding-protection',
 ];
+
+/**
+ * Chromium runs with its sandbox unless the system forbids it: as root it only starts without one.
+ * A run without it is told not to show its warning bar over every window.
+ */
+export function sandboxChoice(uid: number | undefined): { chromiumSandbox: boolean; flags: string[] } {
+  return uid === 0 ? { chromiumSandbox: false, flags: ['--no-sandbox', '--test-type'] } : { chromiumSandbox: true, flags: [] };
+}

@@ -12,7 +12,7 @@ export interface LinuxServicesOptions {
   env: NodeJS.ProcessEnv;
   home: string;
   /** A bare page of the app's profile, for dialogs drawn by the app itself. */
-  newDialogPage(): Promise<Page>;
+  newDialogPage(title: string): Promise<Page>;
   /** The command that starts this app, for the autostart entry. */
   launchCommand: string[];
 }
@@ -83,7 +83,7 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
 
   const dialogs: Dialogs = {
     async showMessageBox(box) {
-      return { response: await askOnPage(await options.newDialogPage(), box) };
+      return { response: await askOnPage(await options.newDialogPage('Tovel'), box) };
     },
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);

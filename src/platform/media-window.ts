@@ -2,7 +2,7 @@
 // whether or not the app's windows are, with no bridge and nothing else in its profile.
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { browserFlags } from './chromium.js';
+import { browserFlags, sandboxChoice } from './chromium.js';
 import type { MediaWindow, MediaWindows } from './types.js';
 
 export interface MediaWindowOptions {
@@ -14,7 +14,16 @@ export interface MediaWindowOptions {
 export function createMediaWindows(options: MediaWindowOptions): MediaWindows & { close(): Promise<void> } {
   let browser: Promise<Browser> | null = null;
   const launch = (): Promise<Browser> => {
-    browser ??= chromium.launch({ executablePath: options.browserPath, headless: true, args: [...browserFlags, '--mute-audio'] });
+    const sandbox = sandboxChoice(process.getuid?.());
+    browser ??= chromium.launch({
+      executablePath: options.browserPath,
+      headless: true,
+      chromiumSandbox: sandbox.chromiumSandbox,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [...browserFlags, ...sandbox.flags, '--mute-audio'],
+    });
     browser.catch(() => { browser = null; });
     return browser;
   };

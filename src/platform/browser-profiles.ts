@@ -1,0 +1,102 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserFlags, sandboxChoice } from './chromium.js';
+
+export type Profile = 'app' | 'studio';
+
+export interface BrowserProfilesOptions {
+  browserPath: string;
+  headless: boolean;
+  profilesFolder: string;
+  /** Opens the debugging port so a test harness can reach the pages. */
+  debuggingPort?: boolean;
+  /** The browser's environment; the process's by default. */
+  env?: NodeJS.ProcessEnv;
+  /** Browser switches beyond the usual ones. */
+  extraFlags?: string[];
+  /** The address the browser's first window opens at; its page is the first window's. */
+  firstWindowUrl?(profile: Profile): string | null;
+  /** Every page the browser of a profile opens after it started. */
+  onPage(profile: Profile, context: BrowserContext, page: Page): void;
+}
+
+export interface BrowserProfiles {
+  /** The running browser of a profile, started on first use and again after it quit. */
+  contextFor(profile: Profile): Promise<BrowserContext>;
+  /** Whether this browser has quit (a shown browser quits with its last window). */
+  hasClosed(context: BrowserContext): Promise<boolean>;
+  /** The command line that hands a request to the profile's running browser. */
+  handOverArgs(profile: Profile): string[];
+  /** Closes every browser the normal way, so that its profile records a clean exit. */
+  closeAll(): Promise<void>;
+}
+
+type BrowserDriver = typeof import('playwright-core');
+let driver: BrowserDriver | null = null;
+
+/**
+ * The driver is loaded as CommonJS when the first browser starts: imported as an ES module, Node
+ * would first scan its whole multi-megabyte bundle for export names.
+ */
+function browserDriver(): BrowserDriver {
+  driver ??= createRequire(import.meta.url)('playwright-core') as BrowserDriver;
+  return driver;
+}
+
+/** One persistent Chromium per profile: the app's windows in one, the studio's in the other. */
+export function createBrowserProfiles(options: BrowserProfilesOptions): BrowserProfiles {
+  const contexts = new Map<Profile, Promise<BrowserContext>>();
+  const closed = new WeakSet<BrowserContext>();
+  const sandbox = sandboxChoice(process.getuid?.());
+  const folder = (profile: Profile) => join(options.profilesFolder, profile);
+
+  const launch = async (profile: Profile): Promise<BrowserContext> => {
+    const args = [...browserFlags, ...sandbox.flags, ...(options.extraFlags ?? [])];
+    if (options.debuggingPort) args.push('--remote-debugging-port=0');
+    const first = options.headless ? null : options.firstWindowUrl?.(profile);
+    if (first) args.push(`--app=${first}`);
+    const context = await browserDriver().chromium.launchPersistentContext(folder(profile), {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      chromiumSandbox: sandbox.chromiumSandbox,
+      // The app closes the browser itself when it quits; the driver's own handlers would end the
+      // process before saves finish, or stop the browser as if it had crashed.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args,
+      // Each page fills its own browser window, whose bounds are the window's bounds.
+      viewport: null,
+      acceptDownloads: false,
+      ...(options.env ? { env: options.env } : {}),
+    });
+    context.on('close', () => {
+      closed.add(context);
+      contexts.delete(profile);
+    });
+    context.on('page', (page) => options.onPage(profile, context, page));
+    return context;
+  };
+
+  return {
+    contextFor(profile) {
+      let context = contexts.get(profile);
+      if (!context) {
+        context = launch(profile);
+        contexts.set(profile, context);
+        context.catch(() => contexts.delete(profile));
+      }
+      return context;
+    },
+    async hasClosed(context) {
+      return closed.has(context) || (await context.waitForEvent('close', { timeout: 3000 }).then(() => true, () => false));
+    },
+    handOverArgs: (profile) => [`--user-data-dir=${folder(profile)}`, ...sandbox.flags],
+    async closeAll() {
+      const open = [...contexts.values()];
+      contexts.clear();
+      await Promise.all(open.map(async (context) => (await context.catch(() => null))?.close().catch(() => undefined)));
+    },
+  };
+}
