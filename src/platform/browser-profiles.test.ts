@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -25,6 +25,25 @@ describe('the browsers of the profiles', () => {
         expect(existsSync(join(folder, profile, 'SingletonLock'))).toBe(false);
       }
       expect(profiles.handOverArgs('studio')[0]).toBe(`--user-data-dir=${join(folder, 'studio')}`);
+    } finally {
+      await profiles.closeAll();
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('falls back to running without the sandbox where the system gives Chromium none', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'tovel-profiles-'));
+    const browser = join(folder, 'chromium');
+    await writeFile(browser, `#!/bin/sh
+case " $* " in *" --no-sandbox "*) exec ${JSON.stringify(findBrowser(process.env) ?? 'chromium')} "$@";; esac
+echo "No usable sandbox! Update your kernel." >&2
+exit 1
+`, { mode: 0o755 });
+    const profiles = createBrowserProfiles({ browserPath: browser, headless: true, profilesFolder: folder, uid: 1000, onPage: () => undefined });
+    try {
+      const context = await profiles.contextFor('app');
+      expect(context.pages().length).toBeGreaterThan(0);
+      expect(profiles.handOverArgs('app')).toContain('--no-sandbox');
     } finally {
       await profiles.closeAll();
       await rm(folder, { recursive: true, force: true });

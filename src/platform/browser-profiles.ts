@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserFlags, sandboxChoice } from './chromium.js';
+import { browserFlags, createSandboxedLauncher } from './chromium.js';
 
 export type Profile = 'app' | 'studio';
 
@@ -11,6 +11,8 @@ export interface BrowserProfilesOptions {
   profilesFolder: string;
   /** Opens the debugging port so a test harness can reach the pages. */
   debuggingPort?: boolean;
+  /** Who runs the browser, which decides its sandbox; this process's user by default. */
+  uid?: number;
   /** The browser's environment; the process's by default. */
   env?: NodeJS.ProcessEnv;
   /** Browser switches beyond the usual ones. */
@@ -48,18 +50,19 @@ function browserDriver(): BrowserDriver {
 export function createBrowserProfiles(options: BrowserProfilesOptions): BrowserProfiles {
   const contexts = new Map<Profile, Promise<BrowserContext>>();
   const closed = new WeakSet<BrowserContext>();
-  const sandbox = sandboxChoice(process.getuid?.());
+  const sandbox = createSandboxedLauncher(options.uid ?? process.getuid?.());
   const folder = (profile: Profile) => join(options.profilesFolder, profile);
 
-  const launch = async (profile: Profile): Promise<BrowserContext> => {
-    const args = [...browserFlags, ...sandbox.flags, ...(options.extraFlags ?? [])];
+  const launch = (profile: Profile) => sandbox.launch((choice) => launchWith(profile, choice));
+  const launchWith = async (profile: Profile, choice: { chromiumSandbox: boolean; flags: string[] }): Promise<BrowserContext> => {
+    const args = [...browserFlags, ...choice.flags, ...(options.extraFlags ?? [])];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
     const first = options.headless ? null : options.firstWindowUrl?.(profile);
     if (first) args.push(`--app=${first}`);
     const context = await browserDriver().chromium.launchPersistentContext(folder(profile), {
       executablePath: options.browserPath,
       headless: options.headless,
-      chromiumSandbox: sandbox.chromiumSandbox,
+      chromiumSandbox: choice.chromiumSandbox,
       // The app closes the browser itself when it quits; the driver's own handlers would end the
       // process before saves finish, or stop the browser as if it had crashed.
       handleSIGINT: false,
@@ -92,7 +95,7 @@ export function createBrowserProfiles(options: BrowserProfilesOptions): BrowserP
     async hasClosed(context) {
       return closed.has(context) || (await context.waitForEvent('close', { timeout: 3000 }).then(() => true, () => false));
     },
-    handOverArgs: (profile) => [`--user-data-dir=${folder(profile)}`, ...sandbox.flags],
+    handOverArgs: (profile) => [`--user-data-dir=${folder(profile)}`, ...sandbox.choice().flags],
     async closeAll() {
       const open = [...contexts.values()];
       contexts.clear();

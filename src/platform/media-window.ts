@@ -2,7 +2,7 @@
 // whether or not the app's windows are, with no bridge and nothing else in its profile.
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { browserFlags, sandboxChoice } from './chromium.js';
+import { browserFlags, createSandboxedLauncher } from './chromium.js';
 import type { MediaWindow, MediaWindows } from './types.js';
 
 export interface MediaWindowOptions {
@@ -13,17 +13,18 @@ export interface MediaWindowOptions {
 
 export function createMediaWindows(options: MediaWindowOptions): MediaWindows & { close(): Promise<void> } {
   let browser: Promise<Browser> | null = null;
+  const sandbox = createSandboxedLauncher(process.getuid?.());
   const launch = (): Promise<Browser> => {
-    const sandbox = sandboxChoice(process.getuid?.());
-    browser ??= chromium.launch({
+    browser ??= sandbox.launch((choice) => chromium.launch({
       executablePath: options.browserPath,
       headless: true,
-      chromiumSandbox: sandbox.chromiumSandbox,
+      chromiumSandbox: choice.chromiumSandbox,
+      // The app closes the browser when it quits; the driver's own handlers would end the process first.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [...browserFlags, ...sandbox.flags, '--mute-audio'],
-    });
+      args: [...browserFlags, ...choice.flags, '--mute-audio'],
+    }));
     browser.catch(() => { browser = null; });
     return browser;
   };
