@@ -50,7 +50,7 @@ if (existsSync(join(root, 'src/bridge/index.ts'))) {
 // The window page runs from file://, so it is one classic script beside its HTML. The hosts its
 // policy lets in are settings of this build, read from its environment.
 const hosts = pageHosts(process.env);
-for (const page of ['index', 'media']) {
+for (const page of ['index', 'media', 'question']) {
   const entry = `src/renderer/${page}.tsx`;
   if (!existsSync(join(root, entry))) continue;
   await build(windowPageBuildOptions(root, entry, `dist/renderer/${page}.js`));

@@ -90,6 +90,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     env,
     home: paths.home,
     newDialogPage: (title) => windows.newBarePage(title),
+    questionPage: join(appFolder, 'dist', 'renderer', 'question.html'),
     launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
   });
   if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder, menus, power });

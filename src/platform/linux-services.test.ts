@@ -21,7 +21,7 @@ process.stdout.write('/home/owner/a.png\\n/home/owner/b.PDF\\n');
 `);
     await chmod(join(bin, 'zenity'), 0o755);
     const services = createLinuxServices({
-      env: { PATH: `${bin}:${process.env.PATH}` }, home: bin, newDialogPage: async () => { throw new Error('no page'); }, launchCommand: [],
+      env: { PATH: `${bin}:${process.env.PATH}` }, home: bin, newDialogPage: async () => { throw new Error('no page'); }, questionPage: '', launchCommand: [],
     });
     expect(await services.dialogs.showOpenDialog(chooseFiles)).toEqual({ canceled: false, filePaths: ['/home/owner/a.png', '/home/owner/b.PDF'] });
     const args = JSON.parse(await readFile(record, 'utf8')) as string[];

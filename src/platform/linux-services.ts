@@ -6,13 +6,16 @@ import { showItemInFolder } from './file-manager.js';
 import { findOnPath } from './search-path.js';
 import { createProcessRunner } from './process-runner.js';
 import { moveToTrash } from './trash.js';
-import type { Badge, Dialogs, LoginItems, MessageBoxOptions, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
+import { askInWindow } from './question-dialog.js';
+import type { Badge, Dialogs, LoginItems, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
 
 export interface LinuxServicesOptions {
   env: NodeJS.ProcessEnv;
   home: string;
   /** A bare page of the app's profile, for dialogs drawn by the app itself. */
   newDialogPage(title: string): Promise<Page>;
+  /** The app's built question page, which draws those dialogs. */
+  questionPage: string;
   /** The command that starts this app, for the autostart entry. */
   launchCommand: string[];
 }
@@ -25,31 +28,6 @@ function run(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
     child.on('error', () => resolve({ code: null, out: '' }));
     child.on('close', (code) => resolve({ code, out }));
   });
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-async function askOnPage(page: Page, options: MessageBoxOptions): Promise<number> {
-  const cancel = options.cancelId ?? options.buttons.length - 1;
-  const buttons = options.buttons
-    .map((label, index) => `<button data-i="${index}" ${index === (options.defaultId ?? 0) ? 'autofocus class="default"' : ''}>${escapeHtml(label)}</button>`)
-    .join('');
-  const chosen = new Promise<number>((resolve) => {
-    void page.exposeFunction('__choose', (index: number) => resolve(index));
-    page.once('close', () => resolve(cancel));
-  });
-  await page.setViewportSize({ width: 460, height: 220 }).catch(() => undefined);
-  await page.setContent(`<!doctype html><title>Tovel</title><style>
-    body{font:14px system-ui,sans-serif;margin:24px;color:#1d1d1f}h1{font-size:15px;margin:0 0 8px}
-    p{margin:0 0 20px;color:#555}div{display:flex;gap:8px;justify-content:flex-end}
-    button{padding:6px 14px;border-radius:6px;border:1px solid #ccc;background:#fff}.default{background:#0a66ff;color:#fff;border-color:#0a66ff}
-  </style><h1>${escapeHtml(options.message)}</h1><p>${escapeHtml(options.detail ?? '')}</p><div>${buttons}</div>
-  <script>document.querySelectorAll('button').forEach(b=>b.onclick=()=>window.__choose(Number(b.dataset.i)));
-  addEventListener('keydown',e=>{if(e.key==='Escape')window.__choose(${cancel})});</script>`);
-  const response = await chosen;
-  await page.close().catch(() => undefined);
-  return response;
 }
 
 /** A pattern that matches an extension in any case, as the file dialogs of other systems do. */
@@ -83,7 +61,8 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
 
   const dialogs: Dialogs = {
     async showMessageBox(box) {
-      return { response: await askOnPage(await options.newDialogPage('Tovel'), box) };
+      const over = box.parent && !box.parent.isDestroyed() ? box.parent.getBounds() : null;
+      return { response: await askInWindow(await options.newDialogPage('Tovel'), options.questionPage, box, over) };
     },
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);

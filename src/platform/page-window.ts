@@ -5,17 +5,11 @@ import { BrowserWindow, type WindowState } from './browser-window.js';
 import type {
   AppWindow, BridgeAnswer, BridgeCall, Bounds, NavigationRequest, NavigationRules, PageFrame, StudioRequestHook, WindowKind, WindowOptions,
 } from './types.js';
-import { isUsableArea, workAreaScript } from './work-area.js';
+import { readWorkArea } from './work-area.js';
 
 /** Gives the app's own pages the window's title once they have drawn theirs; other pages keep their own. */
 export function windowTitleScript(title: string): string {
   return `if (location.protocol === 'file:') document.addEventListener('DOMContentLoaded', () => { document.title = ${JSON.stringify(title)}; }, { once: true });`;
-}
-
-async function readWorkArea(session: CDPSession): Promise<Bounds | null> {
-  const answer = await session.send('Runtime.evaluate', { expression: workAreaScript, returnByValue: true }).catch(() => null);
-  const area: unknown = (answer as { result?: { value?: unknown } } | null)?.result?.value;
-  return isUsableArea(area) ? area : null;
 }
 
 /** A rule that fails on an address it cannot read refuses it instead of leaving the load hanging. */

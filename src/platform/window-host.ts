@@ -71,7 +71,9 @@ export function createWindowHost(options: WindowHostOptions): PageWindowHost {
   // A shown browser quits when its last window closes, so a window asked for just after the last one
   // closed may find the browser on its way out: it opens in a browser started afresh.
   const windowPage = async (profile: Profile, title: string): Promise<{ context: BrowserContext; page: Page }> => {
-    const context = await profiles.contextFor(profile);
+    let context = await profiles.contextFor(profile);
+    // A shown browser without a window left is quitting: it would not take a window handed to it.
+    if (!options.headless && context.pages().length === 0 && (await profiles.hasClosed(context))) context = await profiles.contextFor(profile);
     try {
       return { context, page: await opener.open(profile, context, title) };
     } catch (error) {
@@ -87,7 +89,9 @@ export function createWindowHost(options: WindowHostOptions): PageWindowHost {
       profiles.contextFor('app').catch(() => undefined);
     },
     async newBarePage(title) {
-      return (await windowPage('app', title)).page;
+      const { page } = await windowPage('app', title);
+      if (colorScheme) await page.emulateMedia({ colorScheme }).catch(() => undefined);
+      return page;
     },
     async create(windowOptions) {
       const { context, page } = await windowPage(windowOptions.profile, windowOptions.title);

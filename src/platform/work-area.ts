@@ -1,3 +1,4 @@
+import type { CDPSession } from 'playwright-core';
 import type { Bounds } from './types.js';
 
 /** The part of the screen that windows may use, read in a window's own page as the screen reports it. */
@@ -10,6 +11,13 @@ export function isUsableArea(area: unknown): area is Bounds {
   if (typeof area !== 'object' || area === null) return false;
   const { x, y, width, height } = area as Record<string, unknown>;
   return [x, y, width, height].every((value) => typeof value === 'number' && Number.isFinite(value)) && (width as number) > 0 && (height as number) > 0;
+}
+
+/** The work area of the screen a page's window is on, or null when the page cannot tell. */
+export async function readWorkArea(session: CDPSession): Promise<Bounds | null> {
+  const answer = await session.send('Runtime.evaluate', { expression: workAreaScript, returnByValue: true }).catch(() => null);
+  const area: unknown = (answer as { result?: { value?: unknown } } | null)?.result?.value;
+  return isUsableArea(area) ? area : null;
 }
 
 /**
