@@ -63,7 +63,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     applySettings: createSettingsApplier({
       setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
       setOpenAtLogin: (open) => platform.loginItems.set(open),
-      mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
+      mayRegisterLoginItem: () => platform.loginItems.mayRegister() && !env.TOVEL_MAC_SHOT,
     }),
     onApplyError: (error) => logMainError('settings', error),
   });

@@ -7,7 +7,7 @@ import { findOnPath } from './search-path.js';
 import { createProcessRunner } from './process-runner.js';
 import { moveToTrash } from './trash.js';
 import { askInWindow } from './question-dialog.js';
-import type { Badge, Dialogs, LoginItems, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
+import type { AppWindow, Badge, Dialogs, LoginItems, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
 
 export interface LinuxServicesOptions {
   env: NodeJS.ProcessEnv;
@@ -51,6 +51,34 @@ export function zenityFileSelectionArgs(open: OpenDialogOptions): string[] {
   return args;
 }
 
+type MissingProgram = 'zenity' | 'notify-send';
+
+/** What the app says, once a run, when a desktop program it needs is not installed. */
+export const missingProgramNotes: Record<MissingProgram, { message: string; detail: string }> = {
+  zenity: {
+    message: "Tovel can't show the file chooser",
+    detail: 'It needs zenity, which is not installed. Install it (on Debian: apt-get install zenity, or run ./scripts/setup) and try again.',
+  },
+  'notify-send': {
+    message: "Tovel can't show desktop notifications",
+    detail: 'It needs notify-send, which is not installed. Install it (on Debian: apt-get install libnotify-bin, or run ./scripts/setup).',
+  },
+};
+
+/**
+ * The desktop entry that starts this app when the owner signs in. Each part of the command is
+ * quoted for the entry's command line, then escaped as the entry's string values are.
+ */
+export function autostartEntry(command: string[]): string {
+  if (command.some((part) => /[\r\n]/.test(part))) throw new Error("The app's path holds a line break, which a login entry cannot carry.");
+  const exec = command
+    .map((part) => `"${part.replace(/(["`$\\])/g, '\\$1')}"`)
+    .join(' ')
+    .replace(/\\/g, '\\\\')
+    .replace(/%/g, '%%');
+  return `[Desktop Entry]\nType=Application\nName=Tovel\nComment=Start Tovel when you sign in\nExec=${exec}\nTerminal=false\nX-GNOME-Autostart-enabled=true\n`;
+}
+
 /** The Linux forms of the desktop services. */
 export function createLinuxServices(options: LinuxServicesOptions): { dialogs: Dialogs; notifications: Notifications; badge: Badge; shell: ShellOpener; loginItems: LoginItems } {
   const { env } = options;
@@ -59,6 +87,14 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   let badgeText = '';
   const autostartFile = join(env.XDG_CONFIG_HOME || join(options.home, '.config'), 'autostart', 'tovel.desktop');
 
+  const told = new Set<MissingProgram>();
+  const tellMissingOnce = (program: MissingProgram, parent: AppWindow | null) => {
+    if (told.has(program)) return;
+    told.add(program);
+    const { message, detail } = missingProgramNotes[program];
+    void dialogs.showMessageBox({ type: 'warning', message, detail, buttons: ['OK'], parent }).catch(() => undefined);
+  };
+
   const dialogs: Dialogs = {
     async showMessageBox(box) {
       const over = box.parent && !box.parent.isDestroyed() ? box.parent.getBounds() : null;
@@ -66,7 +102,10 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
     },
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);
-      if (!zenity) return { canceled: true, filePaths: [] };
+      if (!zenity) {
+        tellMissingOnce('zenity', open.parent ?? null);
+        return { canceled: true, filePaths: [] };
+      }
       const answer = await run(zenity, zenityFileSelectionArgs(open), env);
       const filePaths = answer.out.split('\n').filter(Boolean);
       return { canceled: answer.code !== 0 || filePaths.length === 0, filePaths };
@@ -74,13 +113,19 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const notifications: Notifications = {
-    isSupported: () => findOnPath('notify-send', env) !== null,
+    isSupported() {
+      if (findOnPath('notify-send', env) !== null) return true;
+      tellMissingOnce('notify-send', null);
+      return false;
+    },
     show(note) {
       const clicks: (() => void)[] = [];
       const actions: ((index: number) => void)[] = [];
       const program = findOnPath('notify-send', env);
       if (program) {
-        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`), note.title, note.subtitle ? `${note.subtitle}\n${note.body}` : note.body];
+        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`),
+          // Studio texts follow the end of the options, so a title that begins with dashes is never one.
+          '--', note.title, note.subtitle ? `${note.subtitle}\n${note.body}` : note.body];
         void run(program, args, env).then(({ out }) => {
           const picked = out.trim();
           if (picked === 'default') clicks.forEach((listener) => listener());
@@ -106,11 +151,11 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const loginItems: LoginItems = {
+    mayRegister: () => true,
     async set(open) {
       if (!open) return void (await rm(autostartFile, { force: true }));
       await mkdir(join(autostartFile, '..'), { recursive: true });
-      const exec = options.launchCommand.map((part) => `"${part.replace(/(["`$\\])/g, '\\$1')}"`).join(' ');
-      await writeFile(autostartFile, `[Desktop Entry]\nType=Application\nName=Tovel\nExec=${exec}\nX-GNOME-Autostart-enabled=true\n`);
+      await writeFile(autostartFile, autostartEntry(options.launchCommand));
     },
     get: () => stat(autostartFile).then(() => true, () => false),
   };
