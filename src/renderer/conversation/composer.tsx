@@ -8,6 +8,7 @@ import { classNames } from '../kit/class-names.js';
 import { isPictureAddress, maxAttachments } from './attachment-slots.js';
 import { readDraft, writeDraft } from './project-draft.js';
 import type { ComposerAttachments } from './use-attachments.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export interface ComposerProps {
   projectId: string;
@@ -153,7 +154,7 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
         <AgentChoicePopover projectId={projectId} state={state} />
         <span className="composer-gap" />
         {busy ? (
-          <button type="button" className="composer-stop" title="Stop (⌘.)" onClick={() => appApi.project.stop(projectId).catch(() => undefined)}>
+          <button type="button" className="composer-stop" title={withKeys('Stop', 'Command+.')} onClick={() => appApi.project.stop(projectId).catch(() => undefined)}>
             <Square size={12} aria-hidden="true" fill="currentColor" />Stop
           </button>
         ) : (
