@@ -21,11 +21,6 @@ export interface ComposerProps {
 const maxLines = 10;
 const maxText = 25_000;
 
-/** Paths of the files in a drop or a paste that the bridge can name. */
-export function filePaths(files: FileList | null | undefined): string[] {
-  return [...(files ?? [])].map((file) => appApi.pathFor(file)).filter((path) => path !== '');
-}
-
 function growToContent(box: HTMLTextAreaElement): void {
   const style = getComputedStyle(box);
   const line = Number.parseFloat(style.lineHeight) || 24;
@@ -95,10 +90,10 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
   };
 
   const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
-    const paths = filePaths(event.clipboardData?.files);
-    if (paths.length === 0) return;
+    const files = [...(event.clipboardData?.files ?? [])];
+    if (files.length === 0) return;
     event.preventDefault();
-    attachments.addPaths(paths);
+    attachments.addFiles(files);
   };
 
   const previewUrl = state.preview.url;

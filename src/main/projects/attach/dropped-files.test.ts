@@ -1,0 +1,73 @@
+import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AttachAnswer } from '../../../shared/commands.js';
+import { createDroppedFiles } from './dropped-files.js';
+
+const megabyte = 1_048_576;
+const b64 = (text: string | Buffer) => Buffer.from(text).toString('base64');
+
+describe('files dropped from the desktop', () => {
+  let temp: string;
+  let attached: { id: string; paths: readonly string[]; bytes: string[] }[];
+  let dropped: ReturnType<typeof createDroppedFiles>;
+
+  beforeEach(async () => {
+    temp = await mkdtemp(join(tmpdir(), 'tovel-drops-test-'));
+    attached = [];
+    dropped = createDroppedFiles({
+      temp,
+      attach: async (id, paths) => {
+        attached.push({ id, paths, bytes: await Promise.all(paths.map((path) => readFile(path, 'utf8'))) });
+        return { added: [], refused: [] } satisfies AttachAnswer;
+      },
+    });
+  });
+  afterEach(async () => {
+    await dropped.close();
+    await rm(temp, { recursive: true, force: true });
+  });
+
+  const start = async (name: string, size: number) => {
+    const answer = await dropped.start('p1', name, size);
+    if (!('drop' in answer)) throw new Error(`refused: ${answer.refused.join()}`);
+    return answer.drop;
+  };
+
+  it('writes the parts in order to a private file of the dropped name and adds it as a chosen file is added', async () => {
+    const drop = await start('notes from the café.md', 11);
+    expect(await dropped.part(drop, b64('hello '), false)).toBeNull();
+    await dropped.part(drop, b64('world'), true);
+    expect(attached).toHaveLength(1);
+    expect(attached[0]!.id).toBe('p1');
+    expect(basename(attached[0]!.paths[0]!)).toBe('notes from the café.md');
+    expect(attached[0]!.bytes).toEqual(['hello world']);
+    const folder = join(attached[0]!.paths[0]!, '..');
+    expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    expect((await stat(attached[0]!.paths[0]!)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['.env', 10, '.env: not a file Tovel can add'],
+    ['../../etc/passwd.md', 10, '../../etc/passwd.md: not a file Tovel can add'],
+    ['', 10, ': not a file Tovel can add'],
+    ['setup.exe', 10, 'setup.exe: add pictures, videos, PDFs or text files'],
+    ['photo.png', 25 * megabyte + 1, 'photo.png: larger than 25 MB'],
+    ['clip.mp4', 250 * megabyte + 1, 'clip.mp4: larger than 250 MB'],
+  ])('refuses %j of %i bytes before any byte arrives', async (name, size, refusal) => {
+    expect(await dropped.start('p1', name, size)).toEqual({ added: [], refused: [refusal] });
+    expect(await readdir(temp)).toEqual([]);
+  });
+
+  it.each([
+    ['more bytes than the drop began with', b64('far more than four'), 'notes.md: it changed while it was dropped; drop it again'],
+    ['a part that is no base64', 'not base64!', 'notes.md: not a file Tovel can add'],
+  ])('refuses %s and removes what was written', async (_name, part, refusal) => {
+    const drop = await start('notes.md', 4);
+    expect(await dropped.part(drop, part, true)).toEqual({ added: [], refused: [refusal] });
+    expect(await readdir(temp)).toEqual([]);
+    expect(attached).toEqual([]);
+    expect((await dropped.part(drop, b64('x'), true))?.refused).toEqual(['The dropped file was given up before it arrived. Drop it again.']);
+  });
+});
