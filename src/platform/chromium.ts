@@ -42,6 +42,8 @@ export const browserFlags = [
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-ipc-flooding-protection',
+  // The app's windows are its own to reopen: a browser stopped short never offers to restore pages.
+  '--hide-crash-restore-bubble',
 ];
 
 /**
