@@ -55,7 +55,8 @@ export function createBrowserProfiles(options: BrowserProfilesOptions): BrowserP
 
   const launch = (profile: Profile) => sandbox.launch((choice) => launchWith(profile, choice));
   const launchWith = async (profile: Profile, choice: { chromiumSandbox: boolean; flags: string[] }): Promise<BrowserContext> => {
-    const args = [...browserFlags, ...choice.flags, ...(options.extraFlags ?? [])];
+    // The desktop groups the windows under the app's own name rather than the browser's.
+    const args = [...browserFlags, ...choice.flags, '--class=Tovel', ...(options.extraFlags ?? [])];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
     const first = options.headless ? null : options.firstWindowUrl?.(profile);
     if (first) args.push(`--app=${first}`);

@@ -17,13 +17,13 @@ const screen = { width: 1600, height: 1000 };
 const call = (page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
 
-interface ShownWindow { title: string; width: number; height: number; x: number; y: number }
+interface ShownWindow { title: string; group: string; width: number; height: number; x: number; y: number }
 
 /** The top-level windows on the display, as the X server has them. */
 function shownWindows(display: string): ShownWindow[] {
   const tree = spawnSync(xwininfo!, ['-root', '-children'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout;
-  return [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \([^)]*\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gm)]
-    .map(([, title, width, height, x, y]) => ({ title: title!, width: Number(width), height: Number(height), x: Number(x), y: Number(y) }))
+  return [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \((?:"[^"]*" "([^"]*)")?\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gm)]
+    .map(([, title, group, width, height, x, y]) => ({ title: title!, group: group ?? '', width: Number(width), height: Number(height), x: Number(x), y: Number(y) }))
     .filter((window) => window.width > 10 && window.height > 10);
 }
 
@@ -64,6 +64,7 @@ describe.skipIf(!xvfb || !xwininfo)('the app on a real X display', () => {
     });
     for (const window of windows) {
       expect(window.title).not.toMatch(/ - Chromium$|about:blank|^data:/);
+      expect(window.group).toBe('Tovel');
       expect(window.x).toBeGreaterThanOrEqual(0);
       expect(window.y).toBeGreaterThanOrEqual(0);
       expect(window.x + window.width).toBeLessThanOrEqual(screen.width);
