@@ -12,7 +12,7 @@ import { waitFor } from '../../test/wait-for.js';
 import { findBrowser } from './chromium.js';
 import { findOnPath } from './search-path.js';
 import { askInWindow, questionRequest, questionWidth } from './question-dialog.js';
-import type { MessageBoxOptions } from './types.js';
+import type { AppWindow, Bounds, MessageBoxOptions } from './types.js';
 import { createWindowHost, type PageWindowHost } from './window-host.js';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -21,7 +21,7 @@ const signOut: MessageBoxOptions = {
   type: 'question', message: 'Sign out of Tovel on this Mac?', detail: 'Your projects stay in their folder. Sign in again any time.',
   buttons: ['Sign out', 'Cancel'], defaultId: 1, cancelId: 1,
 };
-const parent = { x: 100, y: 60, width: 600, height: 480 };
+const parentBounds = { x: 100, y: 60, width: 600, height: 480 };
 
 const xvfb = findOnPath('Xvfb', process.env);
 
@@ -31,6 +31,8 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
   let folder: string;
   let host: PageWindowHost;
   let pagePath: string;
+  let asking: AppWindow;
+  let parent: Bounds;
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'tovel-question-'));
@@ -44,6 +46,9 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
       browserPath: findBrowser(process.env) ?? 'chromium', headless: false, profilesFolder: join(folder, 'profiles'), bridgeScript: () => '', onAllClosed: () => undefined,
       env: { ...process.env, DISPLAY: `:${String(displayNumber).trim()}` },
     });
+    // The window that asks stays open, as it does in the app.
+    asking = await host.create({ kind: 'projects', title: 'Tovel Projects', bridge: false, profile: 'app', ...parentBounds });
+    parent = asking.getBounds();
   }, 30_000);
   afterAll(async () => {
     await host?.closeAll();
@@ -68,7 +73,8 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
     ['closing the window cancels', (page: Page) => page.close(), 1],
   ])('%s', async (_name, act, expected) => {
     const { page, answer } = await ask(signOut);
-    await act(page);
+    // The window closes as the key goes down, so the driver may find it gone before the key is up.
+    await act(page).catch(() => undefined);
     expect(await answer).toBe(expected);
     await waitFor(() => page.isClosed(), 'the dialog to close');
   });
@@ -92,7 +98,7 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
     expect(look).toMatchObject({ focused: 'Cancel', primary: true });
     expect(look.background).toBe(scheme === 'dark' ? 'rgb(36, 34, 31)' : 'rgb(255, 255, 255)');
     writeFileSync(join(shots, `sign-out-${scheme}.png`), await page.screenshot());
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape').catch(() => undefined);
     expect(await answer).toBe(1);
     host.setColorScheme('system');
   });

@@ -135,7 +135,7 @@ export function createWindowHost(options: WindowHostOptions): PageWindowHost {
       const context = await profiles.contextFor('studio');
       if (what.cookies) await context.clearCookies();
       if (what.storage || what.cache) {
-        const open = context.pages()[0];
+        const open = [...windows].find((window) => window.kind === 'studio' && !window.isDestroyed())?.page;
         const page = open ?? (await opener.open('studio', context, 'Tovel'));
         const session = await context.newCDPSession(page);
         if (what.cache) await session.send('Network.clearBrowserCache').catch(() => undefined);
