@@ -12,7 +12,8 @@ import { waitFor } from '../wait-for.js';
 
 const xvfb = findOnPath('Xvfb', process.env);
 const xwininfo = findOnPath('xwininfo', process.env);
-const screen = { width: 1600, height: 1000 };
+// Smaller than the studio window asks for, which must be cut to fit.
+const screen = { width: 1400, height: 900 };
 
 const call = (page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
@@ -70,6 +71,11 @@ describe.skipIf(!xvfb || !xwininfo)('the app on a real X display', () => {
       expect(window.x + window.width).toBeLessThanOrEqual(screen.width);
       expect(window.y + window.height).toBeLessThanOrEqual(screen.height);
     }
+    // The studio window asks for 1440 × 920: it is cut to the screen (Chromium keeps a pixel back).
+    const studioWindow = windows.find((window) => window.title === 'Billing')!;
+    expect([studioWindow.x, studioWindow.y]).toEqual([0, 0]);
+    expect(studioWindow.width).toBeGreaterThanOrEqual(screen.width - 2);
+    expect(studioWindow.height).toBeGreaterThanOrEqual(screen.height - 2);
     // No tab strip, address bar or warning bar: the page is as large as its window.
     const projectsWindow = windows.find((window) => window.title === 'Tovel Projects')!;
     expect(await projects.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([projectsWindow.width, projectsWindow.height]);
@@ -84,4 +90,18 @@ describe.skipIf(!xvfb || !xwininfo)('the app on a real X display', () => {
       expect(existsSync(join(app.home, 'browser', profile, 'SingletonLock'))).toBe(false);
     }
   }, 30_000);
+
+  it('titles the sign-in window for what it asks', async () => {
+    // With first-run setup done, sign-in has a window of its own.
+    const home = await makeHome();
+    await writeFile(join(home, 'setup.json'), '{}');
+    const signedOut = await startTestApp({ home, studioUrl: studio.url, env: { TOVEL_HEADLESS: '', DISPLAY: display, WAYLAND_DISPLAY: '' } });
+    try {
+      await signedOut.page('sign-in');
+      const shown = await waitFor(() => shownWindows(display).find((window) => window.title === 'Sign in to Tovel') ?? null, 'the sign-in window', 20_000);
+      expect(shown).toMatchObject({ group: 'Tovel', width: 460, height: 560 });
+    } finally {
+      await signedOut.stop();
+    }
+  }, 40_000);
 });
