@@ -1,8 +1,11 @@
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachAnswer } from '../../../shared/commands.js';
+import { createArgParsers } from '../../../shared/commands.js';
+import { buildCommandTable } from '../../commands/command-table.js';
+import { createAttachments } from './attachments.js';
 import { createDroppedFiles } from './dropped-files.js';
 
 const megabyte = 1_048_576;
@@ -69,5 +72,42 @@ describe('files dropped from the desktop', () => {
     expect(await readdir(temp)).toEqual([]);
     expect(attached).toEqual([]);
     expect((await dropped.part(drop, b64('x'), true))?.refused).toEqual(['The dropped file was given up before it arrived. Drop it again.']);
+  });
+});
+
+describe('a drop through the command table', () => {
+  it('adds a dropped document to the next message of an open project, and refuses a drop for a project not open here', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'tovel-drop-commands-'));
+    try {
+      const folder = join(root, 'site');
+      await mkdir(folder);
+      const attachments = createAttachments({
+        findProject: async (id) => (id === 'bakery' ? { folder } : null),
+        callStudioJson: async () => { throw new Error('no studio here'); },
+        studioOrigin: 'http://127.0.0.1:9',
+        processes: undefined as never,
+        env: {},
+        media: undefined as never,
+        userData: join(root, 'user-data'),
+        home: root,
+        projectsWindow: () => null,
+        previewUrl: () => null,
+      });
+      const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), attachments.handlers);
+      const call = async (name: string, raw: unknown) => {
+        const entry = table.get(name)!;
+        return entry.run(entry.parse(raw));
+      };
+      const started = (await call('project:dropStart', { id: 'bakery', name: 'opening hours.md', size: 15 })) as { drop: string };
+      const answer = (await call('project:dropPart', { drop: started.drop, bytes: b64('# Opening hours'), last: true })) as AttachAnswer;
+      expect(answer.refused).toEqual([]);
+      expect(answer.added).toMatchObject([{ kind: 'file', name: 'opening hours.md' }]);
+      const [held] = attachments.takeAttachments('bakery', answer.added.map((added) => added.id));
+      expect(held).toBeDefined();
+      await expect(call('project:dropStart', { id: 'elsewhere', name: 'a.md', size: 1 })).rejects.toThrow(/Open the project/);
+      await expect(call('project:dropPart', { drop: '../../etc', bytes: '', last: true })).rejects.toThrow();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
