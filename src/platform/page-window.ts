@@ -8,7 +8,7 @@ import type {
 import { readWorkArea } from './work-area.js';
 
 /** Gives the app's own pages the window's title once they have drawn theirs; other pages keep their own. */
-export function windowTitleScript(title: string): string {
+function windowTitleScript(title: string): string {
   return `if (location.protocol === 'file:') document.addEventListener('DOMContentLoaded', () => { document.title = ${JSON.stringify(title)}; }, { once: true });`;
 }
 
