@@ -17,7 +17,7 @@ const nodeEntries = [
   { entry: 'src/mcp/index.ts', output: { outfile: 'dist/mcp/index.js' } },
 ];
 // Pages of one script each beside the app's window page, which is built with a script per view.
-const singlePages = ['media'];
+const singlePages = ['media', 'question'];
 const bridgeEntry = 'src/bridge/index.ts';
 
 // A missing entry is a broken build, never a smaller one: the app would start without a part of it.
