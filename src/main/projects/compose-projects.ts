@@ -12,7 +12,7 @@ import { createCodexModelDiscovery } from './agents/codex-models.js';
 import { agentTurnCommandHandlers, createAgentTurns } from './agents/agent-turns.js';
 import { laterTurnSteps } from './agents/turn-deps.js';
 import { createSitePackages } from './packages/site-packages.js';
-import { checkSite, lintSite } from '../checks/index.js';
+import { checkSite, lintSiteOffThread, lintSiteTexts } from '../checks/index.js';
 import type { WriteEventLog } from '../studio/index.js';
 import { createChildRuntime } from '../child/child-runtime.js';
 import { createStudioRules } from './agents/studio-rules.js';
@@ -211,9 +211,10 @@ export function composeProjects(deps: ProjectsDeps) {
     patchProject: (id, fields) => registry.patchProject(id, fields),
     states,
     sessions,
-    lintSite: (folder, options) => lintSite(folder, options),
+    lintSite: (folder, options) => lintSiteTexts(folder, options),
     checkSite: (folder, options) =>
       checkSite(folder, options, {
+        lint: lintSiteOffThread,
         processes: deps.processes,
         childProcessEnv: runtime.childProcessEnv,
         pnpmScript: runtime.pnpmScript,

@@ -1,3 +1,8 @@
+// A rule's line names the places it found as a list. While the lint runs, each list a rule formats
+// is noted, so that the checks after a turn can tell the places the turn brought in from those that
+// stood before it, and name only the new ones.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 export interface PlaceListShape {
   /** How many places the line shows. */
   readonly first: number;
@@ -7,9 +12,65 @@ export interface PlaceListShape {
   readonly restCounted?: boolean;
 }
 
+/** One place list as a rule formatted it. */
+export interface PlaceList {
+  readonly places: readonly string[];
+  readonly shape: PlaceListShape;
+  readonly text: string;
+}
+
+/** A lint line, with the place list it shows when it shows one. */
+export interface LintLine {
+  readonly text: string;
+  readonly places?: { readonly before: string; readonly after: string; readonly places: readonly string[]; readonly shape: PlaceListShape };
+}
+
+const formatted = new AsyncLocalStorage<PlaceList[]>();
+
 /** The places a rule found, as its line shows them: the first few, joined by "; ". */
 export function formatPlaces(places: readonly string[], shape: PlaceListShape): string {
   const pool = shape.distinct ? [...new Set(places)] : places;
   const shown = pool.slice(0, shape.first).join('; ');
-  return shape.restCounted && places.length > shape.first ? `${shown}; and ${places.length - shape.first} more` : shown;
+  const text = shape.restCounted && places.length > shape.first ? `${shown}; and ${places.length - shape.first} more` : shown;
+  formatted.getStore()?.push({ places: [...places], shape, text });
+  return text;
+}
+
+/** A rule's lines, each with the place list it shows (the last one formatted that the line holds once). */
+export async function withPlaceLists(rule: () => Promise<readonly string[]> | readonly string[]): Promise<LintLine[]> {
+  const lists: PlaceList[] = [];
+  const lines = await formatted.run(lists, rule);
+  return lines.map((text) => {
+    for (let index = lists.length - 1; index >= 0; index -= 1) {
+      const list = lists[index] as PlaceList;
+      if (list.text === '') continue;
+      const at = text.indexOf(list.text);
+      if (at < 0 || text.indexOf(list.text, at + 1) >= 0) continue;
+      return { text, places: { before: text.slice(0, at), after: text.slice(at + list.text.length), places: list.places, shape: list.shape } };
+    }
+    return { text };
+  });
+}
+
+/** The places a line of the same rule showed: its list between the same words, without the count of the rest. */
+function shownPlaces(line: string, before: string, after: string): Set<string> | null {
+  if (line.length < before.length + after.length || !line.startsWith(before) || !line.endsWith(after)) return null;
+  const list = line.slice(before.length, line.length - after.length).replace(/; and \d+ more$/, '');
+  return new Set(list.split('; '));
+}
+
+/**
+ * The line as the turn brought it in: null when it stood before the turn, else the line naming only
+ * the places that no line from before showed.
+ */
+export function placesBroughtIn(line: LintLine, known: ReadonlySet<string>): string | null {
+  if (known.has(line.text)) return null;
+  if (!line.places) return line.text;
+  const { before, after, places, shape } = line.places;
+  const stood = new Set<string>();
+  for (const old of known) for (const place of shownPlaces(old, before, after) ?? []) stood.add(place);
+  if (stood.size === 0) return line.text;
+  const fresh = places.filter((place) => !stood.has(place));
+  if (fresh.length === 0) return null;
+  return `${before}${formatPlaces(fresh, shape)}${after}`;
 }

@@ -1,0 +1,51 @@
+// The site lint on a thread of its own: it reads and scans every source of the site, which on a
+// large site takes seconds that the main event loop must spend answering the app's windows. The
+// plan's design files stay in this process; the thread asks for each one it reads.
+import { startModuleWorker } from '../child/module-worker.js';
+import { lintInputsOf, lintStoppedLine } from './lint-site.js';
+import type { LintOptions } from './check-types.js';
+import type { LintLine } from './lint/place-list.js';
+
+export type LintThreadRequest =
+  | { kind: 'lint'; inputs: Omit<ReturnType<typeof lintInputsOf>, 'planFile'>; plan: boolean }
+  | { kind: 'plan file'; path: string; text: string | null };
+
+export type LintThreadReply = { kind: 'plan file'; path: string } | { kind: 'lines'; lines: LintLine[] };
+
+/** A thread that runs away with memory ends alone; the app only loses that run's lines. */
+const threadMemoryMb = 2048;
+
+function planTextOf(options: LintOptions, path: string): string | null {
+  try {
+    return options.plan?.file(path) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** `lintSiteLines` on a thread of its own, started for this run; never fails. */
+export function lintSiteOffThread(folder: string, options: LintOptions = {}): Promise<LintLine[]> {
+  const { planFile, ...inputs } = lintInputsOf(folder, options);
+  return new Promise((resolve) => {
+    let settled = false;
+    const worker = startModuleWorker(import.meta.url, 'lint-worker', { resourceLimits: { maxOldGenerationSizeMb: threadMemoryMb } });
+    const finish = (lines: LintLine[]) => {
+      if (settled) return;
+      settled = true;
+      resolve(lines);
+      void worker.terminate();
+    };
+    worker.on('message', (reply: LintThreadReply) => {
+      if (reply.kind === 'lines') finish(reply.lines);
+      else worker.postMessage({ kind: 'plan file', path: reply.path, text: planTextOf(options, reply.path) } satisfies LintThreadRequest);
+    });
+    worker.on('error', (error) => finish([{ text: lintStoppedLine(error.message) }]));
+    worker.on('exit', (code) => finish([{ text: lintStoppedLine(`the checks' thread ended early (code ${code})`) }]));
+    worker.postMessage({ kind: 'lint', inputs, plan: planFile !== undefined } satisfies LintThreadRequest);
+  });
+}
+
+/** The lint off the main thread, as texts. */
+export async function lintSiteTexts(folder: string, options: LintOptions = {}): Promise<string[]> {
+  return (await lintSiteOffThread(folder, options)).map((line) => line.text);
+}
