@@ -12,8 +12,11 @@ export type LintThreadRequest =
 
 export type LintThreadReply = { kind: 'plan file'; path: string } | { kind: 'lines'; lines: LintLine[] };
 
-/** A thread that runs away with memory ends alone; the app only loses that run's lines. */
-const threadMemoryMb = 2048;
+/**
+ * A thread that runs away with memory ends alone, and the app only loses that run's lines. Its young
+ * generation holds the tokens of a megabyte of classes, so a large file costs no more per byte than a small one.
+ */
+export const lintThreadLimits = { maxOldGenerationSizeMb: 2048, maxYoungGenerationSizeMb: 96 } as const;
 
 function planTextOf(options: LintOptions, path: string): string | null {
   try {
@@ -28,7 +31,7 @@ export function lintSiteOffThread(folder: string, options: LintOptions = {}): Pr
   const { planFile, ...inputs } = lintInputsOf(folder, options);
   return new Promise((resolve) => {
     let settled = false;
-    const worker = startModuleWorker(import.meta.url, 'lint-worker', { resourceLimits: { maxOldGenerationSizeMb: threadMemoryMb } });
+    const worker = startModuleWorker(import.meta.url, 'lint-worker', { resourceLimits: lintThreadLimits });
     const finish = (lines: LintLine[]) => {
       if (settled) return;
       settled = true;

@@ -74,6 +74,7 @@ describe('section keys and registry', () => {
     expect(Object.fromEntries(sectionRegistryOf(registry))).toEqual({
       hero: 'components/custom/hero/Hero.tsx',
       'offers-list': 'components/custom/offers.tsx',
+      story: 'components/custom/story.tsx',
       price: 'components/custom/offers.tsx',
     });
   });
