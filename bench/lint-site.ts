@@ -314,6 +314,12 @@ async function scannerRatios(): Promise<void> {
     }
   }
   console.log(`worst ratio ${worst.toFixed(1)} (at most ${mostRatio} is linear)`);
+  // The floor: splitting the same class text at blanks and nothing else. A reader that hands back
+  // every token of a megabyte pays this much for the memory alone.
+  const floorText = (size: number) => 'md:px-4 hover:text-ink data-[a=b]:bg-bg px-2\n'.repeat(size / 50).split('').join('');
+  const [floorSmall, floorLarge] = [floorText(100_000), floorText(1_000_000)];
+  const floor = timeOf(() => floorLarge.split(/\s+/)) / Math.max(timeOf(() => floorSmall.split(/\s+/)), 0.01);
+  console.log(`floor: splitting a class list at blanks, ratio ${floor.toFixed(1)} on this machine in this run`);
 }
 
 // The scanners run on the lint's thread in the app, so they are timed on a thread with its limits.

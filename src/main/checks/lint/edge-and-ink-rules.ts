@@ -36,8 +36,9 @@ const spansBothEdges = (value: string): boolean =>
 /** A panel that slides in from off the screen: a menu, never furniture. */
 const slidesOver = new RegExp(`${anyVariants}-?translate-x-full(?![A-Za-z0-9_-])`);
 const menuElements = new Set(['nav', 'aside', 'dialog', 'Dialog', 'Sheet', 'Drawer', 'NavDrawer']);
-const isMenuTag = (tag: { name: string; text: string }): boolean =>
-  menuElements.has(tag.name) || /\srole=["'{]*(?:dialog|navigation|menu)\b|\saria-modal[=\s>]/.test(tag.text);
+/** A menu panel: a dialog, or a panel that slides in from off the screen. Neither furniture nor a side header. */
+const isMenuPanel = (tag: { text: string } | null, value: string): boolean =>
+  slidesOver.test(value) || (tag !== null && /\srole=["'{]*(?:dialog|menu)\b|\saria-modal[=\s>]/.test(tag.text));
 const isHiddenDecoration = (tag: { text: string }, value: string): boolean =>
   /\saria-hidden(?:=(?:["']true["']|\{true\}))?(?=[\s/>]|$)/.test(tag.text) || /(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*blur-/.test(value);
 
@@ -46,8 +47,8 @@ const isHiddenDecoration = (tag: { text: string }, value: string): boolean =>
  * drawn line, something spanning both edges, decoration hidden from assistive technology, or a menu.
  */
 function isLayoutNotFurniture(tag: { name: string; text: string } | null, value: string): boolean {
-  if (wideWidth.test(value) || drawnLine.test(value) || spansBothEdges(value) || slidesOver.test(value)) return true;
-  return tag !== null && (isMenuTag(tag) || isHiddenDecoration(tag, value));
+  if (wideWidth.test(value) || drawnLine.test(value) || spansBothEdges(value)) return true;
+  return tag !== null && (menuElements.has(tag.name) || /\srole=["'{]*navigation\b/.test(tag.text) || isHiddenDecoration(tag, value));
 }
 
 const isHeaderFile = (path: string): boolean => /^(?:Header|SiteHeader|Masthead|Nav\w*)\.tsx$/.test(fileNameOf(path));
@@ -62,7 +63,7 @@ export function pinnedEdgePlaces(path: string, text: string): PinnedEdges {
   for (const { value, at } of classAttributes(text)) {
     if (!isPinnedEdge(value)) continue;
     const tag = enclosingTag(text, at);
-    if (tag !== null && unreportedElements.has(tag.name)) continue;
+    if ((tag !== null && unreportedElements.has(tag.name)) || isMenuPanel(tag, value)) continue;
     if (hasClass(value, 'pointer-events-none') && (value.includes('bg-gradient-to-') || value.includes('bg-linear-to-') || /(?<![A-Za-z0-9_])from-/.test(value))) continue;
     if (hasAnyClass(value, ['w-full', 'inset-0']) && !hasClass(value, 'fixed')) continue;
     const place = `${path}: "${value.slice(0, 80)}"`;
