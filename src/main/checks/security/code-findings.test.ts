@@ -85,6 +85,8 @@ describe('routes', () => {
     ['a GET route', server("api.get('/orders', async (c) => ok);"), []],
     ['a file-wide rate limit', server("api.use('*', rateLimit('w', { window: 60, max: 5 }));\napi.post('/orders', (c) => ok);"), []],
     ['a limit in the route', server("api.post('/orders', rateLimit('o'), (c) => ok);"), []],
+    ['a limit in a chained use', server("api.use(cors()).use(rateLimit('w'));\napi.post('/orders', (c) => ok);"), []],
+    ['a limit after a use that never ends', server("api.post('/orders', (c) => ok);\napi.use(cors(\n".repeat(3) + "api.use(rateLimit('w'))"), []],
     ['an unchecked body', server("api.get('/orders', async (c) => { const b = await c.req.json(); });"), ['code.raw-body']],
     ['process.env', server("api.get('/k', (c) => process.env.KEY);"), ['code.process-env']],
   ])('%s', (_name, text, expected) => {
