@@ -29,6 +29,12 @@ describe('the places a turn brought in', () => {
     expect(newLintLines(await withPlaceLists(rule(after)), beforeLines, [])).toEqual(lines);
   });
 
+  it('tells apart lines of one rule whose lists hold one another', async () => {
+    const rule = (first: string[], second: string[]) => () => [`Low (${formatPlaces(first, shape)}).`, `Lower (${formatPlaces(second, shape)}).`];
+    const before = (await withPlaceLists(rule(['a.tsx'], ['b.tsx']))).map((line) => line.text);
+    expect(newLintLines(await withPlaceLists(rule(['a.tsx', 'c.tsx'], ['a.tsx'])), before, [])).toEqual(['Low (c.tsx).', 'Lower (a.tsx).']);
+  });
+
   it('keeps a line whose words around the places changed', async () => {
     const before = (await withPlaceLists(() => [`Old words (${formatPlaces(['a.tsx'], shape)}).`])).map((line) => line.text);
     const after = await withPlaceLists(() => [`New words (${formatPlaces(['a.tsx'], shape)}).`]);

@@ -36,19 +36,23 @@ export function formatPlaces(places: readonly string[], shape: PlaceListShape): 
   return text;
 }
 
-/** A rule's lines, each with the place list it shows (the last one formatted that the line holds once). */
+/**
+ * A rule's lines, each with the place list it shows: the longest list the rule formatted that the
+ * line holds once (a shorter list of another line can stand inside it).
+ */
 export async function withPlaceLists(rule: () => Promise<readonly string[]> | readonly string[]): Promise<LintLine[]> {
   const lists: PlaceList[] = [];
   const lines = await formatted.run(lists, rule);
   return lines.map((text) => {
-    for (let index = lists.length - 1; index >= 0; index -= 1) {
-      const list = lists[index] as PlaceList;
-      if (list.text === '') continue;
+    let shown: { list: PlaceList; at: number } | null = null;
+    for (const list of lists) {
+      if (list.text === '' || (shown !== null && list.text.length <= shown.list.text.length)) continue;
       const at = text.indexOf(list.text);
-      if (at < 0 || text.indexOf(list.text, at + 1) >= 0) continue;
-      return { text, places: { before: text.slice(0, at), after: text.slice(at + list.text.length), places: list.places, shape: list.shape } };
+      if (at >= 0 && text.indexOf(list.text, at + 1) < 0) shown = { list, at };
     }
-    return { text };
+    if (shown === null) return { text };
+    const { list, at } = shown;
+    return { text, places: { before: text.slice(0, at), after: text.slice(at + list.text.length), places: list.places, shape: list.shape } };
   });
 }
 
