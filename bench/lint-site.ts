@@ -1,7 +1,10 @@
 // The site lint over a generated site of 300 source files, with a figure for each group of rules
 // (each must stay above 1,000 files per second) and a count of files read twice in one run (there
-// must be none); and every scanner over a 100 kB and a 1 MB source: each must grow linearly, so the
-// 1 MB time should be at most ten times the 100 kB one.
+// must be none); and every scanner over a 100 kB and a 1 MB source, realistic and, where a scanner
+// has a worst case, hostile (unclosed, unbalanced or crowded): each must grow linearly, so the 1 MB
+// time should be at most twelve times the 100 kB one. The scanners are timed on a thread with the
+// lint thread's limits, beside a floor of the same run: splitting a class list, which any reader
+// that hands back every token pays.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -154,16 +157,22 @@ async function filesReadTwice(folder: string): Promise<string[]> {
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-/** The fastest of several runs, each after a collection, so the figures show the work and not the heap. */
-function timeOf(work: () => unknown): number {
-  work();
-  let fastest = Infinity;
+/**
+ * The fastest run of each of two works, taken in turns, so a spell of load on the machine weighs on
+ * both alike and their ratio shows the work.
+ */
+function timesOf(small: () => unknown, large: () => unknown): [number, number] {
+  small();
+  large();
+  const fastest: [number, number] = [Infinity, Infinity];
   const started = performance.now();
-  for (let rounds = 0; rounds < 5 || performance.now() - started < 300; rounds += 1) {
-    collectGarbage();
-    const start = performance.now();
-    work();
-    fastest = Math.min(fastest, performance.now() - start);
+  for (let rounds = 0; rounds < 7 || performance.now() - started < 600; rounds += 1) {
+    for (const [index, work] of [small, large].entries()) {
+      collectGarbage();
+      const start = performance.now();
+      work();
+      fastest[index] = Math.min(fastest[index] as number, performance.now() - start);
+    }
   }
   return fastest;
 }
@@ -303,8 +312,7 @@ async function scannerRatios(): Promise<void> {
       const small = make(100_000).split('').join('');
       const large = make(1_000_000).split('').join('');
       const [smallTags, largeTags] = [scanTags(small), scanTags(large)];
-      const smallMs = timeOf(() => scan(small, smallTags));
-      const largeMs = timeOf(() => scan(large, largeTags));
+      const [smallMs, largeMs] = timesOf(() => scan(small, smallTags), () => scan(large, largeTags));
       const ratio = largeMs / Math.max(smallMs, 0.01);
       worst = Math.max(worst, ratio);
       const over = ratio > mostRatio ? '  ABOVE 12' : '';
@@ -318,7 +326,8 @@ async function scannerRatios(): Promise<void> {
   // every token of a megabyte pays this much for the memory alone.
   const floorText = (size: number) => 'md:px-4 hover:text-ink data-[a=b]:bg-bg px-2\n'.repeat(size / 50).split('').join('');
   const [floorSmall, floorLarge] = [floorText(100_000), floorText(1_000_000)];
-  const floor = timeOf(() => floorLarge.split(/\s+/)) / Math.max(timeOf(() => floorSmall.split(/\s+/)), 0.01);
+  const [floorSmallMs, floorLargeMs] = timesOf(() => floorSmall.split(/\s+/), () => floorLarge.split(/\s+/));
+  const floor = floorLargeMs / Math.max(floorSmallMs, 0.01);
   console.log(`floor: splitting a class list at blanks, ratio ${floor.toFixed(1)} on this machine in this run`);
 }
 
