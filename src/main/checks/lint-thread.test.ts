@@ -25,4 +25,9 @@ describe('the lint on its own thread', () => {
     expect(here.length).toBeGreaterThan(0);
     expect(asked.length - asked0).toBe(asked0);
   });
+
+  it('turns what the thread cannot be sent into the one line of a stopped lint', async () => {
+    const since = new Map([['app/page.tsx', (() => 'not a text') as unknown as string]]);
+    expect(await lintSiteOffThread(folder, { since })).toEqual([{ text: expect.stringMatching(/^The studio's checks stopped: /) }]);
+  });
 });

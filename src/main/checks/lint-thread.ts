@@ -44,7 +44,11 @@ export function lintSiteOffThread(folder: string, options: LintOptions = {}): Pr
     });
     worker.on('error', (error) => finish([{ text: lintStoppedLine(error.message) }]));
     worker.on('exit', (code) => finish([{ text: lintStoppedLine(`the checks' thread ended early (code ${code})`) }]));
-    worker.postMessage({ kind: 'lint', inputs, plan: planFile !== undefined } satisfies LintThreadRequest);
+    try {
+      worker.postMessage({ kind: 'lint', inputs, plan: planFile !== undefined } satisfies LintThreadRequest);
+    } catch (error) {
+      finish([{ text: lintStoppedLine(error instanceof Error ? error.message : String(error)) }]);
+    }
   });
 }
 
