@@ -5,7 +5,7 @@ import { splitTopLevel } from '../../../shared/colour/index.js';
 import { endOfTag, scanTags, type JsxTag } from '../scan-tags.js';
 import type { LintRule } from './lint-context.js';
 import { placesWithTags, tsxCustomSources, tsxPageSources } from './layout-sources.js';
-import { formatPlaces } from './place-list.js';
+import { formatPlaces, listPlaces } from './place-list.js';
 
 const gridColumns = /(?<![\w-])grid-cols-\[([^\s\]]*)\]/g;
 const frTrack = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*fr\s*$/;
@@ -90,7 +90,7 @@ export const tickerStripsWithoutRoom: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isRoomlessTicker(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These ticker strips have no room above and below their words, so the band is only as tall as its letters: ${places.join(', ')}. Give the strip its own padding as the reference does (about 20px above and below: className="py-5" on the Marquee or a wrapper), keeping pad="none" on the Section.`,
+    `These ticker strips have no room above and below their words, so the band is only as tall as its letters: ${listPlaces(places)}. Give the strip its own padding as the reference does (about 20px above and below: className="py-5" on the Marquee or a wrapper), keeping pad="none" on the Section.`,
   ];
 };
 
@@ -115,7 +115,7 @@ export const hiddenAccordionMark: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isHiddenAccordionMark(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These question lists hide the Accordion's open/close mark: ${places.join(', ')}. A closed row's panel is not drawn, so a mark placed inside an answer never shows. Take out the class that hides the mark and any mark drawn inside content, and give the Accordion icon="plus" (a plus that turns to a minus) or keep the caret, sized and coloured with iconClassName.`,
+    `These question lists hide the Accordion's open/close mark: ${listPlaces(places)}. A closed row's panel is not drawn, so a mark placed inside an answer never shows. Take out the class that hides the mark and any mark drawn inside content, and give the Accordion icon="plus" (a plus that turns to a minus) or keep the caret, sized and coloured with iconClassName.`,
   ];
 };
 
@@ -153,7 +153,7 @@ export const closedBandEdge: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isClosedBandEdge(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These bands close an edge for a picture that runs to it, and nothing gives their words that space back: ${places.join(', ')}. Keep the picture running to the edge, and give the words column the closed side's space itself (a pb- or pt- of about the page's edge rhythm on the column holding the heading, text and buttons) so none of them touches the band's edge.`,
+    `These bands close an edge for a picture that runs to it, and nothing gives their words that space back: ${listPlaces(places)}. Keep the picture running to the edge, and give the words column the closed side's space itself (a pb- or pt- of about the page's edge rhythm on the column holding the heading, text and buttons) so none of them touches the band's edge.`,
   ];
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newLintLines } from '../check-filters.js';
-import { formatPlaces, withPlaceLists, type PlaceListShape } from './place-list.js';
+import { formatPlaces, listPlaces, withPlaceLists, type PlaceListShape } from './place-list.js';
 
 describe('formatPlaces', () => {
   const found = ['a.tsx', 'a.tsx', 'b.tsx', 'c.tsx', 'a.tsx'];
@@ -33,6 +33,12 @@ describe('the places a turn brought in', () => {
     const rule = (first: string[], second: string[]) => () => [`Low (${formatPlaces(first, shape)}).`, `Lower (${formatPlaces(second, shape)}).`];
     const before = (await withPlaceLists(rule(['a.tsx'], ['b.tsx']))).map((line) => line.text);
     expect(newLintLines(await withPlaceLists(rule(['a.tsx', 'c.tsx'], ['a.tsx'])), before, [])).toEqual(['Low (c.tsx).', 'Lower (a.tsx).']);
+  });
+
+  it('reads a list joined by commas, every place shown', async () => {
+    const rule = (places: string[]) => () => [`These sections carry literal colours: ${listPlaces(places)}. Replace each.`];
+    const before = (await withPlaceLists(rule(['a.tsx', 'b.tsx']))).map((line) => line.text);
+    expect(newLintLines(await withPlaceLists(rule(['a.tsx', 'c.tsx', 'b.tsx'])), before, [])).toEqual(['These sections carry literal colours: c.tsx. Replace each.']);
   });
 
   it('keeps a line whose words around the places changed', async () => {

@@ -10,6 +10,8 @@ export interface PlaceListShape {
   readonly distinct?: boolean;
   /** "; and <N> more" follows when more places were found than are shown, N counting repeats. */
   readonly restCounted?: boolean;
+  /** What stands between two places: "; " unless the line says otherwise. */
+  readonly separator?: string;
 }
 
 /** One place list as a rule formatted it. */
@@ -30,10 +32,15 @@ const formatted = new AsyncLocalStorage<PlaceList[]>();
 /** The places a rule found, as its line shows them: the first few, joined by "; ". */
 export function formatPlaces(places: readonly string[], shape: PlaceListShape): string {
   const pool = shape.distinct ? [...new Set(places)] : places;
-  const shown = pool.slice(0, shape.first).join('; ');
+  const shown = pool.slice(0, shape.first).join(shape.separator ?? '; ');
   const text = shape.restCounted && places.length > shape.first ? `${shown}; and ${places.length - shape.first} more` : shown;
   formatted.getStore()?.push({ places: [...places], shape, text });
   return text;
+}
+
+/** Every place a rule found, joined as its line joins them. */
+export function listPlaces(places: readonly string[], separator = ', '): string {
+  return formatPlaces(places, { first: Number.POSITIVE_INFINITY, separator });
 }
 
 /**
@@ -57,10 +64,10 @@ export async function withPlaceLists(rule: () => Promise<readonly string[]> | re
 }
 
 /** The places a line of the same rule showed: its list between the same words, without the count of the rest. */
-function shownPlaces(line: string, before: string, after: string): Set<string> | null {
+function shownPlaces(line: string, before: string, after: string, separator: string): Set<string> | null {
   if (line.length < before.length + after.length || !line.startsWith(before) || !line.endsWith(after)) return null;
   const list = line.slice(before.length, line.length - after.length).replace(/; and \d+ more$/, '');
-  return new Set(list.split('; '));
+  return new Set(list.split(separator));
 }
 
 /**
@@ -72,7 +79,7 @@ export function placesBroughtIn(line: LintLine, known: ReadonlySet<string>): str
   if (!line.places) return line.text;
   const { before, after, places, shape } = line.places;
   const stood = new Set<string>();
-  for (const old of known) for (const place of shownPlaces(old, before, after) ?? []) stood.add(place);
+  for (const old of known) for (const place of shownPlaces(old, before, after, shape.separator ?? '; ') ?? []) stood.add(place);
   if (stood.size === 0) return line.text;
   const fresh = places.filter((place) => !stood.has(place));
   if (fresh.length === 0) return null;
