@@ -145,12 +145,23 @@ export async function entryStatsInFolder(folder: string, relativePath: string): 
   return lstatOrNull(join(folder, relativePath));
 }
 
-/** Reads a regular file at a relative path inside the folder; null when there is none. Never reads through a link. */
-export async function readFileInFolder(folder: string, relativePath: string): Promise<Buffer | null> {
+/** A file larger than its reader takes: it is refused before any of it is read. */
+export class FileTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super(`The file is larger than ${size} bytes.`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
+/**
+ * Reads a regular file at a relative path inside the folder; null when there is none. Never reads
+ * through a link; with `maxBytes`, a larger file fails with `FileTooLargeError` and is not read.
+ */
+export async function readFileInFolder(folder: string, relativePath: string, maxBytes?: number): Promise<Buffer | null> {
   const segments = segmentsOf(relativePath);
   if (!(await walkParents(folder, segments, relativePath, null))) return null;
   try {
-    return await readRegularFile(join(folder, relativePath));
+    return await readRegularFile(join(folder, relativePath), maxBytes);
   } catch (error) {
     if (isMissing(error)) return null;
     if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw linkRefusal(relativePath);
@@ -162,11 +173,22 @@ export async function readFileInFolder(folder: string, relativePath: string): Pr
  * Reads a file whose folders are known to be real; a link at the file itself fails with ELOOP, and
  * anything but a regular file (a pipe would block the read for ever) is refused.
  */
-export async function readRegularFile(path: string): Promise<Buffer> {
+export async function readRegularFile(path: string, maxBytes?: number): Promise<Buffer> {
   const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   try {
-    if (!(await handle.stat()).isFile()) throw new Error('Tovel reads only regular files.');
-    return await handle.readFile();
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new Error('Tovel reads only regular files.');
+    if (maxBytes === undefined) return await handle.readFile();
+    if (stats.size > maxBytes) throw new FileTooLargeError(maxBytes);
+    // Read only as far as the size it had: a file that grows meanwhile is not followed.
+    const bytes = Buffer.alloc(stats.size);
+    let filled = 0;
+    while (filled < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return bytes.subarray(0, filled);
   } finally {
     await handle.close();
   }

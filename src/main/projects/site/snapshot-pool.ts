@@ -1,10 +1,8 @@
 // A few threads that do a snapshot's file work with synchronous calls, which run several times
 // faster than their promise forms and leave the main event loop free meanwhile.
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '../../child/module-worker.js';
 import { linkRefusal } from '../../files/safe-write.js';
 import type { FolderListing, HashedFile, ObjectFolderState } from './snapshot-file-jobs.js';
 
@@ -48,14 +46,7 @@ const poolSize = Math.max(1, Math.min(6, availableParallelism() - 1));
 const idleMs = 5 * 60_000;
 
 function startThread(): Worker {
-  if (import.meta.url.endsWith('.ts')) {
-    // Run from source (tests, benchmarks): the thread compiles TypeScript the way this process does.
-    const entry = new URL('./snapshot-worker.ts', import.meta.url).href;
-    const compiler = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
-    const boot = `import(${JSON.stringify(pathToFileURL(compiler).href)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-    return new Worker(boot, { eval: true });
-  }
-  return new Worker(new URL('./snapshot-worker.js', import.meta.url));
+  return startModuleWorker(import.meta.url, 'snapshot-worker');
 }
 
 function failureOf(reply: Extract<SnapshotJobReply, { ok: false }>): Error {
