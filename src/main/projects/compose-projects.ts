@@ -109,6 +109,7 @@ export function composeProjects(deps: ProjectsDeps) {
     summariseFirstBuild,
     watchPlanningCalls: (id) => planning.watchPlanningCalls(id),
     takePlan: (id) => plans.takePlan(id),
+    finishInterruptedUndo: (id) => turns.finishInterruptedUndo(id),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });

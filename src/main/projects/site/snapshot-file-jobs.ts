@@ -133,17 +133,28 @@ function ensureFanOut(root: string, fanOut: string, ready: Set<string>): string 
   return path;
 }
 
+/** Whether the object at the path holds exactly these bytes; one of another size is not read. */
+function holdsBytes(path: string, size: number, bytes: Uint8Array): boolean {
+  if (size !== bytes.length) return false;
+  try {
+    return readFileSync(path).equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Writes an object unless a whole one of that name is there (a shorter one is what a power cut
- * before the durability pass can leave, and is written again). The bytes go to a temporary name
- * first, so no crash leaves a torn object under its real name; nothing is flushed here.
+ * Writes an object unless a whole one of that name is there: a shorter one is what a power cut
+ * before the durability pass can leave, and one of the same size may hold other bytes, so either
+ * is written again. The bytes go to a temporary name first, so no crash leaves a torn object under
+ * its real name; nothing is flushed here.
  */
 export function writeObject(root: string, hash: string, bytes: Uint8Array, ready: Set<string>): string | null {
   const relative = `${objectsFolderPath}/${hash.slice(0, 2)}/${hash.slice(2)}`;
   const target = join(root, relative);
   const existing = lstatSync(target, { throwIfNoEntry: false });
   if (existing?.isSymbolicLink()) throw new LinkOnTheWay(relative);
-  if (existing?.isFile() && existing.size === bytes.length) return null;
+  if (existing?.isFile() && holdsBytes(target, existing.size, bytes)) return null;
   const folder = ensureFanOut(root, hash.slice(0, 2), ready);
   const temporary = join(folder, `.${hash.slice(2)}.${randomBytes(6).toString('hex')}.tmp`);
   try {

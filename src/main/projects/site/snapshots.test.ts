@@ -161,11 +161,40 @@ describe('restoreManifest', () => {
     expect(await readFile(join(project, 'app/about/page.tsx'), 'utf8')).toBe('about');
   });
 
-  it('leaves a path alone when its object is missing', async () => {
+  it('leaves a path alone when its object is missing, and names it', async () => {
     await put({ 'app/a.ts': 'now' });
     const result = await restoreManifest(project, { 'app/a.ts': 'e'.repeat(40) }, selected);
-    expect(result).toEqual({ written: [], removed: [] });
+    expect(result).toEqual({ written: [], removed: [], missing: ['app/a.ts'] });
     expect(await readFile(join(project, 'app/a.ts'), 'utf8')).toBe('now');
+  });
+
+  it.each([
+    ['cut short', (bytes: Buffer) => bytes.subarray(0, 10)],
+    ['filled with other bytes of its size', (bytes: Buffer) => Buffer.alloc(bytes.length, 'x')],
+  ])('writes nothing of an object %s, and the next checkpoint holding its bytes stores it again', async (_case, damage) => {
+    const text = 'export const menu = ["bread", "cake"];';
+    await put({ 'app/menu.ts': text, 'app/other.ts': 'other' });
+    const manifest = await snapshotFolder(project, selected, true);
+    const [object] = (await objectFiles()).filter((path) => path.endsWith((manifest['app/menu.ts'] ?? '').slice(2)));
+    await writeFile(object ?? '', damage(Buffer.from(text)));
+    await put({ 'app/menu.ts': 'edited', 'app/other.ts': 'edited too' });
+    const result = await restoreManifest(project, manifest, selected);
+    expect(result).toEqual({ written: ['app/other.ts'], removed: [], missing: ['app/menu.ts'] });
+    expect(await readFile(join(project, 'app/menu.ts'), 'utf8')).toBe('edited');
+    expect(await readObject(project, manifest['app/menu.ts'] ?? '')).toBeNull();
+    await put({ 'app/menu.ts': text });
+    await snapshotFolder(project, selected, true);
+    expect((await readObject(project, manifest['app/menu.ts'] ?? ''))?.toString()).toBe(text);
+  });
+
+  it('stores again an object damaged in place while the file that holds its bytes is read anew', async () => {
+    await put({ 'app/menu.ts': 'bread and cake' });
+    const manifest = await snapshotFolder(project, selected, true);
+    const [object] = await objectFiles();
+    await writeFile(object ?? '', 'garbage of siz');
+    await rm(join(project, '.tovel/stat-cache'));
+    await snapshotFolder(project, selected, true);
+    expect((await readObject(project, manifest['app/menu.ts'] ?? ''))?.toString()).toBe('bread and cake');
   });
 
   it('never writes or deletes outside the folder, even through a link', async () => {

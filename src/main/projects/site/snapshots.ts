@@ -1,6 +1,7 @@
 // Snapshots of a project folder into manifests, and putting a folder back to a manifest.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { mapOverlapped } from '../../files/overlapped-work.js';
 import { entryStatsInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { isSiteOwnedAsListed, type PathTest } from './site-files.js';
 import { objectsFolderPath, privateFolderName, type HashedFile, type ObjectFolderState } from './snapshot-file-jobs.js';
@@ -15,7 +16,12 @@ export { snapshotSkipNames } from './snapshot-file-jobs.js';
 export interface RestoreResult {
   written: string[];
   removed: string[];
+  /** Files left as they are because their stored version is missing or damaged; absent when none. */
+  missing?: string[];
 }
+
+/** Files written or deleted at once by a restore. */
+const restoreWidth = 24;
 
 /** Files per read job, and bytes: enough to keep messages rare, few enough to share the work out. */
 const filesPerJob = 64;
@@ -212,27 +218,27 @@ export function snapshotSiteFiles(folder: string, store: boolean): Promise<FileM
 
 /**
  * Makes the files the test selects equal the manifest: differing or missing files are written from
- * the store (left alone when their object is missing), selected files the manifest lacks are deleted.
- * Never writes or deletes through a symbolic link.
+ * the store, selected files the manifest lacks are deleted. A file whose stored version is missing
+ * or damaged is left as it is and named in `missing`. Never writes or deletes through a symbolic link.
  */
 export async function restoreManifest(folder: string, manifest: FileManifest, test: PathTest): Promise<RestoreResult> {
   const current = await snapshotFolder(folder, test, false);
-  const written: string[] = [];
-  const removed: string[] = [];
+  const toRemove = Object.keys(current).filter((path) => manifestHash(manifest, path) === undefined);
+  const toWrite = Object.entries(manifest).filter(([path, hash]) => manifestHash(current, path) !== hash);
   // Deleting first clears a file that now stands where the manifest has a folder.
-  for (const path of Object.keys(current)) {
-    if (manifestHash(manifest, path) !== undefined) continue;
-    if (await unlessUnsafe(() => removeFileInFolder(folder, path))) removed.push(path);
-  }
-  for (const [path, hash] of Object.entries(manifest)) {
-    if (manifestHash(current, path) === hash) continue;
+  const removed = await mapOverlapped(toRemove, restoreWidth, (path) => unlessUnsafe(() => removeFileInFolder(folder, path)));
+  const written = await mapOverlapped(toWrite, restoreWidth, async ([path, hash]): Promise<boolean | null> => {
     const bytes = await readObject(folder, hash);
-    if (bytes === null) continue;
-    const done = await unlessUnsafe(async () => {
+    if (bytes === null) return null;
+    return unlessUnsafe(async () => {
       await writeFileInFolder(folder, path, bytes);
       return true;
     });
-    if (done) written.push(path);
-  }
-  return { written, removed };
+  });
+  const result: RestoreResult = {
+    written: toWrite.flatMap(([path], index) => (written[index] === true ? [path] : [])),
+    removed: toRemove.filter((_, index) => removed[index]),
+  };
+  const missing = toWrite.flatMap(([path], index) => (written[index] === null ? [path] : []));
+  return missing.length > 0 ? { ...result, missing } : result;
 }
