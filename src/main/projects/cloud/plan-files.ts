@@ -84,12 +84,12 @@ function parseJson(bytes: Buffer | undefined): unknown {
 }
 
 export function createPlanFiles(deps: PlanFilesDeps) {
-  const held = new Map<string, Map<string, Buffer>>();
+  const held = createHeldFiles();
   const taking = new Map<string, Promise<boolean>>();
 
   /** Writes the plan's site files, records them in the kit and plan manifests, holds its design files. */
   const applyPlan = async (entry: PlanProject, bytes: Uint8Array): Promise<string> => {
-    const archive = await readPlanArchive(bytes, deps.processes);
+    const archive = await readPlanArchive(bytes);
     for (const [path, content] of archive.site) await writeFileInFolder(entry.folder, path, content);
     const written = new Set(archive.site.keys());
     const kitWritten = await snapshotFolder(entry.folder, (path) => written.has(path) && isKitFile(path), true);
@@ -138,7 +138,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     const files = new Map<string, Buffer>();
     try {
       const { bytes } = await deps.callStudioBytes(planPath(id));
-      for (const [path, content] of (await readPlanArchive(bytes, deps.processes)).design) files.set(path, content);
+      for (const [path, content] of (await readPlanArchive(bytes)).design) files.set(path, content);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -200,7 +200,38 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     moveDesignNotes,
     readPlanFile,
     /** Drops what is held for a project, when it moves to a new id. */
-    forgetPlanFiles: (id: string) => { held.delete(id); },
+    forgetPlanFiles: (id: string) => { held.forget(id); },
+  };
+}
+
+/** Design files are let go after this long unasked; the next ask reads them from the studio again. */
+export const heldFilesIdleMs = 20 * 60_000;
+
+/** The design files held per project, each project's dropped once it has not been asked for a while. */
+function createHeldFiles() {
+  const files = new Map<string, { files: Map<string, Buffer>; timer: NodeJS.Timeout }>();
+  const forget = (id: string): void => {
+    clearTimeout(files.get(id)?.timer);
+    files.delete(id);
+  };
+  const arm = (id: string): NodeJS.Timeout => {
+    const timer = setTimeout(() => files.delete(id), heldFilesIdleMs);
+    timer.unref();
+    return timer;
+  };
+  return {
+    get(id: string): Map<string, Buffer> | undefined {
+      const kept = files.get(id);
+      if (kept === undefined) return undefined;
+      clearTimeout(kept.timer);
+      kept.timer = arm(id);
+      return kept.files;
+    },
+    set(id: string, held: Map<string, Buffer>): void {
+      forget(id);
+      files.set(id, { files: held, timer: arm(id) });
+    },
+    forget,
   };
 }
 
