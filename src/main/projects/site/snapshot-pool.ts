@@ -6,19 +6,23 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { linkRefusal } from '../../files/safe-write.js';
-import type { FolderListing, HashedFile, ObjectFolderState } from './snapshot-file-jobs.js';
+import type { FolderListing, HashedFile, ObjectFolderState, ObjectRead } from './snapshot-file-jobs.js';
 
 export type SnapshotJob =
   | { kind: 'list'; root: string; folders: string[] }
   | { kind: 'objects'; root: string; folders: [fanOut: string, recorded: string | null, changed: number][]; trustBefore: number }
-  | { kind: 'hash'; root: string; paths: string[]; store: boolean }
-  | { kind: 'flush'; root: string; paths: string[] };
+  | { kind: 'hash'; root: string; paths: string[]; store: boolean; keepUnless?: (string | null)[] }
+  | { kind: 'read'; root: string; paths: string[] }
+  | { kind: 'flush'; root: string; paths: string[] }
+  | { kind: 'read-objects'; root: string; hashes: string[] };
 
 interface JobResults {
   list: FolderListing[];
   objects: ObjectFolderState[];
   hash: HashedFile[];
+  read: (Uint8Array | null)[];
   flush: undefined;
+  'read-objects': ObjectRead[];
 }
 
 export type SnapshotJobReply =

@@ -59,8 +59,13 @@ export async function readObject(folder: string, hash: string): Promise<Buffer |
     return null;
   }
   if (bytes === null || hashBytes(bytes) === hash) return bytes;
-  await unlessUnsafe(() => removeFileInFolder(folder, objectPath(hash))).catch(() => false);
+  await dropDamagedObject(folder, hash);
   return null;
+}
+
+/** Takes an object whose bytes are not the ones its name stands for out of the store. */
+export async function dropDamagedObject(folder: string, hash: string): Promise<void> {
+  if (hashPattern.test(hash)) await unlessUnsafe(() => removeFileInFolder(folder, objectPath(hash))).catch(() => false);
 }
 
 function parseManifest(text: string): FileManifest | null {

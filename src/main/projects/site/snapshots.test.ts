@@ -4,10 +4,10 @@ import { cp, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stampOf } from './snapshot-file-jobs.js';
+import { hashFiles, readFiles, stampOf } from './snapshot-file-jobs.js';
 import { formatStatCache } from './snapshot-stat-cache.js';
 import { putObject, readManifest, readObject, writeManifest } from './snapshot-store.js';
-import { restoreManifest, snapshotFolder, snapshotSiteFiles } from './snapshots.js';
+import { restoreManifest, snapshotFolder, snapshotSiteChanges, snapshotSiteFiles } from './snapshots.js';
 
 let root: string;
 let project: string;
@@ -215,6 +215,37 @@ describe('restoreManifest', () => {
     expect(await readFile(join(outside, 'secret.ts'), 'utf8')).toBe('outside');
     await restoreManifest(project, {}, () => true);
     expect(await readdir(outside)).toEqual(['secret.ts']);
+  });
+});
+
+describe('snapshotSiteChanges', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the bytes of each site file that differs from the other manifest, cached or read anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10_000 });
+    await put({ 'app/same.ts': 'same', 'app/older.ts': 'changed before the cache', 'app/edited.ts': 'before' });
+    const now = await snapshotSiteFiles(project, true);
+    const base = { ...now, 'app/older.ts': createHash('sha1').update('as published').digest('hex'), 'app/gone.ts': now['app/same.ts'] ?? '' };
+    await put({ 'app/edited.ts': 'after', 'app/added.ts': 'new' });
+    const { manifest, changed } = await snapshotSiteChanges(project, base);
+    expect(manifest).toEqual(await snapshotSiteFiles(project, false));
+    expect(Object.fromEntries([...changed].map(([path, bytes]) => [path, Buffer.from(bytes ?? []).toString()]))).toEqual({
+      'app/older.ts': 'changed before the cache',
+      'app/edited.ts': 'after',
+      'app/added.ts': 'new',
+    });
+  });
+
+  it.each([
+    ['reading a file kept for sending', () => readFiles(project, ['app/linked/secret.ts']), [null]],
+    ['hashing a file whose bytes are kept', () => hashFiles(project, ['app/linked/secret.ts'], false, [null]), 'throws'],
+  ])('never reads through a link on the way when %s', async (_case, read, expected) => {
+    await mkdir(join(project, 'app'));
+    await symlink(outside, join(project, 'app/linked'));
+    if (expected === 'throws') expect(read).toThrow(/symbolic link/);
+    else expect(read()).toEqual(expected);
   });
 });
 

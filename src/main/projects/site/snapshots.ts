@@ -7,7 +7,7 @@ import { isSiteOwnedAsListed, type PathTest } from './site-files.js';
 import { objectsFolderPath, privateFolderName, type HashedFile, type ObjectFolderState } from './snapshot-file-jobs.js';
 import { snapshotPool, type SnapshotPool } from './snapshot-pool.js';
 import { emptyStatCache, isTrusted, racyWindowMs, readStatCache, writeStatCache, type StatCache } from './snapshot-stat-cache.js';
-import { manifestHash, readObject, type FileManifest } from './snapshot-store.js';
+import { dropDamagedObject, manifestHash, type FileManifest } from './snapshot-store.js';
 import { knownFolders, walkFolder, type ListedFile } from './snapshot-walk.js';
 
 export { snapshotSkipNames } from './snapshot-file-jobs.js';
@@ -21,7 +21,7 @@ export interface RestoreResult {
 }
 
 /** Files written or deleted at once by a restore. */
-const restoreWidth = 24;
+const restoreWidth = 64;
 
 /** Files per read job, and bytes: enough to keep messages rare, few enough to share the work out. */
 const filesPerJob = 64;
@@ -135,9 +135,10 @@ interface ReadFiles {
  * Reads and hashes the files on the pool; when storing, new objects are written without a flush
  * each and then made durable in one pass, before any manifest can name them.
  */
-async function readFiles(pool: SnapshotPool, root: string, files: readonly ListedFile[], store: boolean): Promise<ReadFiles> {
+async function readFiles(pool: SnapshotPool, root: string, files: readonly ListedFile[], store: boolean, against: FileManifest | null): Promise<ReadFiles> {
   if (store && files.length > 0) await makeObjectsFolder(root);
-  const results = (await Promise.all(readJobs(files).map((paths) => pool.run({ kind: 'hash', root, paths, store })))).flat();
+  const keepUnless = (paths: string[]) => (against === null ? undefined : paths.map((path) => manifestHash(against, path) ?? null));
+  const results = (await Promise.all(readJobs(files).map((paths) => pool.run({ kind: 'hash', root, paths, store, keepUnless: keepUnless(paths) })))).flat();
   const read = new Map(files.map((file, index): [string, HashedFile] => [file.path, results[index] as HashedFile]));
   const written = results.flatMap(([, , , object]) => (object === null ? [] : [object]));
   const writtenFanOuts = new Set(written.map((object) => object.slice(objectsFolderPath.length + 1, objectsFolderPath.length + 3)));
@@ -175,13 +176,14 @@ async function updateStatCache(root: string, update: CacheUpdate): Promise<void>
   await writeStatCache(root, { takenAt: update.takenAt, files: update.files, objectFolders }).catch(() => undefined);
 }
 
-/**
- * The manifest of every regular file under the folder whose relative path passes the test; with
- * `store` the bytes also go into the object store, and are on the disk before this returns. A
- * file whose stamp matches the stat cache (and, when storing, whose object is there) keeps its
- * cached hash; every other selected file is read. A file that cannot be read fails the snapshot.
- */
-export async function snapshotFolder(folder: string, test: PathTest, store: boolean): Promise<FileManifest> {
+/** A snapshot, with the bytes of the selected files whose hash differs from the manifest it was asked against. */
+interface Snapshot {
+  manifest: FileManifest;
+  /** Null for a file that was gone by the time it was read. */
+  changed: Map<string, Uint8Array | null>;
+}
+
+async function takeSnapshot(folder: string, test: PathTest, store: boolean, against: FileManifest | null): Promise<Snapshot> {
   const takenAt = Date.now();
   const pool = snapshotPool();
   if (store) await entryStatsInFolder(folder, objectsProbe);
@@ -194,21 +196,49 @@ export async function snapshotFolder(folder: string, test: PathTest, store: bool
     if (entry !== null && present !== null && !present.has(entry[1])) trusted[index] = null;
   });
   const toRead = listed.filter((_, index) => selected[index] && trusted[index] === null);
-  const { read, writtenFanOuts } = await readFiles(pool, folder, toRead, store);
+  const { read, writtenFanOuts } = await readFiles(pool, folder, toRead, store, against);
 
   const entries: [string, string][] = [];
   const files = new Map<string, CacheEntry>();
+  const changed = new Map<string, Uint8Array | null>();
+  const stillToRead: string[] = [];
   listed.forEach((file, index) => {
     const fresh = read.get(file.path);
     const entry = fresh ? ([fresh[1], fresh[0]] as const) : trusted[index];
     if (!entry) return;
     if (selected[index]) entries.push([file.path, entry[1]]);
     files.set(file.path, entry);
+    if (against === null || !selected[index] || manifestHash(against, file.path) === entry[1]) return;
+    if (fresh?.[4]) changed.set(file.path, fresh[4]);
+    else stillToRead.push(file.path);
   });
+  if (stillToRead.length > 0) {
+    const jobs = chunks(stillToRead, Math.min(pool.size * 2, Math.ceil(stillToRead.length / filesPerJob)));
+    const contents = (await Promise.all(jobs.map((paths) => pool.run({ kind: 'read', root: folder, paths })))).flat();
+    stillToRead.forEach((path, index) => changed.set(path, contents[index] ?? null));
+  }
   if (store) {
     await updateStatCache(folder, { previous: cache, takenAt, files, states: present?.states ?? [], writtenFanOuts, anyRead: toRead.length > 0 });
   }
-  return Object.fromEntries(entries);
+  return { manifest: Object.fromEntries(entries), changed };
+}
+
+/**
+ * The manifest of every regular file under the folder whose relative path passes the test; with
+ * `store` the bytes also go into the object store, and are on the disk before this returns. A
+ * file whose stamp matches the stat cache (and, when storing, whose object is there) keeps its
+ * cached hash; every other selected file is read. A file that cannot be read fails the snapshot.
+ */
+export async function snapshotFolder(folder: string, test: PathTest, store: boolean): Promise<FileManifest> {
+  return (await takeSnapshot(folder, test, store, null)).manifest;
+}
+
+/**
+ * The manifest of the site files, without storing, and the bytes of every file whose hash differs
+ * from the one the other manifest holds: each such file is read once.
+ */
+export function snapshotSiteChanges(folder: string, against: FileManifest): Promise<Snapshot> {
+  return takeSnapshot(folder, isSiteOwnedAsListed, false, against);
 }
 
 /** The manifest of the files the site owns. */
@@ -216,29 +246,43 @@ export function snapshotSiteFiles(folder: string, store: boolean): Promise<FileM
   return snapshotFolder(folder, isSiteOwnedAsListed, store);
 }
 
+/** Stored versions per read job of a restore: their files are written while the next job reads. */
+const objectsPerJob = 32;
+
+type Written = boolean | 'missing';
+
 /**
  * Makes the files the test selects equal the manifest: differing or missing files are written from
  * the store, selected files the manifest lacks are deleted. A file whose stored version is missing
  * or damaged is left as it is and named in `missing`. Never writes or deletes through a symbolic link.
  */
 export async function restoreManifest(folder: string, manifest: FileManifest, test: PathTest): Promise<RestoreResult> {
+  const pool = snapshotPool();
   const current = await snapshotFolder(folder, test, false);
   const toRemove = Object.keys(current).filter((path) => manifestHash(manifest, path) === undefined);
   const toWrite = Object.entries(manifest).filter(([path, hash]) => manifestHash(current, path) !== hash);
   // Deleting first clears a file that now stands where the manifest has a folder.
   const removed = await mapOverlapped(toRemove, restoreWidth, (path) => unlessUnsafe(() => removeFileInFolder(folder, path)));
-  const written = await mapOverlapped(toWrite, restoreWidth, async ([path, hash]): Promise<boolean | null> => {
-    const bytes = await readObject(folder, hash);
-    if (bytes === null) return null;
-    return unlessUnsafe(async () => {
-      await writeFileInFolder(folder, path, bytes);
-      return true;
-    });
-  });
+  const checkedFolders = new Set<string>();
+  const jobs = toWrite.length === 0 ? [] : chunks(toWrite, Math.ceil(toWrite.length / objectsPerJob));
+  const written = (
+    await mapOverlapped(jobs, pool.size * 2, async (job): Promise<Written[]> => {
+      const objects = await pool.run({ kind: 'read-objects', root: folder, hashes: job.map(([, hash]) => hash) });
+      return mapOverlapped(job, Math.ceil(restoreWidth / (pool.size * 2)), async ([path, hash], index): Promise<Written> => {
+        const bytes = objects[index];
+        if (bytes === 'damaged') await dropDamagedObject(folder, hash);
+        if (bytes === undefined || typeof bytes === 'string') return 'missing';
+        return unlessUnsafe(async () => {
+          await writeFileInFolder(folder, path, bytes, { checkedFolders });
+          return true;
+        });
+      });
+    })
+  ).flat();
   const result: RestoreResult = {
     written: toWrite.flatMap(([path], index) => (written[index] === true ? [path] : [])),
     removed: toRemove.filter((_, index) => removed[index]),
   };
-  const missing = toWrite.flatMap(([path], index) => (written[index] === null ? [path] : []));
+  const missing = toWrite.flatMap(([path], index) => (written[index] === 'missing' ? [path] : []));
   return missing.length > 0 ? { ...result, missing } : result;
 }
