@@ -26,7 +26,7 @@ const inflate = promisify(gunzip);
 /** The tar inside the gzip bytes, stopped as soon as it inflates past what the limits allow. */
 async function inflatePlan(bytes: Uint8Array, limits: TarLimits): Promise<Buffer> {
   try {
-    return await inflate(bytes, { maxOutputLength: limits.maxTotalBytes + limits.maxEntries * tarOverheadPerEntry + 1024 });
+    return await inflate(bytes, { chunkSize: 1024 * 1024, maxOutputLength: limits.maxTotalBytes + limits.maxEntries * tarOverheadPerEntry + 1024 });
   } catch (error) {
     throw new Error(planRefusedSentence, { cause: error });
   }

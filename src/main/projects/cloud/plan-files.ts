@@ -6,12 +6,13 @@ import { MotionSpec } from '../../../shared/model/index.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
 import type { PlanChecksView } from '../../checks/check-types.js';
+import { mapOverlapped } from '../../files/overlapped-work.js';
 import { removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { pageText, type CallStudioJson } from '../agents/studio-rules.js';
 import { isKitFile } from '../site/site-files.js';
 import { writeManifest } from '../site/snapshot-store.js';
-import { snapshotFolder } from '../site/snapshots.js';
+import { storeWrittenFiles } from '../site/snapshots.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { readPlanArchive } from './plan-archive.js';
 
@@ -57,6 +58,9 @@ export interface PlanFilesDeps {
   now(): number;
 }
 
+/** Site files of a plan written at once. */
+const planWriteWidth = 64;
+
 const planPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/plan`;
 const notesPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/notes`;
 const isNotFound = (error: unknown) => error instanceof StudioHttpError && error.status === 404;
@@ -90,11 +94,16 @@ export function createPlanFiles(deps: PlanFilesDeps) {
   /** Writes the plan's site files, records them in the kit and plan manifests, holds its design files. */
   const applyPlan = async (entry: PlanProject, bytes: Uint8Array): Promise<string> => {
     const archive = await readPlanArchive(bytes);
-    for (const [path, content] of archive.site) await writeFileInFolder(entry.folder, path, content);
-    const written = new Set(archive.site.keys());
-    const kitWritten = await snapshotFolder(entry.folder, (path) => written.has(path) && isKitFile(path), true);
+    const checkedFolders = new Set<string>();
+    // The bytes are in memory: they go into the store while the site files are written, and one
+    // manifest of them serves both records, the kit's being the kit files among them.
+    const [plan] = await Promise.all([
+      storeWrittenFiles(entry.folder, archive.site),
+      mapOverlapped([...archive.site], planWriteWidth, ([path, content]) => writeFileInFolder(entry.folder, path, content, { checkedFolders })),
+    ]);
+    const kitWritten = Object.fromEntries(Object.entries(plan).filter(([path]) => isKitFile(path)));
     await writeManifest(entry.folder, 'kit', { ...(await kitManifestOf(entry)), ...kitWritten });
-    await writeManifest(entry.folder, 'plan', await snapshotFolder(entry.folder, (path) => written.has(path), true));
+    await writeManifest(entry.folder, 'plan', plan);
     held.set(entry.id, new Map(archive.design));
     return archive.task;
   };

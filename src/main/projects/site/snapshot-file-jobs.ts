@@ -204,6 +204,15 @@ export function hashFiles(root: string, paths: readonly string[], store: boolean
   });
 }
 
+/** Puts contents into the object store: each one's SHA-1 hex and the object written for it (null when a whole one was there). */
+export function storeContents(root: string, contents: readonly Uint8Array[]): [hash: string, written: string | null][] {
+  const ready = new Set<string>();
+  return contents.map((bytes) => {
+    const hash = createHash('sha1').update(bytes).digest('hex');
+    return [hash, writeObject(root, hash, bytes, ready)];
+  });
+}
+
 /** The bytes of files of the project, null for one that is gone, is not a regular file or has a link on its way. */
 export function readFiles(root: string, paths: readonly string[]): (Uint8Array | null)[] {
   const checked = new Set<string>();

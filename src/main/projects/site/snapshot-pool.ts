@@ -13,6 +13,7 @@ export type SnapshotJob =
   | { kind: 'objects'; root: string; folders: [fanOut: string, recorded: string | null, changed: number][]; trustBefore: number }
   | { kind: 'hash'; root: string; paths: string[]; store: boolean; keepUnless?: (string | null)[] }
   | { kind: 'read'; root: string; paths: string[] }
+  | { kind: 'store'; root: string; contents: Uint8Array[] }
   | { kind: 'flush'; root: string; paths: string[] }
   | { kind: 'read-objects'; root: string; hashes: string[] };
 
@@ -21,6 +22,7 @@ interface JobResults {
   objects: ObjectFolderState[];
   hash: HashedFile[];
   read: (Uint8Array | null)[];
+  store: [hash: string, written: string | null][];
   flush: undefined;
   'read-objects': ObjectRead[];
 }

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashFiles, readFiles, stampOf } from './snapshot-file-jobs.js';
 import { formatStatCache } from './snapshot-stat-cache.js';
 import { putObject, readManifest, readObject, writeManifest } from './snapshot-store.js';
-import { restoreManifest, snapshotFolder, snapshotSiteChanges, snapshotSiteFiles } from './snapshots.js';
+import { restoreManifest, snapshotFolder, snapshotSiteChanges, snapshotSiteFiles, storeWrittenFiles } from './snapshots.js';
 
 let root: string;
 let project: string;
@@ -246,6 +246,18 @@ describe('snapshotSiteChanges', () => {
     await symlink(outside, join(project, 'app/linked'));
     if (expected === 'throws') expect(read).toThrow(/symbolic link/);
     else expect(read()).toEqual(expected);
+  });
+});
+
+describe('storeWrittenFiles', () => {
+  it('gives the manifest a storing snapshot of the written paths gives, in its order, with every version stored', async () => {
+    const files: Record<string, string> = { 'app/b.ts': 'b', 'app-x.ts': 'x', 'app/a/z.ts': 'z', 'app/out/skipped.ts': 's', 'lib/x.ts': 'lib', 'a.ts': 'top' };
+    await put(files);
+    const written = new Map(Object.entries(files).map(([path, text]) => [path, Buffer.from(text)]));
+    const manifest = await storeWrittenFiles(project, written);
+    const snapshot = await snapshotFolder(join(root, 'project'), (path) => written.has(path), false);
+    expect(JSON.stringify(manifest)).toBe(JSON.stringify(snapshot));
+    for (const [path, hash] of Object.entries(manifest)) expect((await readObject(project, hash))?.toString()).toBe(files[path]);
   });
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { mapOverlapped } from '../../files/overlapped-work.js';
 import { entryStatsInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { isSiteOwnedAsListed, type PathTest } from './site-files.js';
-import { objectsFolderPath, privateFolderName, type HashedFile, type ObjectFolderState } from './snapshot-file-jobs.js';
+import { objectsFolderPath, privateFolderName, snapshotSkipNames, type HashedFile, type ObjectFolderState } from './snapshot-file-jobs.js';
 import { snapshotPool, type SnapshotPool } from './snapshot-pool.js';
 import { emptyStatCache, isTrusted, racyWindowMs, readStatCache, writeStatCache, type StatCache } from './snapshot-stat-cache.js';
 import { dropDamagedObject, manifestHash, type FileManifest } from './snapshot-store.js';
@@ -140,13 +140,64 @@ async function readFiles(pool: SnapshotPool, root: string, files: readonly Liste
   const keepUnless = (paths: string[]) => (against === null ? undefined : paths.map((path) => manifestHash(against, path) ?? null));
   const results = (await Promise.all(readJobs(files).map((paths) => pool.run({ kind: 'hash', root, paths, store, keepUnless: keepUnless(paths) })))).flat();
   const read = new Map(files.map((file, index): [string, HashedFile] => [file.path, results[index] as HashedFile]));
-  const written = results.flatMap(([, , , object]) => (object === null ? [] : [object]));
+  const writtenFanOuts = await flushObjects(pool, root, results.map(([, , , object]) => object));
+  return { read, writtenFanOuts };
+}
+
+/** Makes the objects just written durable, with their folders; gives the object folders written into. */
+async function flushObjects(pool: SnapshotPool, root: string, objects: readonly (string | null)[]): Promise<Set<string>> {
+  const written = objects.flatMap((object) => (object === null ? [] : [object]));
   const writtenFanOuts = new Set(written.map((object) => object.slice(objectsFolderPath.length + 1, objectsFolderPath.length + 3)));
   if (written.length > 0) {
     const paths = [...written, ...[...writtenFanOuts].map((fanOut) => `${objectsFolderPath}/${fanOut}`), objectsFolderPath, privateFolderName];
     await Promise.all(chunks(paths, pool.size).map((part) => pool.run({ kind: 'flush', root, paths: part })));
   }
-  return { read, writtenFanOuts };
+  return writtenFanOuts;
+}
+
+/** The order of a depth-first walk whose folders list their entries by name. */
+function inWalkOrder(a: string, b: string): number {
+  const left = a.split('/');
+  const right = b.split('/');
+  for (let index = 0; index < Math.min(left.length, right.length); index += 1) {
+    const [one, other] = [left[index] as string, right[index] as string];
+    if (one !== other) return one < other ? -1 : 1;
+  }
+  return left.length - right.length;
+}
+
+/**
+ * The manifest of files this process just wrote from memory, as a storing snapshot of those paths
+ * gives it without reading them back: their contents go into the store, paths a snapshot never
+ * takes are left out, and the paths come in the walk's order.
+ */
+export async function storeWrittenFiles(folder: string, files: ReadonlyMap<string, Uint8Array>): Promise<FileManifest> {
+  const paths = [...files.keys()].filter((path) => !path.split('/').some((segment) => snapshotSkipNames.has(segment))).sort(inWalkOrder);
+  const hashes = await storeContents(folder, paths.map((path) => files.get(path) as Uint8Array));
+  return Object.fromEntries(paths.map((path, index) => [path, hashes[index] as string]));
+}
+
+/**
+ * Puts contents already in memory into the store on the pool, durable before this returns, and gives
+ * their hashes in the same order.
+ */
+async function storeContents(folder: string, contents: readonly Uint8Array[]): Promise<string[]> {
+  if (contents.length === 0) return [];
+  const pool = snapshotPool();
+  await makeObjectsFolder(folder);
+  const jobs: Uint8Array[][] = [];
+  let bytes = bytesPerJob;
+  for (const content of contents) {
+    if (bytes + content.length > bytesPerJob || (jobs.at(-1)?.length ?? 0) >= filesPerJob) {
+      jobs.push([]);
+      bytes = 0;
+    }
+    jobs.at(-1)?.push(content);
+    bytes += content.length;
+  }
+  const results = (await Promise.all(jobs.map((job) => pool.run({ kind: 'store', root: folder, contents: job })))).flat();
+  await flushObjects(pool, folder, results.map(([, object]) => object));
+  return results.map(([hash]) => hash);
 }
 
 interface CacheUpdate {
