@@ -11,6 +11,7 @@ import { clearUndoJournal, readUndoJournal, writeUndoJournal } from './undo-jour
 
 export const waitForAgentSentence = 'Wait for your agent to finish, or stop it first.';
 export const cannotUndoSentence = 'This change can no longer be undone.';
+export const interruptedUndoSentence = 'An undo that was cut off when Tovel last closed could not be finished.';
 
 export interface UndoDeps extends Pick<AgentTurnsDeps, 'findProject' | 'states'> {
   /** A message is on its way or a turn runs. */
@@ -32,7 +33,14 @@ export async function undoToCheckpoint(id: string, checkpoint: string, deps: Und
   const request = state.items.find((item) => item.kind === 'you' && item.checkpoint === checkpoint);
   if (entry === null || manifest === null || request?.kind !== 'you') throw new Refusal(cannotUndoSentence);
   await writeUndoJournal(entry.folder, checkpoint);
-  const { missing } = await restoreManifest(entry.folder, manifest, isSiteOwnedAsListed);
+  let missing: string[] | undefined;
+  try {
+    ({ missing } = await restoreManifest(entry.folder, manifest, isSiteOwnedAsListed));
+  } catch (error) {
+    // The owner is told it failed: only an undo a crash cut off is finished later.
+    await clearUndoJournal(entry.folder).catch(() => undefined);
+    throw error;
+  }
   if (missing !== undefined) {
     await clearUndoJournal(entry.folder);
     throw new Refusal(notBroughtBackText(missing));
@@ -63,8 +71,9 @@ export async function finishInterruptedUndo(id: string, deps: UndoDeps): Promise
   try {
     return await undoToCheckpoint(id, checkpoint, deps);
   } catch (error) {
-    await clearUndoJournal(entry.folder);
-    deps.states.addItem(id, { kind: 'note', at: deps.now(), text: error instanceof Error ? error.message : String(error), tone: 'warn' });
+    await clearUndoJournal(entry.folder).catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    deps.states.addItem(id, { kind: 'note', at: deps.now(), text: `${interruptedUndoSentence} ${reason}`, tone: 'warn' });
     return null;
   }
 }

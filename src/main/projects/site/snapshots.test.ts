@@ -89,6 +89,20 @@ describe('snapshotFolder', () => {
 });
 
 describe('objects and manifests', () => {
+  it.each([
+    ['cut short', 'publi'],
+    ['filled with other bytes of its size', 'xxxxxxxxx'],
+  ])('writes again an object %s when the same bytes are put', async (_case, damaged) => {
+    const hash = await putObject(project, Buffer.from('published'));
+    const path = join(project, '.tovel/objects', hash.slice(0, 2), hash.slice(2));
+    await writeFile(path, damaged);
+    expect(await readObject(project, hash)).toBeNull();
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, damaged);
+    expect(await putObject(project, Buffer.from('published'))).toBe(hash);
+    expect((await readObject(project, hash))?.toString()).toBe('published');
+  });
+
   it('keeps bytes by hash and reads back what was written', async () => {
     const bytes = Uint8Array.of(0, 1, 2, 255);
     const hash = await putObject(project, bytes);
