@@ -28,7 +28,7 @@ import { createWindowBounds, windowsFileName } from './windows/window-bounds.js'
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
-import { createTemplatePictures, templateCommands } from './templates/index.js';
+import { createTemplatePictures, fetchPublicHttps, templateCommands } from './templates/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -218,7 +218,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       quit: () => platform.app.quit(),
     }),
     projectCommands(projects),
-    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
+    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
   );
 
   await startApp({

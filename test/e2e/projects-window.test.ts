@@ -108,4 +108,19 @@ describe('the projects window against the studio double', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => page.locator('.sidebar-error').count()).toBe(0);
   });
+
+  it('says so when the studio answers the list with a page that is not JSON, at every window size', async () => {
+    const failing = studio.answer('GET', '/api/projects', { body: '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>', headers: { 'content-type': 'text/html' } });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(() => page.locator('.sidebar-error').innerText().catch(() => '')).toContain('Tovel sent an answer this app could not read. Try again in a moment.');
+    expect(await rowNames()).toEqual(['Fern Studio', 'Bike shop']);
+    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
+      await page.setViewportSize({ width, height });
+      await shoot(page, `not-json-${width}`);
+    }
+    await page.setViewportSize({ width: 1100, height: 720 });
+    failing();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => page.locator('.sidebar-error').count()).toBe(0);
+  });
 });

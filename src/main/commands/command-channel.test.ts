@@ -33,6 +33,8 @@ describe('the dispatcher', () => {
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
+      // A studio that echoes the request body in its error, as one did.
+      'studio:api': ({ body }) => { throw new TypeError(`Could not save ${JSON.stringify(body)} (${encodeURIComponent(JSON.stringify(body))})`); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
   };
@@ -73,6 +75,20 @@ describe('the dispatcher', () => {
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
+  });
+
+  it('hides the secrets a command carried from the log and from the failure shown', async () => {
+    const { dispatch, logMainError } = setUp();
+    const secret = 'sk_live_51H"q\\z/+&';
+    const body = { mode: 'add', secrets: [{ name: 'STRIPE_KEY', value: secret }] };
+    const answer = await dispatch({ frameUrl: appPage, window, name: 'studio:api', arg: { method: 'POST', path: '/api/projects/p1/secrets', body } });
+    const logged = logMainError.mock.calls[0]?.[1] as Error;
+    expect(logged).toBeInstanceOf(TypeError);
+    for (const text of [answer.ok ? '' : answer.message, logged.message, logged.stack ?? '']) {
+      expect(text).not.toContain('sk_live');
+      expect(text).not.toContain(encodeURIComponent('sk_live'));
+    }
+    expect(answer).toMatchObject({ ok: false, message: expect.stringContaining('"name":"STRIPE_KEY","value":"[hidden]"') });
   });
 
   it('refuses a command that two subsystems both handle', () => {

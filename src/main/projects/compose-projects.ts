@@ -74,7 +74,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const plans = composePlans({
     processes: deps.processes,
     callStudioJson: deps.callStudioJson,
-    callStudioBytes: (path) => deps.callStudioBytes(path),
+    callStudioBytes: (path) => deps.callStudioBytes(path, { archive: 'plan' }),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     getProjectState: (id) => states.getProjectState(id),
