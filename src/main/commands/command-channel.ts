@@ -1,6 +1,7 @@
 import type { BridgeAnswer, BridgeCall } from '../../platform/index.js';
 import { isRefusal, notAllowedSentence } from '../../shared/refusal.js';
 import type { CommandEntry } from './command-table.js';
+import { studioFailureSentence } from './studio-failure.js';
 import type { LogMainError } from '../main-log.js';
 import { redactFailure, redactSecrets, typedSecretsOf } from '../secret-redaction.js';
 
@@ -53,7 +54,7 @@ export function createDispatcher(options: DispatcherOptions): (call: BridgeCall)
       // The studio may echo what the command carried: a typed secret never reaches the log or the window.
       const secrets = typedSecretsOf(call.arg);
       if (!isRefusal(failure)) options.logMainError(call.name as string, redactFailure(failure, secrets));
-      return { ok: false, message: redactSecrets(messageOf(failure), secrets) };
+      return { ok: false, message: redactSecrets(studioFailureSentence(call.name as string, failure) ?? messageOf(failure), secrets) };
     }
   };
 }

@@ -211,7 +211,8 @@ function isOk(status: number): boolean {
 /** A failed status: the body's error text when it has one, else the status in a sentence. */
 function failWith(status: number, parsed: unknown): never {
   const said = parsed !== null && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
-  throw new StudioHttpError(typeof said === 'string' && said.trim() ? said : answeredSentence(status), status);
+  if (typeof said === 'string' && said.trim()) throw new StudioHttpError(said, status, said);
+  throw new StudioHttpError(answeredSentence(status), status);
 }
 
 function answeredSentence(status: number): string {
