@@ -30,6 +30,11 @@ export async function unlessUnsafe(change: () => Promise<boolean>): Promise<bool
 export interface FolderWriteOptions {
   /** Private files (0600, folders 0700), for what Tovel keeps for itself in the project folder. */
   private?: boolean;
+  /**
+   * Folders found to be real folders by earlier writes of the same batch (one restore): they are
+   * not looked at again, and the folders this write checks or makes are added.
+   */
+  checkedFolders?: Set<string>;
 }
 
 function isMissing(error: unknown): boolean {
@@ -73,15 +78,17 @@ function checkEntry(stats: Stats, relativePath: string, shown: string): void {
  * Checks every folder on the way to the path: each must be a real folder, not a link. With `create`
  * missing folders are made one by one; without it the answer is false when one is missing.
  */
-async function walkParents(folder: string, segments: string[], relativePath: string, create: number | null): Promise<boolean> {
+async function walkParents(folder: string, segments: string[], relativePath: string, create: number | null, checked?: Set<string>): Promise<boolean> {
   for (let depth = 1; depth < segments.length; depth += 1) {
     const shown = segments.slice(0, depth).join('/');
+    if (checked?.has(shown)) continue;
     const path = join(folder, shown);
     let stats = await lstatOrNull(path);
     if (stats === null) {
       if (create === null) return false;
       try {
         await mkdir(path, { mode: create });
+        checked?.add(shown);
         continue;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -89,6 +96,7 @@ async function walkParents(folder: string, segments: string[], relativePath: str
       }
     }
     checkEntry(stats, relativePath, shown);
+    checked?.add(shown);
   }
   return true;
 }
@@ -113,7 +121,7 @@ export async function writeFileInFolder(
   options: FolderWriteOptions = {},
 ): Promise<void> {
   const segments = segmentsOf(relativePath);
-  await walkParents(folder, segments, relativePath, options.private ? 0o700 : 0o777);
+  await walkParents(folder, segments, relativePath, options.private ? 0o700 : 0o777, options.checkedFolders);
   const path = join(folder, relativePath);
   const existing = await targetStats(path, relativePath);
   if (options.private) {

@@ -4,19 +4,25 @@ import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { startModuleWorker } from '../../child/module-worker.js';
 import { linkRefusal } from '../../files/safe-write.js';
-import type { FolderListing, HashedFile, ObjectFolderState } from './snapshot-file-jobs.js';
+import type { FolderListing, HashedFile, ObjectFolderState, ObjectRead } from './snapshot-file-jobs.js';
 
 export type SnapshotJob =
   | { kind: 'list'; root: string; folders: string[] }
   | { kind: 'objects'; root: string; folders: [fanOut: string, recorded: string | null, changed: number][]; trustBefore: number }
-  | { kind: 'hash'; root: string; paths: string[]; store: boolean }
-  | { kind: 'flush'; root: string; paths: string[] };
+  | { kind: 'hash'; root: string; paths: string[]; store: boolean; keepUnless?: (string | null)[] }
+  | { kind: 'read'; root: string; paths: string[] }
+  | { kind: 'store'; root: string; contents: Uint8Array[] }
+  | { kind: 'flush'; root: string; paths: string[] }
+  | { kind: 'read-objects'; root: string; hashes: string[] };
 
 interface JobResults {
   list: FolderListing[];
   objects: ObjectFolderState[];
   hash: HashedFile[];
+  read: (Uint8Array | null)[];
+  store: [hash: string, written: string | null][];
   flush: undefined;
+  'read-objects': ObjectRead[];
 }
 
 export type SnapshotJobReply =
