@@ -266,9 +266,10 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
   const listProjects = () => {
     publishing.made.forEach((made, index) => {
       const madeId = typeof made.project === 'string' ? made.project : `made-${index + 1}`;
-      if (state.projects.some((project) => project.id === madeId)) return;
-      const slug = String(made.name).toLowerCase().replace(/[^a-z0-9]+/g, '-');
-      state.projects.push({ id: madeId, name: made.name, slug, liveUrl: `https://${madeId}.preview.example`, createdAt: new Date().toISOString() });
+      const liveUrl = `https://${madeId}.preview.example`;
+      const known = state.projects.find((project) => project.id === madeId);
+      if (known) known.liveUrl ??= liveUrl;
+      else state.projects.push({ id: madeId, name: made.name, slug: String(made.name).toLowerCase().replace(/[^a-z0-9]+/g, '-'), liveUrl, createdAt: new Date().toISOString() });
     });
     return { body: { projects: state.projects } };
   };
