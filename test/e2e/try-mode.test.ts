@@ -120,6 +120,8 @@ describe('the try mode, walked as a newcomer', () => {
     await writePage(join(root, 'sites', 'corner-bakery'), 'Baked before sunrise');
     await expect.poll(() => page.locator('.chat-content').allInnerTexts(), { timeout: 30_000 }).toContain('I built the home page from the plan.');
     await expect.poll(previewHeading, { timeout: 120_000 }).toBe('Baked before sunrise');
+    // The lockfile the site's own install wrote is not the kit's to put back.
+    expect(await page.locator('.checks-restored').count()).toBe(0);
     await shoot(page, '4-built');
   }, 240_000);
 

@@ -352,7 +352,7 @@ describe('the conversation list', () => {
     const { page } = await bench();
     await push(page, checks(1000, ['app/layout.tsx']), checks(2000, ['app/layout.tsx', 'components/kit/nav.tsx', 'lib/site.ts']), checks(3000, [], true));
     expect(await page.locator('.checks-restored').allInnerTexts()).toEqual([
-      'Put back a file that belong to the kit: app/layout.tsx',
+      'Put back a file that belongs to the kit: app/layout.tsx',
       'Put back 3 files that belong to the kit: app/layout.tsx, components/kit/nav.tsx, lib/site.ts',
     ]);
     expect(await page.locator('.checks-card').nth(2).innerText()).toContain('Sent to your agent to fix');

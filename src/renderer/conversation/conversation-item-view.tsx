@@ -65,7 +65,7 @@ function ChecksView({ item, actions }: { item: ChecksItem; actions: ItemActions 
       <h3 className="card-title">Tovel checked the site</h3>
       {count > 0 && (
         <p className="checks-restored">
-          Put back {count === 1 ? 'a file' : `${count} files`} that belong to the kit: <code className="mono">{item.restored.join(', ')}</code>
+          Put back {count === 1 ? 'a file that belongs' : `${count} files that belong`} to the kit: <code className="mono">{item.restored.join(', ')}</code>
         </p>
       )}
       {item.problems.length > 0 && (
