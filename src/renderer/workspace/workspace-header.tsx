@@ -33,13 +33,13 @@ export interface WorkspaceHeaderProps {
 }
 
 function PublishButton({ flags, state, flows }: Pick<WorkspaceHeaderProps, 'flags' | 'state' | 'flows'>) {
-  const { onlyHere, publishing } = flags;
+  const { onlyHere, publishing, publishWaits } = flags;
   const label = onlyHere ? (publishing ? 'Putting on Tovel…' : 'Put on Tovel') : publishing ? 'Publishing…' : 'Publish';
   return (
     <Button
       size="sm"
-      title={onlyHere ? 'Put on Tovel (⇧⌘P)' : 'Publish (⇧⌘P)'}
-      disabled={publishing || state.busy || state.checking}
+      title={publishWaits ?? (onlyHere ? 'Put on Tovel (⇧⌘P)' : 'Publish (⇧⌘P)')}
+      disabled={publishing || state.busy || state.checking || publishWaits !== null}
       onClick={flows.publishOrPutOn}
     >
       {label}
