@@ -349,7 +349,7 @@ export function projectCommands(projects: Projects): CommandHandlers {
     ...projects.agentChoiceCommands.commands,
     ...agentTurnCommandHandlers(projects.turns),
     ...projects.projectAdmin.handlers,
-    'project:takePlan': ({ id }) => projects.plans.takePlan(id),
+    'project:takePlan': ({ id }) => projects.plans.takeReadyPlan(id),
     'project:review': async ({ id }) => {
       const entry = await projects.registry.findProject(id);
       if (entry === null) throw new Refusal(openFirstSentence);
