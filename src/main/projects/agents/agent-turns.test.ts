@@ -8,7 +8,7 @@ import type { ConversationItem, ProjectState, UsageRecord } from '../../../share
 import { defaultSettings, type AppSettings } from '../../../shared/settings/app-settings.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeScenario, type FakeStep } from '../../../../test/fake-agents/index.js';
 import type { AgentSession } from './agent-session.js';
-import { agentTurnCommandHandlers, createAgentTurns, stillWorkingSentence, type AgentTurns } from './agent-turns.js';
+import { agentTurnCommandHandlers, createAgentTurns, puttingOnSentence, stillWorkingSentence, type AgentTurns } from './agent-turns.js';
 import { ClaudeCodeSession } from './claude-session.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import type { ProjectStateStore } from '../project-state.js';
@@ -87,6 +87,8 @@ interface HarnessOptions {
   settings?: Partial<AppSettings>;
   steps?: Partial<TurnSteps>;
   firstBuild?: boolean;
+  /** False for a project only on this Mac. */
+  cloud?: boolean;
   /** False for an agent that would drop a message sent while its turn runs. */
   takesMessagesMidTurn?: boolean;
   /** A real session in place of the one in memory. */
@@ -101,7 +103,7 @@ async function startHarness(overrides: HarnessOptions = {}): Promise<Harness> {
   await writeFile(join(folder, 'lib', 'utils.ts'), 'export const kit = 1;\n');
   await kitManifestOf({ folder });
   const settings: AppSettings = { ...defaultSettings, ...overrides.settings };
-  const entry: TurnProject = { id, name: 'Bakery', folder, cloud: true, session: null };
+  const entry: TurnProject = { id, name: 'Bakery', folder, cloud: overrides.cloud ?? true, session: null };
   const states = testStateStore(root, { getSettings: () => settings, findProject: async () => ({ ...entry, agent: 'claude' }) });
   await states.loadProjectState(id);
   if (overrides.items) states.patchProjectState(id, { items: overrides.items });
@@ -215,6 +217,26 @@ describe('one message to the agent', () => {
     h.session().finish();
     await h.turnEnds(1);
     expect(requests(h)).toEqual(['First']);
+  });
+
+  it.each([
+    ['a project only here, while it is put on Tovel', false, 'sending', false],
+    ['a project only here, while Tovel builds it', false, 'building', false],
+    ['a project only here, once it is on Tovel', false, 'done', true],
+    ['a studio project while it publishes', true, 'sending', true],
+  ] as const)('takes or refuses a message for %s', async (_case, cloud, phase, taken) => {
+    const h = await startHarness({ cloud });
+    h.states.patchProjectState(id, { publish: { phase, message: '' } });
+    if (taken) {
+      await send(h, 'Make the heading warmer');
+      expect(requests(h)).toEqual(['Make the heading warmer']);
+      h.session().finish();
+      await h.turnEnds(1);
+    } else {
+      await expect(send(h, 'Make the heading warmer')).rejects.toThrow(puttingOnSentence);
+      expect(h.items()).toEqual([]);
+      expect(h.state().busy).toBe(false);
+    }
   });
 
   it('leaves the request and a warning when the agent is missing, and keeps the pending note', async () => {

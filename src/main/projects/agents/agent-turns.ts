@@ -16,6 +16,7 @@ import { undoToCheckpoint } from './turn-undo.js';
 
 export const openFirstSentence = 'Open the project on this Mac first.';
 export const stillWorkingSentence = 'Your agent is still working on your last message. Wait for it to finish, or stop it first.';
+export const puttingOnSentence = 'This project is being put on Tovel. Send your message once it is there.';
 export const checksDidNotRunPrefix = 'The checks did not run: ';
 
 /** How long a message waits for a stopped turn to end, by default. */
@@ -177,6 +178,9 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     const kept = turnsOf(id);
     // Refused before anything is taken, so the owner's text and attachments stay where they are.
     if (isUnderWay(kept) && !takesMidTurn(id)) throw new Refusal(stillWorkingSentence);
+    // Putting it on Tovel moves the project to its studio id, which no turn may straddle.
+    const { phase } = states.getProjectState(id).publish;
+    if (entry.cloud === false && (phase === 'sending' || phase === 'building')) throw new Refusal(puttingOnSentence);
     const attachments = deps.takeAttachments(id, options.attachments ?? []);
     if (trimmed === '' && attachments.length === 0) return;
     kept.latest += 1;
