@@ -342,6 +342,7 @@ describe('the conversation list', () => {
     );
     expect(await page.locator('.chat-row').count()).toBe(0);
     expect(await page.locator('.tool-line svg[aria-label]').evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label')))).toEqual(['Failed', 'Done', 'Running']);
+    expect(await page.locator('.tool-line').allInnerTexts()).toEqual(['Could not run pnpm build', 'Fetched the page', 'Working on it']);
     expect(await page.locator('.conversation-card .card-title').textContent()).toBe('Codex is not signed in on this Mac');
     await page.getByRole('button', { name: 'Sign in in Terminal' }).click();
     expect(await callsOf(page, 'setup:run')).toEqual([{ id: 'codex', what: 'signIn' }]);

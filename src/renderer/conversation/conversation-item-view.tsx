@@ -8,6 +8,7 @@ import { ChatBubble } from './chat-bubble.js';
 import { describeUsage } from './describe-usage.js';
 import { ReplyText } from './reply-text.js';
 import { toolIcon } from './tool-icons.js';
+import { toolLineText } from './tool-line-text.js';
 
 /** What a drawn item may ask of the panel. */
 export interface ItemActions {
@@ -126,7 +127,7 @@ function ItemView({ item, several, undoable, actions }: ConversationItemViewProp
     case 'tool': {
       const Icon = toolIcon(item.tool);
       const status = item.failed ? <X size={13} aria-label="Failed" className="tone-warn" /> : item.done ? <Check size={13} aria-label="Done" className="tone-ok" /> : <Loader2 size={13} aria-label="Running" className="spin" />;
-      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{item.summary}</span></div>;
+      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{toolLineText(item)}</span></div>;
     }
     case 'ask':
       return <AskView item={item} actions={actions} />;
