@@ -152,6 +152,7 @@ export const commands = {
   'app:reset': command(none, result<boolean>()),
   'account:get': command(none, result<AccountStatus>()),
   'account:signOut': command(none, result<null>()),
+  'account:signIn': command(none, result<null>()),
   'signin:start': command(none, result<null>()),
   'signin:open': command(none, result<null>()),
   'signin:cancel': command(none, result<null>()),

@@ -159,6 +159,21 @@ describe('changing a setting', () => {
   });
 });
 
+describe('the account section', () => {
+  it('signed out, offers Sign in and none of the signed-in actions; signed in again, the reverse', async () => {
+    const page = await settingsPage('?section=account', { 'account:get': { value: { signedOut: true } } });
+    await row(page, 'signedIn').getByText('This Mac is not signed in.').waitFor();
+    expect(await rowTitles(page)).toEqual(['Signed in as', 'Plan and credits', 'Sign in to Tovel']);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    expect((await bridgeCalls(page)).at(-1)).toEqual(['account:signIn']);
+    await page.screenshot({ path: join(shots, 'account-signed-out.png') });
+    await scriptAnswers(page, 'account:get', { value: { me } });
+    await emit(page, 'account:changed', null);
+    await expect.poll(() => rowTitles(page)).toEqual(['Signed in as', 'Plan and credits', 'More credits', 'Billing', 'Signed-in devices', 'Sign out of this Mac']);
+    await page.close();
+  });
+});
+
 describe('the version row', () => {
   it.each([
     ['idle', updateState({ phase: 'idle' }), null, 'Check now'],

@@ -34,6 +34,7 @@ export type SettingsActionCommand =
   | 'studio:billing'
   | 'studio:devices'
   | 'account:signOut'
+  | 'account:signIn'
   | 'setup:show'
   | 'agents:check'
   | 'projects:reveal'
@@ -57,6 +58,8 @@ export interface SettingRow {
   section: SettingsSectionId;
   key?: SettingKey;
   agent?: AgentId;
+  /** Shown only while this Mac is signed in, or only while it is signed out; always when absent. */
+  account?: 'signedIn' | 'signedOut';
   control: SettingControl;
   title: string;
   description: string;
