@@ -180,6 +180,7 @@ export const commands = {
     result<null>(),
   ),
   'project:takePlan': command(idOnly, result<boolean>()),
+  'project:retryInstall': command(idOnly, result<null>()),
   'project:send': command(fields({ id, text: text(25000), attachments: list(attachmentId, 6) }), result<null>()),
   'project:attachFiles': command(fields({ id, paths: list(localPath, 6) }), result<AttachAnswer>()),
   'project:chooseFiles': command(idOnly, result<AttachAnswer>()),

@@ -297,6 +297,9 @@ describe('a project not ready here', () => {
     await pushState(page, projectState(onlyHere.id, { phase: 'failed', error: 'pnpm could not install.' }));
     await eventually(() => page.locator('.workspace-screen').getByRole('alert').innerText()).toBe('pnpm could not install.');
     expect(await page.locator('.workspace-screen-title').innerText()).toBe('Setting up Bike shop');
+    await page.locator('.workspace-screen').getByRole('button', { name: 'Try again' }).click();
+    expect(await callsOf(page, 'project:retryInstall')).toEqual([['project:retryInstall', { id: 'local-1' }]]);
+    await page.screenshot({ path: join(shots, 'local-install-failed.png') });
     await page.close();
   });
 });
