@@ -174,6 +174,23 @@ describe('the account section', () => {
   });
 });
 
+describe('the package registry row', () => {
+  it('saves a web address when it is left, and refuses one that is not', async () => {
+    const page = await settingsPage('?section=projects', { 'settings:set': { value: bundle.settings } });
+    const field = page.getByRole('textbox', { name: 'Package registry' });
+    expect(await field.inputValue()).toBe('https://registry.npmjs.org/');
+    await field.fill('registry.example');
+    await field.press('Enter');
+    await row(page, 'registry').getByText('Give a web address that starts with https:// or http://.').waitFor();
+    await page.screenshot({ path: join(shots, 'registry-refused.png') });
+    await field.fill('https://npm.mirror.example/');
+    await field.press('Tab');
+    await expect.poll(async () => (await bridgeCalls(page)).filter(([name]) => name === 'settings:set')).toEqual([['settings:set', { registry: 'https://npm.mirror.example/' }]]);
+    expect(await row(page, 'registry').getByRole('alert').count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe('the version row', () => {
   it.each([
     ['idle', updateState({ phase: 'idle' }), null, 'Check now'],

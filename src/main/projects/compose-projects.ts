@@ -170,7 +170,11 @@ export function composeProjects(deps: ProjectsDeps) {
     userData: deps.userData,
     reportFailure: deps.reportFailure,
   });
-  const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => projectAdmin.listing.workspacePlan() });
+  const sitePackages = createSitePackages({
+    runPnpm: runtime.runPnpm,
+    workspacePlan: () => projectAdmin.listing.workspacePlan(),
+    registry: () => deps.getSettings().registry,
+  });
   const browser: BrowserDeps = { getSettings: deps.getSettings, shell: deps.shell, appLocations: deps.appLocations };
   const openAddress = (address: string) => openInBrowser(browser, address);
   const findFolder = (id: string) => registry.findProject(id);

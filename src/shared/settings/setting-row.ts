@@ -46,6 +46,8 @@ export type SettingControl =
   | { kind: 'switch' }
   | { kind: 'choice'; options: readonly ChoiceOption[] | NamedOptionList }
   | { kind: 'folder' }
+  /** A web address, http or https. */
+  | { kind: 'address' }
   | { kind: 'fixed'; label: string }
   | { kind: 'info'; show: InfoBlock }
   | { kind: 'action'; label: string; action: SettingsActionCommand; tone?: 'danger' };

@@ -216,6 +216,12 @@ export const settingsCatalogue: readonly SettingRow[] = [
     keywords: ['vs code', 'vscode', 'cursor', 'zed', 'ide'],
   },
   {
+    id: 'registry', section: 'projects', key: 'registry', control: { kind: 'address' },
+    title: 'Package registry',
+    description: "Where the site's packages are installed from: the public npm registry, or your own mirror of it.",
+    keywords: ['npm', 'pnpm', 'mirror', 'proxy', 'packages', 'dependencies'],
+  },
+  {
     id: 'previewIn', section: 'preview', key: 'previewIn',
     control: { kind: 'choice', options: options(['app', 'In Tovel'], ['browser', 'In your browser']) },
     title: 'Show the preview',
