@@ -58,7 +58,7 @@ function installCommitProbe(): void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const worst = (values: number[]) => Math.max(...values);
 
-const [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.tsx')]);
+const [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.ts')]);
 try {
   const { page, errors } = await openPage(browser, `${built.url}?view=projects`, { width: 1100, height: 800 }, {
     answers: {

@@ -1,6 +1,6 @@
 // Bundles the main process, the tools server, the bridge and the window page into dist/.
 import { build } from 'esbuild';
-import { pageHosts, windowPageBuildOptions, windowPageHtml } from './window-page-build.mjs';
+import { buildWindowPage, pageHosts, windowPageBuildOptions } from './window-page-build.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,14 +47,10 @@ if (existsSync(join(root, 'src/bridge/index.ts'))) {
   });
 }
 
-// The window page runs from file://, so it is one classic script beside its HTML. The hosts its
-// policy lets in are settings of this build, read from its environment.
+// The window pages run from file://, so they are classic scripts beside their HTML. The hosts the
+// app page's policy lets in are settings of this build, read from its environment.
 const hosts = pageHosts(process.env);
-for (const page of ['index', 'media']) {
-  const entry = `src/renderer/${page}.tsx`;
-  if (!existsSync(join(root, entry))) continue;
-  await build(windowPageBuildOptions(root, entry, `dist/renderer/${page}.js`));
-  mkdirSync(join(out, 'renderer'), { recursive: true });
-  const template = readFileSync(join(root, `src/renderer/${page}.html`), 'utf8');
-  writeFileSync(join(out, 'renderer', `${page}.html`), windowPageHtml(template, hosts));
-}
+mkdirSync(join(out, 'renderer'), { recursive: true });
+await buildWindowPage(build, root, join(out, 'renderer'), hosts);
+await build(windowPageBuildOptions(root, 'src/renderer/media.tsx', 'dist/renderer/media.js'));
+writeFileSync(join(out, 'renderer', 'media.html'), readFileSync(join(root, 'src/renderer/media.html'), 'utf8'));

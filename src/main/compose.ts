@@ -16,7 +16,7 @@ import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
 import { createSettingsCommands, settingsCommands, type OwnerQuestion } from './settings/settings-commands.js';
-import { createSettingsStore } from './settings/settings-store.js';
+import { createSettingsStore, unreadableSettingsNotice } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
@@ -26,9 +26,10 @@ import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
+import { removeStaleTemporaryFolders, temporaryWorkMs } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
-import { createTemplatePictures, templateCommands } from './templates/index.js';
+import { createTemplatePictures, fetchPublicHttps, templateCommands } from './templates/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -66,6 +67,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
     }),
     onApplyError: (error) => logMainError('settings', error),
+    onUnreadable: (keptAs) => { platform.notifications.show(unreadableSettingsNotice(keptAs)); },
   });
   const tools = createToolsSetup({
     env,
@@ -218,7 +220,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       quit: () => platform.app.quit(),
     }),
     projectCommands(projects),
-    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
+    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
   );
 
   await startApp({
@@ -243,7 +245,11 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       exit: (code) => platform.app.exit(code),
     }),
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
-    removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+    removeStaleTemporaryFiles: async () => Promise.all([
+      removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+      // The system's temporary folder is shared: another app's work of the last minutes is left alone.
+      removeStaleTemporaryFolders(platform.paths.temp, Math.min(performance.timeOrigin, Date.now() - temporaryWorkMs)),
+    ]),
     startNotices: notices.startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),

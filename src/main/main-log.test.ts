@@ -19,4 +19,12 @@ describe('main.log', () => {
     expect(lines.at(-1)).toMatch(/ unhandled: a bare text$/);
     expect(lines.filter((line) => line.includes('x is undefined'))).toHaveLength(1);
   });
+
+  it('hides secret fields that a studio echoed in a failure', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tovel-main-log-'));
+    createMainLog(folder)('studio:api', new Error('Could not save {"name":"STRIPE_KEY","value":"sk_live_51Hx"}'));
+    const text = await readFile(join(folder, 'main.log'), 'utf8');
+    expect(text).not.toContain('sk_live');
+    expect(text).toContain('Could not save {"name":"STRIPE_KEY","value":"[hidden]"}');
+  });
 });

@@ -1,5 +1,6 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { redactSecretFields } from './secret-redaction.js';
 
 export type LogMainError = (name: string, failure: unknown) => void;
 
@@ -35,7 +36,7 @@ export function createMainLog(logFolder: string): LogMainError {
     try {
       mkdirSync(logFolder, { recursive: true });
       const frames = stackFrames(failure);
-      const line = `${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`;
+      const line = redactSecretFields(`${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`);
       appendFileSync(file, line, { mode: 0o600 });
     } catch {
       // A log that cannot be written loses the line.

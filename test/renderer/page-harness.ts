@@ -1,19 +1,20 @@
 // Builds a window page into a temporary folder and opens it in Chromium from file://, with a fake bridge.
 import { build } from 'esbuild';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { pageHosts, windowPageBuildOptions, windowPageHtml } from '../../scripts/window-page-build.mjs';
+import { buildWindowPage, pageHosts, windowPageBuildOptions, windowPageEntry, writePageHtml } from '../../scripts/window-page-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Bundles an entry exactly as the app's build bundles the window page, beside the app's HTML (its hosts from `env`). */
 export async function buildPage(entry: string, env: Record<string, string> = {}): Promise<{ folder: string; url: string; remove(): void }> {
   const folder = mkdtempSync(join(tmpdir(), 'tovel-page-'));
-  await build(windowPageBuildOptions(root, entry, join(folder, 'index.js')));
-  writeFileSync(join(folder, 'index.html'), windowPageHtml(readFileSync(join(root, 'src/renderer/index.html'), 'utf8'), pageHosts(env)));
+  // The app's own page is built as the app ships it; a bench page is one script in its place.
+  if (entry === windowPageEntry) await buildWindowPage(build, root, folder, pageHosts(env));
+  else writePageHtml(root, folder, (await build(windowPageBuildOptions(root, entry, join(folder, 'index.js')))).metafile!, pageHosts(env));
   return { folder, url: pathToFileURL(join(folder, 'index.html')).href, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 

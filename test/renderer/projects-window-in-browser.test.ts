@@ -11,7 +11,7 @@ import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'projects-window');
 mkdirSync(shots, { recursive: true });
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 
 const studioProjects = [
   summary('s1', { name: 'Bakery', createdAt: '2025-01-02T00:00:00Z', liveUrl: 'https://bakery.example' }),

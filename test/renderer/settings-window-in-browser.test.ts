@@ -7,7 +7,7 @@ import type { UpdateState } from '../../src/shared/update-state.js';
 import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 const shots = join(process.cwd(), 'test-output', 'settings-window');
 mkdirSync(shots, { recursive: true });
 

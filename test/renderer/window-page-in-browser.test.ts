@@ -10,7 +10,7 @@ let built: Awaited<ReturnType<typeof buildPage>>;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.tsx')]);
+  [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.ts')]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -30,6 +30,27 @@ describe('the window page', () => {
     await page.getByRole('heading', { name: heading }).waitFor();
     expect(await rootView(page)).toBe(view);
     expect(await page.title()).toBe('Tovel');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['?view=sign-in', 'sign-in'],
+    ['?view=projects', 'projects'],
+    ['?view=settings', 'settings'],
+    ['?view=../index', 'settings'],
+  ])('%j loads the code of its own view only, and asks for the interface font from its head', async (query, view) => {
+    const asked: string[] = [];
+    const { page, errors } = await openPage(browser, built.url + query, undefined, {
+      before: async (opened) => { opened.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').slice(-2).join('/'))); },
+    });
+    await page.locator('#root > *').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(asked.filter((file) => file.startsWith('views/')).sort()).toEqual([`views/${view}.css`, `views/${view}.js`]);
+    // The head's preload is the one request for the face: the styles' own use of it waits for that answer.
+    const preloaded = (await page.locator('link[rel="preload"][as="font"]').getAttribute('href'))?.replace(/^\.\//, '');
+    expect(preloaded).toMatch(/^fonts\/inter-latin-wght-normal-\w+\.woff2$/);
+    expect(asked.filter((file) => file.endsWith('.woff2'))).toEqual([preloaded]);
     expect(errors).toEqual([]);
     await page.close();
   });

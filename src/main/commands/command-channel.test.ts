@@ -4,6 +4,7 @@ import { createDispatcher, isAppPage } from './command-channel.js';
 import { commandNames, createArgParsers } from '../../shared/commands.js';
 import { notReadySentence, Refusal } from '../../shared/refusal.js';
 import { buildCommandTable } from './command-table.js';
+import { StudioHttpError } from '../studio/studio-errors.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
@@ -33,6 +34,8 @@ describe('the dispatcher', () => {
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
+      // A studio that echoes the request body in its error, as one did.
+      'studio:api': ({ body }) => { throw new TypeError(`Could not save ${JSON.stringify(body)} (${encodeURIComponent(JSON.stringify(body))})`); },
     });
     return { logMainError, dispatch: createDispatcher({ table, appPagePath: pagePath, logMainError }) };
   };
@@ -73,6 +76,32 @@ describe('the dispatcher', () => {
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
+  });
+
+  it('hides the secrets a command carried from the log and from the failure shown', async () => {
+    const { dispatch, logMainError } = setUp();
+    const secret = 'sk_live_51H"q\\z/+&';
+    const body = { mode: 'add', secrets: [{ name: 'STRIPE_KEY', value: secret }] };
+    const answer = await dispatch({ frameUrl: appPage, window, name: 'studio:api', arg: { method: 'POST', path: '/api/projects/p1/secrets', body } });
+    const logged = logMainError.mock.calls[0]?.[1] as Error;
+    expect(logged).toBeInstanceOf(TypeError);
+    for (const text of [answer.ok ? '' : answer.message, logged.message, logged.stack ?? '']) {
+      expect(text).not.toContain('sk_live');
+      expect(text).not.toContain(encodeURIComponent('sk_live'));
+    }
+    expect(answer).toMatchObject({ ok: false, message: expect.stringContaining('"name":"STRIPE_KEY","value":"[hidden]"') });
+  });
+
+  it.each([
+    ['the studio\'s own words', 'project:createLocal', new StudioHttpError('Not found.', 404, 'Not found.'), "Tovel could not start the project: the studio answered 'Not found.' Try again."],
+    ['words without an ending', 'project:publish', new StudioHttpError('Build queue full', 503, 'Build queue full'), "Tovel could not publish the site: the studio answered 'Build queue full.' Try again."],
+    ['no words of the studio\'s', 'project:createLocal', new StudioHttpError('Tovel answered 500.', 500), 'Tovel answered 500.'],
+    ['a command whose view words it itself', 'studio:api', new StudioHttpError('Not found.', 404, 'Not found.'), 'Not found.'],
+  ])('says what did not happen for a studio failure with %s', async (_case, name, failure, message) => {
+    const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { [name]: () => { throw failure; } });
+    const dispatch = createDispatcher({ table, appPagePath: pagePath, logMainError: vi.fn() });
+    const arg = name === 'studio:api' ? { method: 'GET', path: '/api/x' } : name === 'project:createLocal' ? { name: 'Rasoi', onTovel: false, plan: {} } : { id: 'p1' };
+    expect(await dispatch({ frameUrl: appPage, window, name, arg })).toEqual({ ok: false, message });
   });
 
   it('refuses a command that two subsystems both handle', () => {

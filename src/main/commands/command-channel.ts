@@ -1,7 +1,9 @@
 import type { BridgeAnswer, BridgeCall } from '../../platform/index.js';
 import { isRefusal, notAllowedSentence } from '../../shared/refusal.js';
 import type { CommandEntry } from './command-table.js';
+import { studioFailureSentence } from './studio-failure.js';
 import type { LogMainError } from '../main-log.js';
+import { redactFailure, redactSecrets, typedSecretsOf } from '../secret-redaction.js';
 
 export { notAllowedSentence };
 
@@ -49,8 +51,10 @@ export function createDispatcher(options: DispatcherOptions): (call: BridgeCall)
       const value = await entry.run(entry.parse(call.arg));
       return { ok: true, value: value === undefined ? null : value };
     } catch (failure) {
-      if (!isRefusal(failure)) options.logMainError(call.name as string, failure);
-      return { ok: false, message: messageOf(failure) };
+      // The studio may echo what the command carried: a typed secret never reaches the log or the window.
+      const secrets = typedSecretsOf(call.arg);
+      if (!isRefusal(failure)) options.logMainError(call.name as string, redactFailure(failure, secrets));
+      return { ok: false, message: redactSecrets(studioFailureSentence(call.name as string, failure) ?? messageOf(failure), secrets) };
     }
   };
 }

@@ -23,7 +23,8 @@ import { createNotifyOwner } from './agents/notify-owner.js';
 import { createProjectWork } from './project-work.js';
 import { removeKitAgentFiles } from './site/project-kit.js';
 import { createProjectStateStore, projectStateCommandHandlers } from './project-state.js';
-import { createProjectRegistry } from './site/registry.js';
+import { createProjectRegistry, expandHome, unreadableRegistryNotice } from './site/registry.js';
+import { entriesFromFolders } from './site/registry-recovery.js';
 import { sumUsage } from './agents/usage.js';
 import { summariseFirstBuild } from './first-build-summary.js';
 import { composePlans } from './cloud/compose-plans.js';
@@ -74,7 +75,7 @@ export function composeProjects(deps: ProjectsDeps) {
   const plans = composePlans({
     processes: deps.processes,
     callStudioJson: deps.callStudioJson,
-    callStudioBytes: (path) => deps.callStudioBytes(path),
+    callStudioBytes: (path) => deps.callStudioBytes(path, { archive: 'plan' }),
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
     getProjectState: (id) => states.getProjectState(id),
@@ -93,22 +94,35 @@ export function composeProjects(deps: ProjectsDeps) {
       ),
   });
   const planning = plans;
-  const registry = createProjectRegistry({ file: join(deps.userData, 'projects.json') });
+  const registry = createProjectRegistry({
+    file: join(deps.userData, 'projects.json'),
+    onUnreadable: (keptAs, listed) => { deps.notifications.show(unreadableRegistryNotice(keptAs, listed)); },
+    findLostEntries: (known) => entriesFromFolders(expandHome(deps.getSettings().projectsFolder, deps.home), known),
+  });
   const agentChoices = createAgentChoiceTable();
   const codexModels = createCodexModelDiscovery({ processes: deps.processes, env: deps.env, setCodexChoices: agentChoices.setCodexChoices });
-  const conversations = createConversationStore({ folder: join(deps.userData, 'conversations'), reportFailure: deps.reportFailure });
+  const conversations = createConversationStore({
+    folder: join(deps.userData, 'conversations'),
+    reportFailure: deps.reportFailure,
+    tellOwner: (id, note) => states.addItem(id, note),
+  });
   const states = createProjectStateStore({
     getSettings: deps.getSettings,
     projectsWindow: deps.projectsWindow,
     conversations,
     findProject: (id) => registry.findProject(id),
     patchProject: (id, fields) => registry.patchProject(id, fields),
-    removeKitAgentFiles: (entry) => removeKitAgentFiles(entry),
+    removeKitAgentFiles: async (entry) => {
+      // A merge a crash cut off is finished before anything else of the app works on the folder.
+      await revisions.finishInterruptedMerge(entry).catch(deps.reportFailure);
+      await removeKitAgentFiles(entry);
+    },
     pickAgentOption: agentChoices.pickAgentOption,
     sumUsage,
     summariseFirstBuild,
     watchPlanningCalls: (id) => planning.watchPlanningCalls(id),
     takePlan: (id) => plans.takePlan(id),
+    startMissedFirstBuild: (id, items) => plans.startMissedFirstBuild(id, items),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });

@@ -85,16 +85,28 @@ describe('timed saves', () => {
 });
 
 describe('reading', () => {
-  it.each([
-    ['a missing file', null],
-    ['broken JSON', '[{"kind":"note",'],
-    ['a record in place of a list', '{"kind":"note"}'],
-  ])('gives an empty conversation for %s', async (_case, text) => {
-    if (text !== null) {
-      await store.saveConversation({ id: 'p', items: [] });
-      await writeFile(join(folder, 'p.json'), text);
-    }
+  it('gives an empty conversation for a missing file', async () => {
     expect(await store.readConversation('p')).toEqual([]);
+  });
+
+  const whole = JSON.stringify([note('first', 1), note('second', 2), note('third', 3)], null, 2);
+  it.each([
+    ['cut short', whole.slice(0, whole.indexOf('third')), [note('first', 1), note('second', 2)], 'Part of this conversation could not be read. Tovel kept the damaged file as conversations/p.unreadable-2026-12-28T13-05-09.json. The 2 items above could still be read.'],
+    ['broken at its start', '[{"kind":"note",', [], 'This conversation could not be read. Tovel kept the damaged file as conversations/p.unreadable-2026-12-28T13-05-09.json.'],
+    ['a record in place of a list', '{"kind":"note"}', [], 'This conversation could not be read. Tovel kept the damaged file as conversations/p.unreadable-2026-12-28T13-05-09.json.'],
+  ])('keeps a file %s aside before anything is written over it, and says so once', async (_case, text, readable, said) => {
+    const at = Date.UTC(2026, 11, 28, 13, 5, 9);
+    store = createConversationStore({ folder, reportFailure: (error) => failures.push(error), now: () => at });
+    await store.saveConversation({ id: 'p', items: [] });
+    await writeFile(join(folder, 'p.json'), text);
+    const expected: ConversationItem[] = [...readable, { kind: 'note', at, tone: 'warn', text: said }];
+    expect(await store.readConversation('p')).toEqual(expected);
+    expect(await readFile(join(folder, 'p.unreadable-2026-12-28T13-05-09.json'), 'utf8')).toBe(text);
+    // What could be read is on disk again, so the next start reads it whole and says nothing more.
+    expect(await store.readConversation('p')).toEqual(expected);
+    await store.saveConversation({ id: 'p', items: [...expected, note('new', 9)] });
+    expect((await readdir(folder)).sort()).toEqual(['p.json', 'p.unreadable-2026-12-28T13-05-09.json']);
+    expect(failures).toEqual([]);
   });
 
   it('leaves out entries that are not items and keeps the rest', async () => {

@@ -35,6 +35,7 @@ export interface StateEntry {
   planned?: boolean;
   spent?: UsageRecord;
   firstBuild?: boolean;
+  firstBuildPending?: boolean;
   autoPublish?: boolean;
 }
 
@@ -65,6 +66,8 @@ export interface ProjectStateDeps {
   summariseFirstBuild(entry: StateEntry): Promise<FirstBuildSummary>;
   watchPlanningCalls(id: string): void;
   takePlan(id: string): Promise<unknown>;
+  /** Starts the first build of a plan taken before a crash, unless the items hold its request. */
+  startMissedFirstBuild?(id: string, items: readonly ConversationItem[]): Promise<unknown>;
   /** Gets failures nobody waits for: a registry write, a push. */
   reportFailure(error: unknown): void;
   /** Freezes states and items, so that a change in place fails loudly (development and tests). */
@@ -353,6 +356,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     if (entry?.planned === true) {
       deps.watchPlanningCalls(id);
       deps.takePlan(id).catch(() => undefined);
+    } else if (entry?.firstBuildPending === true) {
+      deps.startMissedFirstBuild?.(id, state.items).catch(deps.reportFailure);
     }
     return state;
   };

@@ -9,6 +9,8 @@ export class StudioHttpError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The studio's own words for the failure, when it gave any; the message is then those words. */
+    readonly said: string | null = null,
   ) {
     super(message);
   }

@@ -10,7 +10,7 @@ import { emit, scriptAnswers } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { callsOf, eventually, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 let site: Server;
 let origin: string;
 const loads: string[] = [];

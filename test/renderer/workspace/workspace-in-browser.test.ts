@@ -11,7 +11,7 @@ import { emit, releaseHeld, settleAnimations } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { afterPaint, callsOf, eventually, menuItems, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 const shots = join(process.cwd(), 'test-output', 'workspace');
 mkdirSync(shots, { recursive: true });
 

@@ -51,7 +51,7 @@ export interface TurnSteps {
 
 export interface AgentTurnsDeps extends TurnSteps {
   findProject(id: string): Promise<TurnProject | null>;
-  patchProject(id: string, fields: { firstBuild: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { firstBuild: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   states: Pick<ProjectStateStore, 'getProjectState' | 'patchProjectState' | 'addItem'>;
   sessions: TurnSessions;
   lintSite(folder: string, options: LintOptions): Promise<string[]>;

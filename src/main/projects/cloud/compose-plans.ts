@@ -29,7 +29,7 @@ export interface PlansDeps {
   callStudioJson: CallStudioJson;
   callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
   findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
-  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   getProjectState(id: string): ProjectState;
   patchProjectState(id: string, patch: Partial<Pick<ProjectState, 'planning' | 'firstBuild' | 'answering'>>): void;
   addItem(id: string, item: ConversationItem): void;
