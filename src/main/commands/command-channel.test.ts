@@ -41,7 +41,7 @@ describe('the dispatcher', () => {
   };
 
   it('holds every command of the contract', () => {
-    expect(commandNames).toHaveLength(67);
+    expect(commandNames).toHaveLength(69);
   });
 
   it('runs a known command from the app page', async () => {

@@ -24,6 +24,8 @@ export interface ConversationItemViewProps {
   projectId: string;
   /** The project is neither busy nor checking, so a request may be undone. */
   undoable: boolean;
+  /** An approval of the owner is awaited. */
+  asking?: boolean;
   actions: ItemActions;
 }
 
@@ -116,7 +118,7 @@ function TurnView({ item }: { item: TurnItem }) {
   return <p className="conversation-line turn-done" title={item.usage ? describeUsage(item.usage) : undefined}>{parts.join(' · ')}</p>;
 }
 
-function ItemView({ item, several, undoable, actions }: ConversationItemViewProps) {
+function ItemView({ item, several, undoable, asking = false, actions }: ConversationItemViewProps) {
   switch (item.kind) {
     case 'you':
       return item.auto ? null : <YouView item={item} several={several} undoable={undoable} actions={actions} />;
@@ -127,7 +129,7 @@ function ItemView({ item, several, undoable, actions }: ConversationItemViewProp
     case 'tool': {
       const Icon = toolIcon(item.tool);
       const status = item.failed ? <X size={13} aria-label="Failed" className="tone-warn" /> : item.done ? <Check size={13} aria-label="Done" className="tone-ok" /> : <Loader2 size={13} aria-label="Running" className="spin" />;
-      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{toolLineText(item)}</span></div>;
+      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{toolLineText(item, asking)}</span></div>;
     }
     case 'ask':
       return <AskView item={item} actions={actions} />;
@@ -151,7 +153,8 @@ function ItemView({ item, several, undoable, actions }: ConversationItemViewProp
   }
 }
 
-/** One local item; drawn again only when the item itself, the authors flag, the project or the undo flag change. */
+/** One local item; drawn again only when the item itself, the authors flag, the project, the undo flag or the asking flag change. */
 export const ConversationItemView = memo(ItemView, (before, after) =>
-  before.item === after.item && before.several === after.several && before.projectId === after.projectId && before.undoable === after.undoable,
+  before.item === after.item && before.several === after.several && before.projectId === after.projectId && before.undoable === after.undoable
+  && before.asking === after.asking,
 );

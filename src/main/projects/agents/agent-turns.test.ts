@@ -448,6 +448,16 @@ describe('undo', () => {
 });
 
 describe('stop', () => {
+  it('closes the tool calls it cuts off at once, before the agent has ended', async () => {
+    const h = await startHarness();
+    await send(h, 'Wait a minute');
+    h.states.addItem(id, { kind: 'tool', at: 1, id: 'c1', tool: 'Bash', summary: 'Ran sleep 60' });
+    h.handlers['project:stop']?.({ id });
+    expect(h.items().filter((item) => item.kind === 'tool')).toEqual([expect.objectContaining({ id: 'c1', done: true, failed: true })]);
+    h.session().finish('', false);
+    await h.turnEnds(1);
+  });
+
   it('clears busy at once; an agent that would drop the next message gets it once the stopped turn ended', async () => {
     const h = await startHarness({ takesMessagesMidTurn: false });
     await send(h, 'First');

@@ -8,6 +8,7 @@ import type { CommandHandlers } from '../../commands/command-table.js';
 import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/project-state.js';
 import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
+import { closeOpenToolCalls } from '../project-state.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
 import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
@@ -252,7 +253,8 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
       deps.sessions.currentAgentSession(id)?.stop();
       const running = turns.get(id)?.running;
       if (running) running.stopped = true;
-      states.patchProjectState(id, { busy: false });
+      // The calls the stop cuts off read as such at once, not only when the process has gone.
+      states.patchProjectState(id, { busy: false, items: closeOpenToolCalls(states.getProjectState(id).items, true) });
     },
     async undoToCheckpoint(id, checkpoint) {
       const kept = turnsOf(id);
