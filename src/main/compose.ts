@@ -6,11 +6,11 @@ import { startApp, sendMenuCommand } from './app.js';
 import { createArgParsers } from '../shared/commands.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
-import { buildCommandTable } from './commands/command-table.js';
+import { buildCommandTable, joinHandlers, type CommandHandlers } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
 import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
 import { createNotices, noticesFileName } from './notices/index.js';
-import { composeProjects, projectCommands } from './projects/compose-projects.js';
+import { composeProjects } from './projects/compose-projects.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
@@ -58,13 +58,15 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     onStudioSignedOut: () => { signIn.signOutLocally().catch((error: unknown) => logMainError('unhandled', error)); },
     bounds: createWindowBounds({ file: join(platform.paths.userData, windowsFileName), workAreas: () => platform.windows.workAreas() }),
   });
+  // Here the system's own autostart entry is the login item; screenshot mode never touches it.
+  const mayRegisterLoginItem = () => platform.loginItems.mayRegister() && !env.TOVEL_MAC_SHOT;
   const settingsStore = createSettingsStore({
     file: join(platform.paths.userData, 'settings.json'),
     home: platform.paths.home,
     applySettings: createSettingsApplier({
       setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
       setOpenAtLogin: (open) => platform.loginItems.set(open),
-      mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
+      mayRegisterLoginItem,
     }),
     onApplyError: (error) => logMainError('settings', error),
     onUnreadable: (keptAs) => { platform.notifications.show(unreadableSettingsNotice(keptAs)); },
@@ -101,11 +103,12 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     applyDefaultApprovals: () => { void projects.applyDefaultApprovals(); },
     waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
     codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     appVersion: platform.app.version(),
     askOwner,
     markSetupDone: tools.markSetupDone,
     signOut: signIn.signOut,
+    ...(mayRegisterLoginItem() ? { readOpenAtLogin: () => platform.loginItems.get() } : {}),
   });
   studio.hookStudioSession();
   const projects = composeProjects({
@@ -121,7 +124,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     shell: platform.shell,
     media: platform.media,
     studioOrigin: studio.origin,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
     notifications: platform.notifications,
@@ -190,8 +193,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     helpUrl: `https://${makerSiteHost}/docs`,
     openExternal: (url) => { openExternal(url).catch(reportFailure); },
   }));
-  const table = buildCommandTable(
-    createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
+  const handlers = joinHandlers(
     shellCommands({
       platform,
       windows,
@@ -211,17 +213,18 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       questionParent: () => windows.get('settings') ?? windows.get('studio'),
       signOut: signIn.signOut,
     }),
-    signIn.commands,
-    tools.commands,
+    signIn.handlers,
+    tools.handlers,
     updateCommands({
       updater,
       countBusyProjects: projects.countBusyProjects,
       askOwner,
       quit: () => platform.app.quit(),
     }),
-    projectCommands(projects),
+    projects.handlers,
     templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
-  );
+  ) satisfies CommandHandlers;
+  const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 
   await startApp({
     platform,

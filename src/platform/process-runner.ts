@@ -6,6 +6,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { keptBytes, splitLines, type KeptBytes, type LineSplitter } from './process-lines.js';
 import { findOnPath } from './search-path.js';
 import type { ChildWatchdog } from './child-watchdog.js';
+import { messageOf } from '../shared/failure.js';
 
 export type OutputStream = 'stdout' | 'stderr';
 
@@ -261,10 +262,6 @@ export function superviseProcess(spec: ProcessSpec): { process: RunningProcess; 
     ended,
   };
   return { process, events };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface Signallable {

@@ -82,9 +82,11 @@ describe('the projects window against the studio double', () => {
   });
 
   it('shows the creation splash while a project is made, then selects the made project', async () => {
-    // The kit arrives slowly, so the splash is still there for its pictures.
+    // The kit is held until the splash has had its picture taken.
+    let releaseKit = () => {};
+    const kitHeld = new Promise<void>((resolve) => { releaseKit = resolve; });
     const slowKit = studio.answer('GET', '/api/mac/kit', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await kitHeld;
       return { status: 200, body: studio.state.archives.kit!.bytes, headers: studio.state.archives.kit!.headers };
     });
     await page.getByRole('button', { name: 'New project' }).click();
@@ -95,6 +97,7 @@ describe('the projects window against the studio double', () => {
     await dialog.locator('button[type="submit"]').click();
     await expect.poll(() => page.locator('.splash-status').textContent()).toBe('Making the project on Tovel and on this Mac');
     await shoot(page, 'splash');
+    releaseKit();
     await expect.poll(() => page.locator('.splash').count(), { timeout: 20_000 }).toBe(0);
     slowKit();
     expect(await page.locator('.project-row[aria-current="page"] .project-row-name').textContent()).toBe('Fern Studio');

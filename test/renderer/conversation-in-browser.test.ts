@@ -94,6 +94,29 @@ describe('the composer', () => {
     await page.close();
   });
 
+  it.each<[string, FakeAnswers, (page: Page) => Promise<void>]>([
+    ['Stop', { 'project:stop': { error: 'Tovel could not stop the agent.' } }, async (page) => {
+      await setState(page, { busy: true });
+      await page.getByRole('button', { name: 'Stop' }).click();
+    }],
+    ['the approvals flip', { 'project:agentChoice': { error: 'Open the project on this Mac first.', refused: true } }, async (page) => {
+      await box(page).press('Shift+Tab');
+    }],
+  ])('shows why %s failed instead of failing silently', async (_case, answers, act) => {
+    const { page, errors } = await bench(answers);
+    await act(page);
+    await errorLine(page).waitFor();
+    const failure = Object.values(answers)[0] as { error: string };
+    expect(await errorLine(page).textContent()).toBe(failure.error);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page);
+      await page.screenshot({ path: join(shots, `failed-${_case === 'Stop' ? 'stop' : 'approvals'}-${scheme}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('grows the text box with its lines up to ten, then scrolls', async () => {
     const { page } = await bench();
     const size = () => box(page).evaluate((element) => ({ height: element.getBoundingClientRect().height, overflow: getComputedStyle(element).overflowY }));
@@ -161,6 +184,29 @@ describe('the composer', () => {
     await expect.poll(() => errorLine(page).textContent()).toBe('notes.exe: Tovel can add pictures, videos, PDFs and text files');
     expect(await callsOf(page, 'project:attachFiles')).toEqual([{ id: 'p1', paths: ['/home/me/a.jpg', '/home/me/notes.exe'] }]);
     expect(await page.getByRole('button', { name: 'Remove 0000000000000001.jpg' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('hands over the bytes of a file dropped without a path, and shows a refusal the main process gives', async () => {
+    const drop = 'a'.repeat(32);
+    const { page, errors } = await bench({
+      'project:dropStart': [{ value: { drop } }, { value: { added: [], refused: ['setup.exe: add pictures, videos, PDFs or text files'] } }],
+      'project:dropPart': { value: { added: [picture('0000000000000002')], refused: [] } },
+    });
+    await page.evaluate(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['# Opening hours'], 'hours.md'));
+      transfer.items.add(new File(['MZ'], 'setup.exe'));
+      const target = document.querySelector('.conversation-list')!;
+      target.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      target.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+    });
+    await page.getByRole('button', { name: 'Remove 0000000000000002.jpg' }).waitFor();
+    await expect.poll(() => errorLine(page).textContent()).toBe('setup.exe: add pictures, videos, PDFs or text files');
+    expect(await callsOf(page, 'project:dropStart')).toEqual([{ id: 'p1', name: 'hours.md', size: 15 }, { id: 'p1', name: 'setup.exe', size: 2 }]);
+    expect(await callsOf(page, 'project:dropPart')).toEqual([{ drop, bytes: Buffer.from('# Opening hours').toString('base64'), last: true }]);
+    expect(await callsOf(page, 'project:attachFiles')).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

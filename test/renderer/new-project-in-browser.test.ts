@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectList } from '../../src/shared/project-list.js';
 import type { SetupToolState } from '../../src/shared/tools-setup.js';
 import { testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
+import { bridgeCalls, emit, openPage, partOf, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
@@ -33,7 +33,7 @@ const picture = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="htt
 async function openProjects(answers: FakeAnswers = {}) {
   const opened = await openPage(suite.browser, `${suite.url}?view=projects`, { width: 960, height: 720 }, {
     answers: {
-      'settings:get': { value: { settings, options: {}, version: '0.1.0' } },
+      'settings:get': { value: partOf({ settings, options: {}, version: '0.1.0' }) },
       'projects:list': signedInList,
       'setup:state': { value: { done: true, tools: [readyClaude] } },
       'agents:check': { value: [readyClaude, tool('codex')] },
@@ -210,7 +210,7 @@ describe('the new-project dialog, from a brief', () => {
     ['neither is here', 'codex', [missing('claude'), missing('codex')], 'Codex'],
   ])('opens on the agent that is here when %s, and starts no agent that is not', async (_case, defaultAgent, found, opened) => {
     const { page } = await openProjects({
-      'settings:get': { value: { settings: { ...settings, defaultAgent }, options: {}, version: '0.1.0' } },
+      'settings:get': { value: partOf({ settings: { ...settings, defaultAgent }, options: {}, version: '0.1.0' }) },
       'agents:check': { value: found },
     });
     const dialog = await openNewProject(page);
@@ -362,8 +362,8 @@ describe('the get-started dialog', () => {
     expect(await node.locator('.tool-status').textContent()).toBe('Not installed');
     expect(await node.getByRole('button', { name: 'Install in Terminal' }).count()).toBe(1);
     await node.getByText('What runs in Terminal').click();
-    expect(await node.locator('details').innerText()).toContain('The official installer for macOS, of the current long-term version, from nodejs.org.');
-    expect(await node.locator('details').innerText()).toContain("macOS asks for your Mac's password to install it.");
+    expect(await node.locator('details').innerText()).toContain('The official Linux build, of the current long-term version, from nodejs.org.');
+    expect(await node.locator('details').innerText()).toContain('sudo asks for your password to unpack it into /usr/local.');
     await shoot(page, 'get-started-extras');
     await page.close();
   });

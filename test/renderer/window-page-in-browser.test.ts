@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, buildPage, emit, launchBrowser, openPage } from './page-harness.js';
+import { bridgeCalls, buildPage, emit, launchBrowser, openPage, partOf } from './page-harness.js';
+import type { SignInState } from '../../src/shared/sign-in.js';
 
 const shots = join(process.cwd(), 'test-output', 'sign-in');
 let browser: Browser;
@@ -102,7 +103,7 @@ describe('the sign-in window', () => {
     await emit(page, 'signin:state', { step: 'start' });
     expect(await page.getByRole('button', { name: 'Sign in with your browser' }).isEnabled()).toBe(true);
 
-    const failures: [string, object, string][] = [
+    const failures: [string, SignInState, string][] = [
       ['4-refused', { step: 'refused' }, 'Sign-in was refused in the browser. Start again when you are ready.'],
       ['5-expired', { step: 'expired' }, 'The code expired before it was approved. Start again for a new one.'],
       ['6-error', { step: 'error', message: 'Tovel did not give a sign-in code (503).' }, 'Tovel did not give a sign-in code (503).'],
@@ -114,7 +115,7 @@ describe('the sign-in window', () => {
       await shoot(page, shot);
     }
 
-    await emit(page, 'signin:state', { step: 'mystery' });
+    await emit(page, 'signin:state', partOf({ step: 'mystery' }));
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await startButton(page).textContent()).toBe('Start again');
     expect(errors).toEqual([]);

@@ -87,7 +87,7 @@ export function createSignIn(deps: SignInDeps) {
     await signOutLocally();
   };
 
-  const commands: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel' | 'account:signIn'> = {
+  const handlers: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel' | 'account:signIn'> = {
     'account:signIn': async () => { await openSignIn(); return null; },
     'signin:start': async () => { await opening; current?.start(); return null; },
     'signin:open': async () => { await opening; current?.openAgain(); return null; },
@@ -97,7 +97,7 @@ export function createSignIn(deps: SignInDeps) {
   /** Hosts a sign-in in a window made elsewhere (a screenshot's); its success does nothing. */
   const hostSignIn = (window: AppWindow) => bindController(window, () => undefined);
 
-  return { openSignIn, signOutLocally, signOut, hostSignIn, commands };
+  return { openSignIn, signOutLocally, signOut, hostSignIn, handlers };
 }
 
 export type SignIn = ReturnType<typeof createSignIn>;

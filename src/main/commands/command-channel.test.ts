@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
-import { commandNames, createArgParsers } from '../../shared/commands.js';
+import { commandNames } from '../../shared/commands.js';
 import { notReadySentence, Refusal } from '../../shared/refusal.js';
-import { buildCommandTable } from './command-table.js';
-import { StudioHttpError } from '../studio/studio-errors.js';
+import { joinHandlers } from './command-table.js';
+import { SignedOutError, StudioHttpError } from '../studio/studio-errors.js';
+import { partialCommandTable } from '../../../test/partial-command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
@@ -30,10 +31,13 @@ describe('the dispatcher', () => {
   const window = {} as AppWindow;
   const setUp = () => {
     const logMainError = vi.fn();
-    const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), {
+    const table = partialCommandTable({
       'project:review': ({ id }) => ({ changes: [], pages: [id], staying: [] }),
       'project:stop': () => { throw new Refusal('Open the project on this Mac first.'); },
       'project:pages': () => { throw new TypeError("Cannot read properties of undefined (reading 'pages')"); },
+      'studio:billing': () => { throw new StudioHttpError('Not enough credits for this.', 402); },
+      'account:signOut': () => { throw new SignedOutError('Your session ended.'); },
+      'studio:devices': () => { throw new StudioHttpError('Tovel answered 503.', 503); },
       // A studio that echoes the request body in its error, as one did.
       'studio:api': ({ body }) => { throw new TypeError(`Could not save ${JSON.stringify(body)} (${encodeURIComponent(JSON.stringify(body))})`); },
     });
@@ -57,24 +61,28 @@ describe('the dispatcher', () => {
     ['a file address with a broken escape', 'file:///opt/tovel/dist/%E0%A4%A/index.html', 'project:state'],
   ])('refuses %s with "Not allowed." and logs nothing', async (_case, frameUrl, name) => {
     const { dispatch, logMainError } = setUp();
-    expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.' });
+    expect(await dispatch({ frameUrl, window, name, arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Not allowed.', refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
 
   it('passes refusals back as they are, without logging them', async () => {
     const { dispatch, logMainError } = setUp();
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.' });
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.' });
-    expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:state', arg: { id: '' } })).toEqual({ ok: false, message: 'That request is missing id.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:stop', arg: { id: 'p1' } })).toEqual({ ok: false, message: 'Open the project on this Mac first.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'project:publish', arg: { id: 'p1' } })).toEqual({ ok: false, message: notReadySentence, refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:billing', arg: null })).toEqual({ ok: false, message: 'Not enough credits for this.', refused: true });
+    expect(await dispatch({ frameUrl: appPage, window, name: 'account:signOut', arg: null })).toEqual({ ok: false, message: 'Your session ended.', refused: true });
     expect(logMainError).not.toHaveBeenCalled();
   });
 
   it('logs any other failure under the command name with the error itself, and sends back only its message', async () => {
     const { dispatch, logMainError } = setUp();
     const answer = await dispatch({ frameUrl: appPage, window, name: 'project:pages', arg: { id: 'p1' } });
-    expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')" });
+    expect(answer).toEqual({ ok: false, message: "Cannot read properties of undefined (reading 'pages')", refused: false });
     expect(logMainError).toHaveBeenCalledTimes(1);
     expect(logMainError.mock.calls[0]?.[0]).toBe('project:pages');
+    expect(await dispatch({ frameUrl: appPage, window, name: 'studio:devices', arg: null })).toEqual({ ok: false, message: 'Tovel answered 503.', refused: false });
+    expect(logMainError.mock.calls[1]?.[0]).toBe('studio:devices');
     expect(logMainError.mock.calls[0]?.[1]).toBeInstanceOf(TypeError);
   });
 
@@ -98,15 +106,15 @@ describe('the dispatcher', () => {
     ['no words of the studio\'s', 'project:createLocal', new StudioHttpError('Tovel answered 500.', 500), 'Tovel answered 500.'],
     ['a command whose view words it itself', 'studio:api', new StudioHttpError('Not found.', 404, 'Not found.'), 'Not found.'],
   ])('says what did not happen for a studio failure with %s', async (_case, name, failure, message) => {
-    const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { [name]: () => { throw failure; } });
+    const table = partialCommandTable({ [name]: () => { throw failure; } });
     const dispatch = createDispatcher({ table, appPagePath: pagePath, logMainError: vi.fn() });
     const arg = name === 'studio:api' ? { method: 'GET', path: '/api/x' } : name === 'project:createLocal' ? { name: 'Rasoi', onTovel: false, plan: {} } : { id: 'p1' };
-    expect(await dispatch({ frameUrl: appPage, window, name, arg })).toEqual({ ok: false, message });
+    expect(await dispatch({ frameUrl: appPage, window, name, arg })).toEqual({ ok: false, message, refused: failure.refused });
   });
 
   it('refuses a command that two subsystems both handle', () => {
     const run = () => null;
-    expect(() => buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:stop': run }, { 'project:stop': run })).toThrow(
+    expect(() => joinHandlers({ 'project:stop': run }, { 'project:stop': run })).toThrow(
       'Two subsystems handle project:stop.',
     );
   });

@@ -1,3 +1,4 @@
+import { systemClock } from '../clock.js';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   failures.length = 0;
   told.length = 0;
   disk.full = false;
-  store = createConversationStore({ folder, reportFailure: (error) => failures.push(error), now: () => 7, tellOwner: (_id, item) => told.push(item) });
+  store = createConversationStore({ folder, reportFailure: (error) => failures.push(error), clock: { ...systemClock, now: () => 7 }, tellOwner: (_id, item) => told.push(item) });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 

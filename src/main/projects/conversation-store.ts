@@ -8,6 +8,7 @@ import { maxItems, type ConversationItem } from '../../shared/project-state.js';
 import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
 import { readKeptJson } from '../files/kept-files.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 
 export const conversationSaveDelayMs = 500;
 
@@ -16,8 +17,8 @@ export interface ConversationStoreOptions {
   folder: string;
   /** Gets the failure of a save that ran from its timer. */
   reportFailure(error: unknown): void;
-  /** The time of the notes the store gives; the system clock when not given. */
-  now?: () => number;
+  /** The saves' timers and the time of the notes the store gives; the system clock unless a test moves time by hand. */
+  clock?: Clock;
   /**
    * Gets the note for the window when saves of a conversation start failing, and again when one
    * succeeds after that; the items stay waiting and are tried again meanwhile.
@@ -150,7 +151,8 @@ export function unreadableConversationNote(keptAs: string, readable: number): st
 }
 
 export function createConversationStore(options: ConversationStoreOptions): ConversationStore {
-  const waiting = new Map<string, { timer: ReturnType<typeof setTimeout>; state: SavedConversation }>();
+  const { clock = systemClock } = options;
+  const waiting = new Map<string, { timer: ClockTimer; state: SavedConversation }>();
   const queues = new Map<string, ReturnType<typeof serialised>>();
   const underWay = new Set<Promise<unknown>>();
 
@@ -178,7 +180,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
 
   const dropWaiting = (id: string): void => {
     const pending = waiting.get(id);
-    if (pending !== undefined) clearTimeout(pending.timer);
+    if (pending !== undefined) clock.clearTimeout(pending.timer);
     waiting.delete(id);
   };
 
@@ -188,7 +190,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     return inOrder(state.id, () => writePrivateJson(file, items));
   };
 
-  const now = options.now ?? Date.now;
+  const now = () => clock.now();
   /** The wait before the next try, per conversation whose saves fail. */
   const failing = new Map<string, number>();
   /** Conversations moved or deleted: a failed save of theirs is not tried again. */
@@ -213,9 +215,9 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
         }
         // The items stay waiting (a newer state that came meanwhile already waits on its own timer).
         if (retired.has(id) || waiting.has(id)) return;
-        const timer = setTimeout(() => void saveWaiting(id), failing.get(id));
+        const timer = clock.setTimeout(() => void saveWaiting(id), failing.get(id) ?? firstRetryMs);
         // Tries again for as long as the app runs, but never keeps it from quitting.
-        (timer as { unref?: () => void }).unref?.();
+        timer.unref?.();
         waiting.set(id, { timer, state: pending.state });
       },
     );
@@ -247,7 +249,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
         pending.state = state;
         return;
       }
-      const timer = setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
+      const timer = clock.setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
       waiting.set(state.id, { timer, state });
     },
     async flushConversations() {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationItem, ItemsDelta, ProjectStateEvent, UsageRecord } from '../../shared/project-state.js';
 import { defaultSettings } from '../../shared/settings/app-settings.js';
+import { manualClock, type ManualClock } from '../../../test/manual-clock.js';
 import { createConversationStore, type ConversationStore } from './conversation-store.js';
 import { createProjectStateStore, type ProjectStateDeps, type StateEntry } from './project-state.js';
 
@@ -33,6 +34,7 @@ let entries: Map<string, StateEntry>;
 let sent: ProjectStateEvent[];
 let windowOpen: boolean;
 let deps: ProjectStateDeps;
+let clock: ManualClock;
 
 function makeStore(overrides: Partial<ProjectStateDeps> = {}) {
   deps = {
@@ -59,6 +61,7 @@ function makeStore(overrides: Partial<ProjectStateDeps> = {}) {
       throw error;
     },
     freezeItems: true,
+    clock,
     ...overrides,
   };
   return createProjectStateStore(deps);
@@ -72,21 +75,20 @@ async function loadedStore(ids = ['p1', 'p2']) {
 }
 
 async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(60);
+  await clock.advance(60);
 }
 
 beforeEach(async () => {
   home = await mkdtemp(join(tmpdir(), 'tovel-state-'));
-  conversations = createConversationStore({ folder: join(home, 'conversations'), reportFailure: () => undefined });
+  clock = manualClock();
+  conversations = createConversationStore({ folder: join(home, 'conversations'), reportFailure: () => undefined, clock });
   entries = new Map([['p1', { id: 'p1', folder: home, agent: 'claude' }]]);
   sent = [];
   windowOpen = true;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(async () => {
   await conversations.flushConversations();
-  vi.useRealTimers();
   await rm(home, { recursive: true, force: true });
 });
 
@@ -119,9 +121,9 @@ describe('pushes to the projects window', () => {
     store.patchProjectState('p1', { busy: true });
     store.addItem('p1', note('a'));
     store.patchProjectState('p1', { step: 'Installing', busy: false });
-    await vi.advanceTimersByTimeAsync(49);
+    await clock.advance(49);
     expect(sent).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advance(1);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ id: 'p1', busy: false, step: 'Installing', items: { changed: [], added: [note('a')] } });
   });
@@ -147,11 +149,11 @@ describe('pushes to the projects window', () => {
   it('keeps projects apart: each has its own timer and baseline', async () => {
     const store = await loadedStore();
     store.addItem('p1', note('a'));
-    await vi.advanceTimersByTimeAsync(30);
+    await clock.advance(30);
     store.addItem('p2', note('b'));
-    await vi.advanceTimersByTimeAsync(20);
+    await clock.advance(20);
     expect(sent.map((event) => event.id)).toEqual(['p1']);
-    await vi.advanceTimersByTimeAsync(30);
+    await clock.advance(30);
     expect(sent.map((event) => [event.id, event.items])).toEqual([
       ['p1', { changed: [], added: [note('a')] }],
       ['p2', { changed: [], added: [note('b')] }],
@@ -234,16 +236,16 @@ describe('addItem', () => {
     store.patchProjectState('p1', { firstBuild: true });
     store.addItem('p1', call);
     store.addItem('p1', completion());
-    await vi.advanceTimersByTimeAsync(1000);
+    await clock.advance(1000);
     store.addItem('p1', turn(3));
-    await vi.advanceTimersByTimeAsync(1499);
+    await clock.advance(1499);
     expect(deps.summariseFirstBuild).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advance(1);
     expect(deps.summariseFirstBuild).toHaveBeenCalledTimes(1);
     expect(store.getProjectState('p1').built?.sections).toEqual(['components/custom/hero.tsx']);
     vi.mocked(deps.summariseFirstBuild).mockRejectedValueOnce(new Error('folder gone'));
     store.addItem('p1', turn(4));
-    await vi.advanceTimersByTimeAsync(1500);
+    await clock.advance(1500);
     expect(store.getProjectState('p1').built?.sections).toEqual(['components/custom/hero.tsx']);
   });
 
@@ -288,7 +290,7 @@ describe('loadProjectState', () => {
     const store = makeStore();
     expect((await store.loadProjectState('p1')).firstBuild).toBe(firstBuild);
     expect(entries.get('p1')?.firstBuild).toBe(firstBuild);
-    await vi.advanceTimersByTimeAsync(1500);
+    await clock.advance(1500);
     expect(deps.summariseFirstBuild).toHaveBeenCalledTimes(firstBuild ? 1 : 0);
   });
 
@@ -318,7 +320,7 @@ describe('loadProjectState', () => {
     store.patchProjectState('p1', { busy: false, step: 'Stopping' });
     store.addItem('p1', note('stopped', 3));
     await vi.waitFor(() => expect(store.getProjectState('p1').phase).toBe('ready'));
-    await vi.advanceTimersByTimeAsync(600);
+    await clock.advance(600);
     await conversations.flushConversations();
     expect(await conversations.readConversation('p1')).toEqual([you(1), turn(2), note('stopped', 3)]);
     const state = await store.loadProjectState('p1');

@@ -10,6 +10,8 @@ import {
   sessionEndedSentence,
 } from './studio-errors.js';
 import type { WriteEventLog } from './event-log.js';
+import { messageOf } from '../../shared/failure.js';
+import { Refusal } from '../../shared/refusal.js';
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -151,7 +153,7 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
         error: cutText(messageOf(error.failure), 300),
         code: codeOf(error.failure),
       });
-      throw new Error(offlineSentence);
+      throw new Refusal(offlineSentence);
     }
   }
 
@@ -185,9 +187,9 @@ function resolveOnStudio(path: string, base: string | URL, origin: string): URL 
   try {
     resolved = new URL(path, base);
   } catch {
-    throw new Error(offStudioSentence);
+    throw new Refusal(offStudioSentence);
   }
-  if (!isOnStudioOrigin(resolved, origin)) throw new Error(offStudioSentence);
+  if (!isOnStudioOrigin(resolved, origin)) throw new Refusal(offStudioSentence);
   return resolved;
 }
 
@@ -236,10 +238,6 @@ function sizeText(bytes: number): string {
   if (bytes >= 1024 * mebibyte) return `${Math.floor(bytes / (1024 * mebibyte))} GB`;
   if (bytes >= mebibyte) return `${Math.floor(bytes / mebibyte)} MB`;
   return `${Math.max(1, Math.floor(bytes / 1024))} KB`;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 function codeOf(failure: unknown): string | null {

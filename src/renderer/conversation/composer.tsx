@@ -1,5 +1,6 @@
 import { ArrowUp, Crosshair, FileText, Loader2, Paperclip, Square, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { messageOf } from '../../shared/failure.js';
 import type { ProjectState } from '../../shared/project-state.js';
 import { AgentChoicePopover } from '../agent-choice/agent-choice-popover.js';
 import { flipApprovals } from '../agent-choice/choice-values.js';
@@ -8,6 +9,7 @@ import { classNames } from '../kit/class-names.js';
 import { isPictureAddress, maxAttachments } from './attachment-slots.js';
 import { readDraft, writeDraft } from './project-draft.js';
 import type { ComposerAttachments } from './use-attachments.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export interface ComposerProps {
   projectId: string;
@@ -19,11 +21,6 @@ export interface ComposerProps {
 
 const maxLines = 10;
 const maxText = 25_000;
-
-/** Paths of the files in a drop or a paste that the bridge can name. */
-export function filePaths(files: FileList | null | undefined): string[] {
-  return [...(files ?? [])].map((file) => appApi.pathFor(file)).filter((path) => path !== '');
-}
 
 function growToContent(box: HTMLTextAreaElement): void {
   const style = getComputedStyle(box);
@@ -72,11 +69,16 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
           return sentText;
         });
         attachments.giveBack(sent);
-        attachments.setError(failure instanceof Error ? failure.message : String(failure));
+        attachments.setError(messageOf(failure));
       } else if (readDraft(projectId) === '') {
         writeDraft(projectId, sentText);
       }
     }
+  };
+
+  // The owner's own actions never fail silently: the reason shows where the composer shows its problems.
+  const showFailure = (failure: unknown) => {
+    if (mounted.current) attachments.setError(messageOf(failure));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -85,19 +87,19 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
       event.preventDefault();
       void send();
     } else if (event.key === 'Escape' && attachments.pointing) {
-      appApi.project.stopPicking(projectId).catch(() => undefined);
+      appApi.project.stopPicking(projectId).catch(showFailure);
     } else if (event.key === 'Tab' && event.shiftKey && state.agent !== 'codex') {
       event.preventDefault();
       const { model, effort, extendedCache, fast, approvals } = state;
-      appApi.project.agentChoice(projectId, { model, effort, extendedCache, fast, approvals: flipApprovals(approvals) }).catch(() => undefined);
+      appApi.project.agentChoice(projectId, { model, effort, extendedCache, fast, approvals: flipApprovals(approvals) }).catch(showFailure);
     }
   };
 
   const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
-    const paths = filePaths(event.clipboardData?.files);
-    if (paths.length === 0) return;
+    const files = [...(event.clipboardData?.files ?? [])];
+    if (files.length === 0) return;
     event.preventDefault();
-    attachments.addPaths(paths);
+    attachments.addFiles(files);
   };
 
   const previewUrl = state.preview.url;
@@ -153,7 +155,7 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
         <AgentChoicePopover projectId={projectId} state={state} />
         <span className="composer-gap" />
         {busy ? (
-          <button type="button" className="composer-stop" title="Stop (⌘.)" onClick={() => appApi.project.stop(projectId).catch(() => undefined)}>
+          <button type="button" className="composer-stop" title={withKeys('Stop', 'Command+.')} onClick={() => appApi.project.stop(projectId).catch(showFailure)}>
             <Square size={12} aria-hidden="true" fill="currentColor" />Stop
           </button>
         ) : (

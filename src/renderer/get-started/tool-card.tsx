@@ -6,6 +6,7 @@ import { Button } from '../kit/button.js';
 import { classNames } from '../kit/class-names.js';
 import { iconSet } from '../kit/icons.js';
 import { isToolReady, stoppedSentence, toolAction, toolStatusLine } from './tool-card-state.js';
+import { messageOf } from '../../shared/failure.js';
 
 export type ToolCardApi = Pick<AppApi, 'setup'>;
 
@@ -16,7 +17,6 @@ export interface ToolCardProps {
   api: ToolCardApi;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const nodeHost = new URL(toolAddresses.nodeSite).host;
 
 export function ToolCard({ facts, entry, api }: ToolCardProps) {
@@ -90,7 +90,7 @@ export function ToolCard({ facts, entry, api }: ToolCardProps) {
           <summary>What runs in Terminal</summary>
           {lines.length > 0
             ? <pre className="tool-card-lines">{lines.join('\n')}</pre>
-            : <p className="tool-card-line">The official installer for macOS, of the current long-term version, from {nodeHost}.</p>}
+            : <p className="tool-card-line">The official Linux build, of the current long-term version, from {nodeHost}.</p>}
           {facts.installNote && <p className="tool-card-line">{facts.installNote}</p>}
         </details>
       )}

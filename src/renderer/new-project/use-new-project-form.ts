@@ -9,6 +9,7 @@ import { agentFound, useAgentLookup } from '../agent-choice/agent-lookup.js';
 import { agentNames } from '../agent-choice/choice-texts.js';
 import { agentFieldsFor, agentWishesOf, openingAgent, type AgentFields } from './agent-fields.js';
 import { draftWithReference, freshForm, lastStep, submitBlock, type NewProjectForm } from './new-project-form.js';
+import { messageOf } from '../../shared/failure.js';
 
 export type NewProjectApi = Pick<AppApi, 'project' | 'settings' | 'templates'>;
 
@@ -19,7 +20,6 @@ export interface NewProjectCallbacks {
   onFailed(): void;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const defaultAgentOf = (settings: AppSettings): AgentId => (settings.defaultAgent === 'codex' ? 'codex' : 'claude');
 
 export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, onFailed }: NewProjectCallbacks) {

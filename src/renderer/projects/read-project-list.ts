@@ -1,9 +1,8 @@
 import type { ProjectList, ProjectSummary } from '../../shared/project-list.js';
 import type { MeRecord } from '../../shared/studio-api.js';
+import { isRecord } from '../../shared/is-record.js';
 
 export const unreadableListSentence = 'Tovel could not read the list of projects.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An answer of `projects:list` as the window uses it; anything else reads as a failed load. */
 export function readProjectList(value: unknown): ProjectList {

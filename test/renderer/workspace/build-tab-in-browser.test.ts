@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PreviewState, ProjectState } from '../../../src/shared/project-state.js';
 import { projectState, summary } from '../../../src/renderer/projects/test-projects.js';
-import { emit, scriptAnswers } from '../page-harness.js';
+import { emit, partOf, scriptAnswers, type FakeReply } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { callsOf, eventually, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
@@ -43,7 +43,7 @@ describe('the frame', () => {
     expect(await frame(page).getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');
     expect(await frame(page).getAttribute('title')).toBe('Corner Bakery preview');
     expect(await page.locator('.preview-badge').innerText()).toBe('Preview on port 4312');
-    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview and free port 4312 (⇧⌘R)');
+    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview and free port 4312 (Ctrl+Shift+R)');
     await eventually(() => page.frameLocator('iframe.preview-frame').locator('h1').innerText()).toBe('Fresh bread at /');
     expect(errors).toEqual([]);
     await page.close();
@@ -63,7 +63,7 @@ describe('the frame', () => {
     const body = page.locator('.preview-body');
     await eventually(() => body.locator('p').innerText()).toBe('The preview is stopped and its port is free.');
     expect(await page.getByRole('button', { name: 'Reload preview' }).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview (⇧⌘R)');
+    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview (Ctrl+Shift+R)');
     await body.getByRole('button', { name: 'Start the preview' }).click();
     expect(await callsOf(page, 'project:preview')).toEqual([['project:preview', { id: 'p1' }]]);
     await pushState(page, withPreview({ url: null, starting: false, error: 'The preview stopped: Module not found', stopped: false, port: null }));
@@ -72,7 +72,7 @@ describe('the frame', () => {
     await eventually(() => body.locator('p').innerText()).toBe('Starting the site on this Mac. The first time takes a few seconds.');
     expect(await page.locator('.preview-badge').innerText()).toBe('Starting the preview');
     expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).isEnabled()).toBe(true);
-    await emit(page, 'settings:changed', { previewIn: 'browser', reloadOnChange: true });
+    await emit(page, 'settings:changed', partOf({ previewIn: 'browser', reloadOnChange: true }));
     await pushState(page, withPreview(runningAt(origin)));
     await eventually(() => body.locator('p').innerText()).toBe('Your preview opens in your browser, as set in Settings.');
     expect(await frame(page).count()).toBe(0);
@@ -91,7 +91,7 @@ describe('the widths', () => {
     const bodyWidth = await page.locator('.preview-body').evaluate((element) => Math.round(element.getBoundingClientRect().width));
     const widths = page.getByRole('group', { name: 'Preview width' }).getByRole('button');
     expect(await widths.evaluateAll((buttons) => buttons.map((button) => [button.getAttribute('aria-label'), button.getAttribute('title')]))).toEqual([
-      ['Desktop', 'Desktop (⌥⌘1)'], ['Tablet, 834px', 'Tablet, 834px (⌥⌘2)'], ['Phone, 390px', 'Phone, 390px (⌥⌘3)'],
+      ['Desktop', 'Desktop (Ctrl+Alt+1)'], ['Tablet, 834px', 'Tablet, 834px (Ctrl+Alt+2)'], ['Phone, 390px', 'Phone, 390px (Ctrl+Alt+3)'],
     ]);
     expect(await frameWidth()).toBe(bodyWidth);
     await page.getByRole('button', { name: 'Tablet, 834px' }).click();
@@ -113,7 +113,7 @@ describe('reloads and pages', () => {
     await pushState(page, withPreview(runningAt(origin), { busy: true }));
     await pushState(page, withPreview(runningAt(origin), { busy: false }));
     await eventually(() => isSameFrame(page)).toBe(false);
-    await emit(page, 'settings:changed', { previewIn: 'app', reloadOnChange: false });
+    await emit(page, 'settings:changed', partOf({ previewIn: 'app', reloadOnChange: false }));
     await markFrame(page);
     await pushState(page, withPreview(runningAt(origin), { busy: true }));
     await pushState(page, withPreview(runningAt(origin), { busy: false }));
@@ -141,7 +141,7 @@ describe('reloads and pages', () => {
     await eventually(() => frame(page).getAttribute('src')).toBe(`${origin}/menu`);
     await page.getByRole('button', { name: 'Open in browser' }).click();
     expect((await callsOf(page, 'project:openBrowser')).at(-1)).toEqual(['project:openBrowser', { id: 'p1', path: '/menu' }]);
-    for (const [answer, shown] of [[{ error: 'No folder.' }, '/menu'], [{ value: [] }, '/menu'], [{ value: ['/', '/about'] }, '/']] as const) {
+    for (const [answer, shown] of [[{ error: 'No folder.' }, '/menu'], [{ value: [] }, '/menu'], [{ value: ['/', '/about'] }, '/']] satisfies [FakeReply<'project:pages'>, string][]) {
       await scriptAnswers(page, 'project:pages', answer);
       await pushState(page, withPreview(runningAt(origin), { busy: true }));
       await pushState(page, withPreview(runningAt(origin), { busy: false }));

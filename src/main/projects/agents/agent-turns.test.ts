@@ -144,7 +144,7 @@ async function startHarness(overrides: HarnessOptions = {}): Promise<Harness> {
   const harness: Harness = {
     folder, states, settings, checkSite, studioCalls, notified, sessionFails: null,
     turns: undefined as unknown as AgentTurns,
-    handlers: {},
+    handlers: undefined as unknown as Harness['handlers'],
     session: memory,
     state: () => states.getProjectState(id),
     items: () => [...states.getProjectState(id).items],

@@ -11,7 +11,8 @@ import { composeChecksNote } from '../../checks/index.js';
 import { closeOpenToolCalls } from '../project-state.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
 import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
-import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
+import type { AgentTurnsDeps, TurnAttachment, TurnProject } from './turn-deps.js';
 import { finishTurn, type TurnOrigin } from './turn-end.js';
 import { attachmentBlock, joinMessageParts, resumeNote } from './turn-notes.js';
 import { undoToCheckpoint } from './turn-undo.js';
@@ -287,7 +288,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
 }
 
 /** The commands of a turn. */
-export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers {
+export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers<'project:send' | 'project:stop' | 'project:undo' | 'project:sendChecks'> {
   return {
     'project:send': async ({ id, text, attachments }) => {
       await turns.sendToAgent(id, text, { attachments });

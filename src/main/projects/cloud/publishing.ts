@@ -5,7 +5,7 @@ import type { AppSettings } from '../../../shared/settings/app-settings.js';
 import type { ProjectState, PublishState } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import type { NotifyOwner } from '../agents/notify-owner.js';
-import { messageOf } from '../agents/turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
 import { waitForAgentSentence } from '../agents/turn-undo.js';
 import type { ProjectStateStore } from '../project-state.js';
 import { isLocalOnly, type ProjectEntry, type ProjectRegistry } from '../site/registry.js';

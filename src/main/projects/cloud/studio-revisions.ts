@@ -18,6 +18,7 @@ import { siteOwnedPath, studioFiles } from '../site/site-files.js';
 import { compareThreeWay } from '../site/snapshot-compare.js';
 import { hashBytes, manifestHash, privateFolderName, putObject, type FileManifest } from '../site/snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from '../site/snapshots.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export interface MergeResult {
   readonly taken: readonly string[];
@@ -134,7 +135,7 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       const local = await snapshotSiteFiles(entry.folder, false);
       const { take, both } = compareThreeWay(base, local, studio);
       // Checked again right before anything is written: a turn may have started while the copy came down.
-      if (!isIdle(entry.id)) throw new Error('The project started other work while the studio version came down.');
+      if (!isIdle(entry.id)) throw new Refusal('The project started other work while the studio version came down.');
       // Every version the merge writes goes into the store first, so that the journal can finish it.
       const newBase: FileManifest = {};
       for (const path of Object.keys(studio)) newBase[path] = await putObject(entry.folder, await readFile(join(site, path)));

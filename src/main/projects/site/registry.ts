@@ -10,6 +10,7 @@ import { resolveProjectsFolder } from '../../commands/shell-commands.js';
 import { writeBaseManifest, writeKitManifest, writeProjectIdentity } from './project-identity.js';
 import type { UsageRecord } from '../../../shared/project-state.js';
 import type { FileManifest } from './snapshot-store.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export type { UsageRecord };
 
@@ -228,7 +229,7 @@ export function createProjectRegistry(options: ProjectRegistryOptions): ProjectR
     async rekeyProject(localId, studioId, revision, revisionNumber, base) {
       const entries = await held();
       const old = entries.get(localId);
-      if (old === undefined) throw new Error(noLongerHereSentence);
+      if (old === undefined) throw new Refusal(noLongerHereSentence);
       const rekeyed: ProjectEntry = { ...old, id: studioId, base: revision, baseNumber: revisionNumber, cloud: true };
       entries.delete(localId);
       entries.set(studioId, rekeyed);
