@@ -140,7 +140,7 @@ describe('publishing a studio project', () => {
     await emit(page, 'menu:command', 'publish');
     await pushState(page, projectState('p1', { preview: running }));
     await eventually(() => button.isDisabled()).toBe(false);
-    expect(await button.getAttribute('title')).toBe('Publish (⇧⌘P)');
+    expect(await button.getAttribute('title')).toBe('Publish (Ctrl+Shift+P)');
     expect(await callsOf(page, 'project:publish')).toEqual([]);
     await page.close();
   });
