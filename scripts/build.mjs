@@ -14,6 +14,8 @@ const nodeEntries = [
   { entry: 'src/main/index.ts', output: { outdir: 'dist/main', splitting: true } },
   // The snapshot pool's threads load this file beside the main bundle.
   { entry: 'src/main/projects/site/snapshot-worker.ts', output: { outfile: 'dist/main/snapshot-worker.js' } },
+  // The site lint's thread, started beside the main bundle for each lint.
+  { entry: 'src/main/checks/lint-worker.ts', output: { outfile: 'dist/main/lint-worker.js' } },
   { entry: 'src/mcp/index.ts', output: { outfile: 'dist/mcp/index.js' } },
 ];
 // Pages of one script each beside the app's window page, which is built with a script per view.
