@@ -29,7 +29,7 @@ import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
 import { removeStaleTemporaryFolders, temporaryWorkMs } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
-import { createTemplatePictures, fetchPublicHttps, templateCommands } from './templates/index.js';
+import { createTemplatePictures, fetchPublicHttps, pictureAddressRule, templateCommands } from './templates/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -193,6 +193,8 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     helpUrl: `https://${makerSiteHost}/docs`,
     openExternal: (url) => { openExternal(url).catch(reportFailure); },
   }));
+  // Template pictures come from public https, or from this machine when the studio itself runs here.
+  const pictureRule = pictureAddressRule(studio.origin);
   const handlers = joinHandlers(
     shellCommands({
       platform,
@@ -222,7 +224,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       quit: () => platform.app.quit(),
     }),
     projects.handlers,
-    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
+    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((address, init) => fetchPublicHttps(address, init, pictureRule), pictureRule) }),
   ) satisfies CommandHandlers;
   const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 

@@ -85,7 +85,12 @@ describe('a Codex project through the windows, with the real Codex', () => {
     await dialog.getByRole('tab', { name: 'A template' }).click();
     await dialog.getByRole('radio', { name: /Fern/ }).click();
     await expect.poll(() => dialog.getByRole('tab', { selected: true, name: /Claude Code|Codex/ }).textContent()).toBe('Claude Code');
-    await dialog.getByRole('tab', { name: 'Codex' }).click();
+    // A choice made before the settings have answered changes nothing, so the owner chooses again.
+    const codexTab = dialog.getByRole('tab', { name: 'Codex' });
+    await expect.poll(async () => {
+      await codexTab.click();
+      return codexTab.getAttribute('aria-selected');
+    }).toBe('true');
     expect(await dialog.getByLabel('Approvals').inputValue()).toBe('sandbox');
     await dialog.locator('button[type="submit"]').click();
     await expect.poll(() => page.locator('.project-row[aria-current="page"] .project-row-name').textContent(), { timeout: 30_000 }).toBe('Fern Studio');

@@ -151,7 +151,8 @@ describe('the try mode, walked as a newcomer', () => {
     const dialog = page.getByRole('dialog', { name: 'New project' });
     await dialog.getByLabel('Name').fill('Oven Door');
     await dialog.getByRole('tab', { name: 'A template' }).click();
-    // The pictures are on this computer's loopback, which the app's picture fetch (public https only) refuses.
+    // The studio runs on this computer, so its pictures may come from here too.
+    await expect.poll(() => dialog.locator('.template-picture img').count(), { timeout: 30_000 }).toBe(3);
     const choice = dialog.getByRole('radio', { name: /Corner bakery/ });
     await choice.click();
     await shoot(page, '7-template');

@@ -3,3 +3,4 @@ export type { TemplateCatalogueDeps } from './template-catalogue.js';
 export { createTemplatePictures, pictureByteLimit, picturePixelLimit, pictureWidth } from './template-picture.js';
 export type { PictureFetch, TemplatePictures } from './template-picture.js';
 export { fetchPublicHttps } from './public-fetch.js';
+export { pictureAddressRule } from './public-address.js';

@@ -1,6 +1,6 @@
 import type { LookupAddress } from 'node:dns';
 import { describe, expect, it } from 'vitest';
-import { isPrivateAddress, isPublicHttps, publicOnlyLookup } from './public-address.js';
+import { isPrivateAddress, isPublicHttps, pictureAddressRule, publicOnlyLookup } from './public-address.js';
 import { fetchPublicHttps } from './public-fetch.js';
 
 describe('isPrivateAddress', () => {
@@ -31,6 +31,18 @@ describe('isPublicHttps', () => {
     ['https://192.168.0.10/a.png', false],
     ['https://169.254.169.254/latest/meta-data', false],
   ])('%s: %s', (address, expected) => expect(isPublicHttps(new URL(address))).toBe(expected));
+});
+
+describe('pictureAddressRule', () => {
+  it.each([
+    ['https://tovel.app', 'https://pictures.example/a.png', true],
+    ['https://tovel.app', 'https://127.0.0.1:8443/a.png', false],
+    ['http://127.0.0.1:4000', 'https://127.0.0.1:8443/a.png', true],
+    ['http://localhost:4000', 'https://[::1]:8443/a.png', true],
+    ['http://127.0.0.1:4000', 'http://127.0.0.1:8443/a.png', false],
+    ['http://127.0.0.1:4000', 'https://192.168.0.10/a.png', false],
+    ['http://127.0.0.1:4000', 'https://user:pass@127.0.0.1/a.png', false],
+  ])('with the studio at %s, %s: %s', (studio, address, expected) => expect(pictureAddressRule(studio)(new URL(address))).toBe(expected));
 });
 
 describe('publicOnlyLookup', () => {

@@ -29,6 +29,18 @@ export function isPublicHttps(url: URL): boolean {
   return host !== 'localhost' && !host.endsWith('.localhost') && !isPrivateAddress(host);
 }
 
+const loopbackHost = (host: string) => host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/**
+ * The rule for picture addresses the studio hands out: public https only, but for a studio that
+ * itself runs on this machine (a developer's or the try mode's), whose pictures are on this machine too.
+ */
+export function pictureAddressRule(studioOrigin: string): (url: URL) => boolean {
+  const studioHere = URL.canParse(studioOrigin) && loopbackHost(new URL(studioOrigin).hostname);
+  if (!studioHere) return isPublicHttps;
+  return (url) => isPublicHttps(url) || (url.protocol === 'https:' && url.username === '' && url.password === '' && loopbackHost(url.hostname));
+}
+
 /**
  * A host name lookup that refuses a name with any private address among its answers; the
  * connection then goes to the address checked, so a name cannot be pointed elsewhere between the

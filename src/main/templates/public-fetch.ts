@@ -7,10 +7,10 @@ import { isPublicHttps, publicOnlyLookup } from './public-address.js';
 const bodilessStatuses = new Set([101, 204, 205, 304]);
 
 /** One GET of a public https address, given as a fetch answer; a private address fails at once. */
-export function fetchPublicHttps(address: string, init: { signal: AbortSignal }): Promise<Response> {
+export function fetchPublicHttps(address: string, init: { signal: AbortSignal }, allows: (url: URL) => boolean = isPublicHttps): Promise<Response> {
   return new Promise((resolve, reject) => {
     const url = new URL(address);
-    if (!isPublicHttps(url)) return reject(new Error('Not a public https address.'));
+    if (!allows(url)) return reject(new Error('Not a public https address.'));
     const outgoing = request(url, { method: 'GET', lookup: publicOnlyLookup, signal: init.signal }, (incoming) => {
       const headers = new Headers();
       for (const [name, value] of Object.entries(incoming.headers)) {

@@ -26,7 +26,7 @@ export interface TemplatePictures {
  * once one leaves it (a picture address must never reach this machine or the local network) or
  * after too many hops.
  */
-async function fetchFollowingSafely(fetch: PictureFetch, address: string, signal: AbortSignal): Promise<Response | null> {
+async function fetchFollowingSafely(fetch: PictureFetch, address: string, signal: AbortSignal, allows: (url: URL) => boolean): Promise<Response | null> {
   let target = address;
   for (let hop = 0; hop <= mostRedirects; hop += 1) {
     const answer = await fetch(target, { signal, redirect: 'manual' });
@@ -34,7 +34,7 @@ async function fetchFollowingSafely(fetch: PictureFetch, address: string, signal
     if (!redirectStatuses.has(answer.status) || location === null) return answer;
     await answer.body?.cancel().catch(() => undefined);
     const next = URL.canParse(location, target) ? new URL(location, target) : null;
-    if (next === null || !isPublicHttps(next)) return null;
+    if (next === null || !allows(next)) return null;
     target = next.href;
   }
   return null;
@@ -52,12 +52,15 @@ async function smallJpeg(bytes: Uint8Array): Promise<string | null> {
   return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 }
 
-/** The picture fetcher with its cache for the life of the process; a failure is cached like a success. */
-export function createTemplatePictures(fetch: PictureFetch): TemplatePictures {
+/**
+ * The picture fetcher with its cache for the life of the process; a failure is cached like a success.
+ * `allows` says which addresses (and redirects) may be fetched: public https by default.
+ */
+export function createTemplatePictures(fetch: PictureFetch, allows: (url: URL) => boolean = isPublicHttps): TemplatePictures {
   const cache = new Map<string, string | null>();
   const convert = async (address: string): Promise<string | null> => {
     try {
-      const answer = await fetchFollowingSafely(fetch, address, AbortSignal.timeout(pictureTimeLimitMs));
+      const answer = await fetchFollowingSafely(fetch, address, AbortSignal.timeout(pictureTimeLimitMs), allows);
       if (answer === null || answer.status < 200 || answer.status > 299) return null;
       const bytes = await readBodyWithin(answer, pictureByteLimit);
       return bytes === null ? null : await smallJpeg(bytes);
@@ -67,7 +70,7 @@ export function createTemplatePictures(fetch: PictureFetch): TemplatePictures {
   };
   return {
     async templatePicture(address) {
-      if (typeof address !== 'string' || !URL.canParse(address) || !isPublicHttps(new URL(address))) return null;
+      if (typeof address !== 'string' || !URL.canParse(address) || !allows(new URL(address))) return null;
       if (cache.has(address)) return cache.get(address) ?? null;
       const made = await convert(address);
       cache.set(address, made);
