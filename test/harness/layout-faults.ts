@@ -18,7 +18,9 @@ function findLayoutFaults(): string[] {
 
   if (document.documentElement.scrollWidth > width || document.body.scrollWidth > width) faults.push(`the window scrolls sideways (${document.documentElement.scrollWidth}px)`);
 
-  const controls = document.querySelectorAll('button, a[href], input, select, textarea, [role="tab"], [role="switch"], [role="radio"], [role="slider"], [tabindex]:not([tabindex="-1"])');
+  // Behind a modal dialog the page is out of reach by design: only the dialog's controls count.
+  const scope = [...document.querySelectorAll('dialog')].filter((dialog) => dialog.matches(':modal')).at(-1) ?? document;
+  const controls = scope.querySelectorAll('button, a[href], input, select, textarea, [role="tab"], [role="switch"], [role="radio"], [role="slider"], [tabindex]:not([tabindex="-1"])');
   for (const control of controls) {
     if (hidden(control)) continue;
     const box = control.getBoundingClientRect();
@@ -74,18 +76,12 @@ function findLayoutFaults(): string[] {
     range.selectNodeContents(element);
     const drawn = range.getBoundingClientRect();
     if (drawn.width === 0) continue;
-    if (drawn.right > width + 1 || drawn.left < -1) {
-      faults.push(`${name(element)} runs out of the window`);
-      continue;
-    }
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      const parentStyle = getComputedStyle(parent);
-      if (!clips(parentStyle)) continue;
-      const frame = parent.getBoundingClientRect();
-      if (drawn.right > frame.right + 1 || drawn.left < frame.left - 1) {
-        faults.push(`${name(element)} runs out of ${name(parent).slice(0, 60)}`);
-      }
-      break;
+    let clipper: HTMLElement | null = element.parentElement;
+    while (clipper && !clips(getComputedStyle(clipper))) clipper = clipper.parentElement;
+    const frame = clipper?.getBoundingClientRect() ?? { left: 0, right: width };
+    const cutWell = clipper !== null && getComputedStyle(clipper).textOverflow === 'ellipsis' && (clipper.closest('[title]')?.getAttribute('title') ?? '').includes((clipper.textContent ?? '').trim());
+    if ((drawn.right > frame.right + 1 || drawn.left < frame.left - 1) && !cutWell) {
+      faults.push(`${name(element)} runs out of ${clipper ? name(clipper).slice(0, 60) : 'the window'}`);
     }
   }
   return faults;
