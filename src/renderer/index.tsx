@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appApi } from './app-api.js';
 import { ConfirmProvider } from './kit/confirm.js';
+import { FailureBoundary } from './kit/failure-boundary.js';
 import { ToastProvider } from './kit/toast.js';
 import { markRootElement, viewFromQuery } from './root-attributes.js';
 import { SignInWindow } from './sign-in/sign-in-window.js';
@@ -30,7 +31,9 @@ export function startRenderer(location: Location = window.location): void {
   createRoot(container).render(
     <ConfirmProvider>
       <ToastProvider>
-        <WindowView query={query} />
+        <FailureBoundary what="This window">
+          <WindowView query={query} />
+        </FailureBoundary>
       </ToastProvider>
     </ConfirmProvider>,
   );

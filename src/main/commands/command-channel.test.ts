@@ -38,7 +38,7 @@ describe('the dispatcher', () => {
   };
 
   it('holds every command of the contract', () => {
-    expect(commandNames).toHaveLength(67);
+    expect(commandNames).toHaveLength(68);
   });
 
   it('runs a known command from the app page', async () => {

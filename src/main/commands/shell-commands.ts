@@ -4,6 +4,7 @@ import { isOpenableLink } from '../../shared/command-args.js';
 import type { AttachAnswer, MenuCommandName } from '../../shared/commands.js';
 import { notReady } from '../../shared/refusal.js';
 import type { Platform } from '../../platform/index.js';
+import type { LogMainError } from '../main-log.js';
 import type { CommandHandlers } from './command-table.js';
 import type { Windows } from '../windows/windows.js';
 
@@ -17,6 +18,8 @@ export interface ShellCommandDeps {
   toolPages?(id: string): { plans?: string; docs?: string } | undefined;
   /** Holds chosen files for the project's next message; absent until attachments are built. */
   attachFiles?(id: string, paths: string[]): Promise<AttachAnswer>;
+  /** Writes a failure to the main log. */
+  logMainError?: LogMainError;
 }
 
 export const chooseFilesMessage = 'Add pictures, videos, PDFs or text files to your message';
@@ -80,6 +83,12 @@ export function shellCommands(deps: ShellCommandDeps): CommandHandlers {
       });
       if (answer.canceled || answer.filePaths.length === 0) return { added: [], refused: [] };
       return attach(id, answer.filePaths);
+    },
+    'window:failed': ({ view, what, message, stack }) => {
+      const failure = new Error(message);
+      failure.stack = `Error: ${message}\n${stack}`;
+      deps.logMainError?.(`window ${view}, ${what}`, failure);
+      return null;
     },
     'logs:open': async () => {
       await mkdir(platform.paths.logs, { recursive: true });

@@ -7,6 +7,7 @@ import type { AppApi } from '../app-api.js';
 import { buildNewSitePlan, planFits, planTooLongSentence } from '../new-site/index.js';
 import { agentFieldsFor, agentWishesOf, type AgentFields } from './agent-fields.js';
 import { draftWithReference, freshForm, lastStep, submitBlock, type NewProjectForm } from './new-project-form.js';
+import { readTemplateList } from '../../shared/studio-records.js';
 
 export type NewProjectApi = Pick<AppApi, 'project' | 'settings' | 'templates'>;
 
@@ -22,7 +23,7 @@ const messageOf = (failure: unknown) => (failure instanceof Error ? failure.mess
 export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, onFailed }: NewProjectCallbacks) {
   const [form, setForm] = useState<NewProjectForm>(() => freshForm());
   const [busy, setBusy] = useState(false);
-  const [templates, setTemplates] = useState<TemplateList | null>(null);
+  const [templates, setTemplates] = useState<ReturnType<typeof readTemplateList> | null>(null);
   const settings = useRef<AppSettings | null>(null);
   const keepForm = useRef(false);
   const askedTemplates = useRef(false);
@@ -55,7 +56,7 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     }
     if (!open || templates !== null || askedTemplates.current) return;
     askedTemplates.current = true;
-    api.templates().then(setTemplates, (failure: unknown) => setForm((before) => ({ ...before, error: messageOf(failure) })));
+    api.templates().then((answer) => setTemplates(readTemplateList(answer)), (failure: unknown) => setForm((before) => ({ ...before, error: messageOf(failure) })));
   }, [open, form.mode, templates]);
 
   const change = (fields: Partial<NewProjectForm>) => setForm((before) => ({ ...before, ...fields }));

@@ -5,6 +5,7 @@ import type { ProjectSummary } from '../../shared/project-list.js';
 import type { ProjectState } from '../../shared/project-state.js';
 import { appApi } from '../app-api.js';
 import { ElapsedTimer } from '../kit/elapsed-timer.js';
+import { FailureBoundary } from '../kit/failure-boundary.js';
 import { SelectField } from '../kit/field.js';
 import { classNames } from '../kit/class-names.js';
 import { Badge } from '../kit/surfaces.js';
@@ -151,7 +152,7 @@ export function PreviewPanel({ project, state, menuCommand, feed }: PreviewPanel
       </div>
       <div className="preview-body-frame">
         {building
-          ? <BuildPreviewPane projectId={id} feed={feed} state={state} />
+          ? <FailureBoundary what="The build view"><BuildPreviewPane projectId={id} feed={feed} state={state} /></FailureBoundary>
           : <PreviewBody project={project} preview={preview} page={page} reloads={reloads} width={width} inBrowser={inBrowser} />}
       </div>
     </section>
