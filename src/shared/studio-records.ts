@@ -9,6 +9,9 @@ import type { ProjectSummary } from './project-list.js';
 import { cappedText, fallsBackTo, fallsBackToAbsent, number, openRecord, readEntries, record } from './schema/index.js';
 import type { MeRecord, MeUser, MeWorkspace } from './studio-api.js';
 
+/** The most of one message's text a window holds: past it, the studio shows the rest. */
+export const studioMessageCap = 100_000;
+
 /** The most of one name, address or label of the studio that a window holds. */
 export const studioNameCap = 300;
 
