@@ -117,6 +117,13 @@ describe('askUser', () => {
     await page.getByRole('dialog', { name: 'Remove the project?' }).waitFor();
     await page.keyboard.press('Escape');
     expect(await escaped).toBe(false);
+
+    const noticed = page.evaluate(() => window.bench.ask({ title: 'Not undone', body: 'The folder is gone.', confirm: 'OK', notice: true }));
+    const notice = page.getByRole('dialog', { name: 'Not undone' });
+    await notice.waitFor();
+    expect(await notice.locator('.dialog-actions').getByRole('button').allInnerTexts()).toEqual(['OK']);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    expect(await noticed).toBe(true);
     await page.close();
   });
 

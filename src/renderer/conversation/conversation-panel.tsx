@@ -68,7 +68,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
         try {
           await appApi.project.undo(projectId, item.checkpoint);
         } catch (failure) {
-          await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK' });
+          await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK', notice: true });
         }
       })().catch(ignore);
     },

@@ -49,7 +49,8 @@ export function SettingsWindow({ initialSearch, initialSection, api = appApi }: 
       api.on('setup:tools', (state) => setAgents(state.tools.filter(isAgent).map(agentStatus))),
     ];
     const onKey = (event: KeyboardEvent) => {
-      if (!event.metaKey || event.key.toLowerCase() !== 'f') return;
+      // Ctrl+F on this platform; the Super key's form still works too.
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 'f') return;
       event.preventDefault();
       searchRef.current?.focus();
       searchRef.current?.select();
