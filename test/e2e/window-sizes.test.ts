@@ -1,6 +1,6 @@
 // The projects window through the real main process, the studio double and a real development server,
 // at its least, its first and a large size, light and dark, with a long project name and long studio
-// texts: in each workspace tab, the live site panel and the new-project dialog every control lies inside the window and takes a click at its centre,
+// texts: in each workspace tab, the live site panel, the new-project dialog and the settings window every control lies inside the window and takes a click at its centre,
 // no text is cut without an ellipsis and a title, nothing scrolls sideways. Pictures of each state go
 // to test-output/window-sizes/.
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
@@ -93,14 +93,14 @@ describe('the projects window at every size', () => {
   }, 60_000);
 
   /** The faults of the state shown now, after its pictures light and dark. */
-  async function look(name: string, size: { width: number; height: number }): Promise<string[]> {
+  async function look(name: string, size: { width: number; height: number }, shown = page): Promise<string[]> {
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settleAnimations(page);
-      await page.screenshot({ path: join(shots, `${name}-${size.width}x${size.height}-${scheme}.png`) });
+      await shown.emulateMedia({ colorScheme: scheme });
+      await settleAnimations(shown);
+      await shown.screenshot({ path: join(shots, `${name}-${size.width}x${size.height}-${scheme}.png`) });
     }
-    await page.emulateMedia({ colorScheme: 'light' });
-    return (await layoutFaults(page)).map((fault) => `${name}: ${fault}`);
+    await shown.emulateMedia({ colorScheme: 'light' });
+    return (await layoutFaults(shown)).map((fault) => `${name}: ${fault}`);
   }
 
   it.each(sizes)('holds every workspace tab, the live site panel and the new-project dialog at $width × $height, light and dark', async (size) => {
@@ -124,6 +124,27 @@ describe('the projects window at every size', () => {
     found.push(...await look('new-project-template', size));
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
+    expect(found).toEqual([]);
+  }, 120_000);
+
+  it('holds the settings window at every size, light and dark, searched and in each of three sections', async () => {
+    await page.evaluate(() => (globalThis as unknown as { tovel: { call(name: string): Promise<unknown> } }).tovel.call('window:settings'));
+    const settings = await app.page('settings');
+    await settings.evaluate('globalThis.__name ??= (target) => target;');
+    await settings.emulateMedia({ reducedMotion: 'reduce' });
+    await settings.getByRole('heading', { name: 'General' }).waitFor();
+    const found: string[] = [];
+    for (const size of sizes) {
+      await settings.setViewportSize(size);
+      for (const section of ['General', 'Agents', 'Advanced']) {
+        await settings.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: section }).click();
+        await settings.getByRole('heading', { level: 1, name: section }).waitFor();
+        found.push(...await look(`settings-${section.toLowerCase()}`, size, settings));
+      }
+      await settings.getByLabel('Search settings').fill('app');
+      found.push(...await look('settings-search', size, settings));
+      await settings.getByLabel('Search settings').fill('');
+    }
     expect(found).toEqual([]);
   }, 120_000);
 });
