@@ -47,8 +47,13 @@ describe('the projects window at every size', () => {
     }
     await mkdir(join(site, 'node_modules', '@types'), { recursive: true });
     for (const name of ['typescript', '@types/react', '@types/node']) await symlink(join(process.cwd(), 'node_modules', name), join(site, 'node_modules', name));
-    studio = await startStudioDouble();
-    studio.state.projects = [{ id, name: longName, slug: 'corner-bakery', liveUrl: 'https://the-corner-bakery-and-coffee-house-on-long-harbour.tovel.site', createdAt: '2025-03-01T10:00:00Z' }];
+    // Bad studio data beside the good: an account whose workspaces are no list, a project whose
+    // name is a record, a template whose name is no text.
+    studio = await startStudioDouble({ me: { workspaces: 'none' } as never });
+    studio.state.projects = [
+      { id, name: longName, slug: 'corner-bakery', liveUrl: 'https://the-corner-bakery-and-coffee-house-on-long-harbour.tovel.site', createdAt: '2025-03-01T10:00:00Z' },
+      { id: 'p-odd', name: { text: 'Odd' }, slug: 'odd-one', createdAt: '2025-02-01T10:00:00Z' },
+    ];
     studioAnalytics(studio.state).set(id, {
       live: liveAnswer,
       today: todayReport,
@@ -65,7 +70,10 @@ describe('the projects window at every size', () => {
       edit: true,
     });
     studio.state.templateList = {
-      templates: ['Fern', 'Harbour Café and Bakery with a Long Name for Its Template', 'Kiln', 'Loaf', 'Meadow'].map((name, index) => ({ id: `t${index}`, name, picture: null, by: 'team' })),
+      templates: [
+        ...['Fern', 'Harbour Café and Bakery with a Long Name for Its Template', 'Kiln', 'Loaf', 'Meadow'].map((name, index) => ({ id: `t${index}`, name, picture: null, by: 'team' })),
+        { id: 't-odd', name: 42, picture: null },
+      ],
     };
     const crew = studioCrew(studio.state);
     crew.agents = [{ ...sol, projectId: id, name: `Sol ${longWords}` }, structuredClone(wren)];
@@ -82,6 +90,8 @@ describe('the projects window at every size', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize(sizes[1]!);
     await page.getByRole('tab', { name: 'Tovel Cloud' }).click();
+    // The project with a bad name is listed all the same; nothing else is lost.
+    await page.locator('.project-row-name', { hasText: 'Untitled' }).waitFor();
     await page.getByRole('button', { name: new RegExp(longName.slice(0, 20)) }).click();
     await page.locator('.preview-badge', { hasText: /^Preview on port \d+$/ }).waitFor({ timeout: 120_000 });
     await page.locator('.preview-page-picker').waitFor({ timeout: 30_000 });
@@ -121,6 +131,7 @@ describe('the projects window at every size', () => {
     const dialog = page.getByRole('dialog', { name: 'New project' });
     await dialog.getByRole('tab', { name: 'A template' }).click();
     await dialog.getByRole('radio').first().waitFor();
+    expect(await dialog.getByText('One template could not be read. The studio shows every template.').count()).toBe(1);
     found.push(...await look('new-project-template', size));
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
