@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { pollTimeoutMs } from './test/poll-timeout.js';
 
 export default defineConfig({
   test: {
@@ -7,5 +8,6 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    expect: { poll: { timeout: pollTimeoutMs } },
   },
 });

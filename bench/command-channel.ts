@@ -7,8 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { findBrowser } from '../src/platform/chromium.js';
 import { createWindowHost } from '../src/platform/window-host.js';
 import { createDispatcher } from '../src/main/commands/command-channel.js';
-import { buildCommandTable } from '../src/main/commands/command-table.js';
-import { createArgParsers } from '../src/shared/commands.js';
+import { partialCommandTable } from '../test/partial-command-table.js';
 import { readFileSync } from 'node:fs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -25,7 +24,7 @@ const host = createWindowHost({
   bridgeScript: () => readFileSync(join(root, 'dist', 'bridge', 'index.js'), 'utf8'),
   onAllClosed: () => undefined,
 });
-const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), { 'project:review': ({ id }) => ({ changes: [{ path: id, status: 'added' as const, added: 1, removed: 0, hunks: null }], pages: [], staying: [] }) });
+const table = partialCommandTable({ 'project:review': ({ id }) => ({ changes: [{ path: id, status: 'added' as const, added: 1, removed: 0, hunks: null }], pages: [], staying: [] }) });
 host.setBridgeHandler(createDispatcher({ table, appPagePath: pagePath, logMainError: () => undefined }));
 const window = await host.create({ kind: 'projects', title: 'bench', width: 800, height: 600, bridge: true, profile: 'app' });
 await window.loadUrl(pathToFileURL(pagePath).href + '?view=projects');

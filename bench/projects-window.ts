@@ -1,7 +1,7 @@
 // The projects window in Chromium with 200 projects listed: which rows a state push for one project
 // renders again and how soon the change is on screen, and how long the search takes per key.
 // Renders are read from React's commits through the developer-tools hook it reports to.
-import { buildPage, launchBrowser, openPage } from '../test/renderer/page-harness.js';
+import { buildPage, launchBrowser, openPage, partOf } from '../test/renderer/page-harness.js';
 import { summary, projectState, testMe } from '../src/renderer/projects/test-projects.js';
 
 const projectCount = 200;
@@ -58,11 +58,11 @@ function installCommitProbe(): void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const worst = (values: number[]) => Math.max(...values);
 
-const [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.tsx')]);
+const [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.ts')]);
 try {
   const { page, errors } = await openPage(browser, `${built.url}?view=projects`, { width: 1100, height: 800 }, {
     answers: {
-      'settings:get': { value: { settings: { startWith: 'projects', editor: '' }, options: {}, version: '0' } },
+      'settings:get': { value: partOf({ settings: { startWith: 'projects', editor: '' }, options: {}, version: '0' }) },
       'projects:list': { value: { me: testMe, projects } },
       'setup:state': { value: { done: true, tools: [] } },
     },

@@ -1,8 +1,10 @@
 // Start-up to the first window beside its floor, in the same run: the floor is Node, the browser
 // driver, Chromium and a tiny page; the app is the built main process up to its first page loaded
-// (the sign-in window, as no token is stored). Rounds alternate so both see the same machine.
+// (the sign-in window: set-up is done and no token is stored). Rounds alternate so both see the same
+// machine. Then each window kind opened in the running app beside the tiny page in the same browser,
+// and the main process's memory when it idles, signed out, with the sign-in window open.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { browserFlags, findBrowser } from '../src/platform/chromium.js';
@@ -11,25 +13,36 @@ const rounds = 7;
 const root = resolve(import.meta.dirname, '..');
 const helpers = join(root, 'bench', 'startup');
 
-/** Milliseconds from spawning the process to its "first-window" line; the process is then ended. */
-function timeToFirstWindow(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
-  return new Promise((resolveTime, reject) => {
+/** Runs the process until a line starting with the word appears; gives the line and the milliseconds since the spawn. */
+function runUntilLine(args: string[], env: NodeJS.ProcessEnv, word: string, then: (pid: number) => Promise<void> = async () => undefined): Promise<{ line: string; ms: number }> {
+  return new Promise((resolveLine, reject) => {
     const start = performance.now();
     const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    let seen: number | null = null;
+    let seen: { line: string; ms: number } | null = null;
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       output += chunk;
-      if (seen === null && output.includes('first-window\n')) {
-        seen = performance.now() - start;
-        child.kill('SIGTERM');
-      }
+      const line = seen === null ? output.split('\n').find((candidate) => candidate.startsWith(word)) : undefined;
+      if (line === undefined || !output.includes(`${line}\n`)) return;
+      seen = { line, ms: performance.now() - start };
+      then(child.pid!).finally(() => child.kill('SIGTERM'));
     });
     child.stderr.on('data', (chunk) => { output += String(chunk); });
     child.once('error', reject);
-    child.once('exit', () => (seen === null ? reject(new Error(`No window was shown:\n${output}`)) : resolveTime(seen)));
+    child.once('exit', () => (seen === null ? reject(new Error(`No ${word} line:\n${output}`)) : resolveLine(seen)));
   });
+}
+
+/** Milliseconds from spawning the process to its "first-window" line; the process is then ended. */
+async function timeToFirstWindow(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return (await runUntilLine(args, env, 'first-window')).ms;
+}
+
+/** The resident memory of a process, in MB, as the system counts it. */
+async function residentMegabytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
 }
 
 function median(values: number[]): number {
@@ -43,7 +56,11 @@ const scratch = await mkdtemp(join(tmpdir(), 'tovel-bench-startup-'));
 try {
   const floorArgs = [join(helpers, 'floor.mjs'), browserPath, join(scratch, 'floor-profile'), join(helpers, 'tiny.html'), JSON.stringify(browserFlags)];
   const appArgs = ['--import', join(helpers, 'first-window.mjs'), join(root, 'dist', 'main', 'index.js')];
-  const appEnv = { ...process.env, TOVEL_HOME: join(scratch, 'home'), TOVEL_HEADLESS: '1', TOVEL_BROWSER: browserPath, TOVEL_APP_URL: 'http://127.0.0.1:9' };
+  const home = join(scratch, 'home');
+  // Set-up is done and no one is signed in, so the first window is the sign-in window.
+  await mkdir(home, { recursive: true });
+  await writeFile(join(home, 'setup.json'), '{}');
+  const appEnv = { ...process.env, TOVEL_HOME: home, TOVEL_HEADLESS: '1', TOVEL_BROWSER: browserPath, TOVEL_APP_URL: 'http://127.0.0.1:9' };
   const floor: number[] = [];
   const app: number[] = [];
   // The first round of each makes its browser profile and fills the disk cache; it is not counted.
@@ -56,8 +73,27 @@ try {
   }
   const line = (label: string, values: number[]) =>
     console.log(`${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${values.length}; ${values.map((value) => value.toFixed(0)).join(', ')})`);
+
+  const kindsRun = await runUntilLine(['--import', join(helpers, 'window-kinds.mjs'), join(root, 'dist', 'main', 'index.js')], { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|5` }, 'window-kinds ');
+  const kinds = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<string, number[]>;
+  const tiny = median(kinds.floor ?? []);
+  line('tiny page in the running browser', kinds.floor ?? []);
+  for (const [kind, values] of Object.entries(kinds)) if (kind !== 'floor') line(`${kind} window opened`, values);
+
+  // Memory once start-up has settled: the first window shown, then a few quiet seconds.
+  const settle = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
+  let idle = NaN;
+  await runUntilLine(appArgs, appEnv, 'first-window', async (pid) => {
+    await settle(5000);
+    idle = await residentMegabytes(pid);
+  });
+  console.log(`${'main process idle, signed out'.padEnd(44)} ${idle.toFixed(0)} MB (at most 140)`);
+
   line('floor: Node, driver, Chromium, tiny page', floor);
   line('app: start-up to the first window', app);
+  for (const [kind, values] of Object.entries(kinds)) {
+    if (kind !== 'floor') console.log(`ratio to the tiny page: the ${kind} window ${(median(values) / tiny).toFixed(2)} (at most 1.35)`);
+  }
   console.log(`ratio to the floor: start-up ${(median(app) / median(floor)).toFixed(2)} (at most 1.35)`);
 } finally {
   await rm(scratch, { recursive: true, force: true });

@@ -1,7 +1,9 @@
-// Fails on an import cycle under src/, on a child_process import outside the platform layer, and on
-// an import of the platform's inner modules from outside it (its interface is index.ts, and
-// processes.ts for the process runner alone). Test files may start programs of their own and use
-// the platform's test doubles, so the last two rules skip them.
+// Fails on an import cycle under src/, on a child_process import outside the platform layer, on an
+// import of the platform's inner modules from outside it (its interface is index.ts, and
+// processes.ts for the process runner alone), and on an import against the layers' direction: the
+// windows (renderer), the tools server (mcp) and the bridge script import only shared, and the
+// platform imports nothing of main. Test files may start programs of their own, use the platform's
+// test doubles and reach across layers for their fixtures, so the last three rules skip them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +13,15 @@ const src = join(root, 'src');
 const platform = join(src, 'platform');
 const platformInterface = new Set(['index.ts', 'processes.ts'].map((name) => join(platform, name)));
 
-/** Still starting processes their own way while their owners move them onto the runner; emptied as they do. */
-const childProcessAllowed = new Set();
-/** Cycles being taken apart by work under way, each written as its files in order; emptied as it lands. */
-const knownCycles = new Set([]);
+/** The layers each layer may import besides its own; a layer not named here may import any. */
+const allowedLayers = new Map([
+  ['renderer', new Set(['shared'])],
+  ['mcp', new Set(['shared'])],
+  ['bridge', new Set(['shared'])],
+  ['shared', new Set()],
+  ['platform', new Set(['shared'])],
+]);
+const layerOf = (path) => relative(src, path).split('/')[0];
 
 const sourceFile = /\.(ts|tsx)$/;
 const testFile = /\.test\.tsx?$/;
@@ -50,13 +57,18 @@ for (const file of files) {
     const specifier = match[1] ?? match[2] ?? match[3];
     const isTest = testFile.test(file);
     const outsidePlatform = !file.startsWith(platform + '/');
-    if ((specifier === 'node:child_process' || specifier === 'child_process') && outsidePlatform && !isTest && !childProcessAllowed.has(show(file))) {
+    if ((specifier === 'node:child_process' || specifier === 'child_process') && outsidePlatform && !isTest) {
       problems.push(`${show(file)} imports child_process: start processes through the platform's process runner.`);
     }
     const target = resolveImport(file, specifier);
     if (target === null) continue;
     if (outsidePlatform && !isTest && target.startsWith(platform + '/') && !platformInterface.has(target)) {
       problems.push(`${show(file)} imports ${show(target)}: use the platform's interface (index.ts or processes.ts).`);
+    }
+    const [from, to] = [layerOf(file), layerOf(target)];
+    const allowed = allowedLayers.get(from);
+    if (!isTest && target.startsWith(src + '/') && from !== to && allowed && !allowed.has(to)) {
+      problems.push(`${show(file)} imports ${show(target)}: ${from} may import only ${[...allowed].join(' and ') || 'its own modules'}.`);
     }
     if (!testFile.test(target)) edges.add(target);
   }
@@ -130,10 +142,6 @@ function cycleKey(path) {
 
 for (const component of components) {
   const key = cycleKey(cycleIn(component));
-  if (knownCycles.has(key) && component.length === key.split(' > ').length) {
-    console.log(`check-imports: known cycle, being taken apart: ${key}`);
-    continue;
-  }
   problems.push(`Import cycle: ${key} > back to the first (${component.length} files in the knot).`);
 }
 
@@ -142,4 +150,4 @@ if (problems.length > 0) {
   console.error(`check-imports: ${problems.length} problem${problems.length === 1 ? '' : 's'}.`);
   process.exit(1);
 }
-console.log(`check-imports: ${files.length} files, no cycle, no child_process outside the platform.`);
+console.log(`check-imports: ${files.length} files, no cycle, no child_process outside the platform, every layer in its direction.`);

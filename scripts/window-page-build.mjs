@@ -1,9 +1,14 @@
-// How a window page is bundled: one classic script, so the page runs from file://.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+
+// How a window page is bundled: classic scripts, so the page runs from file://.
 export function windowPageBuildOptions(root, entry, outfile) {
+  return { ...scriptOptions(root), entryPoints: [entry], outfile };
+}
+
+function scriptOptions(root) {
   return {
     absWorkingDir: root,
-    entryPoints: [entry],
-    outfile,
     bundle: true,
     platform: 'browser',
     format: 'iife',
@@ -14,8 +19,50 @@ export function windowPageBuildOptions(root, entry, outfile) {
     assetNames: 'fonts/[name]-[hash]',
     define: { 'process.env.NODE_ENV': '"production"' },
     minify: true,
+    metafile: true,
     logLevel: 'warning',
   };
+}
+
+/** The app's window page: its first script with the shared styles, and one script and stylesheet per view. */
+export const windowPageEntry = 'src/renderer/index.ts';
+const viewsFolder = 'src/renderer/views';
+
+/** The views the window page can draw: one file each in the views folder. */
+export function windowPageViews(root) {
+  return readdirSync(join(root, viewsFolder)).filter((name) => name.endsWith('.tsx')).map((name) => basename(name, '.tsx')).sort();
+}
+
+/**
+ * Builds the window page into the folder: index.html, index.js with index.css, views/<view>.js and
+ * views/<view>.css. Every view has its stylesheet, empty when it has no styles of its own, so the
+ * first script never asks for a file that is not there.
+ */
+export async function buildWindowPage(build, root, outdir, hosts) {
+  const views = windowPageViews(root);
+  const entryPoints = { index: windowPageEntry, ...Object.fromEntries(views.map((view) => [`views/${view}`, `${viewsFolder}/${view}.tsx`])) };
+  const result = await build({ ...scriptOptions(root), entryPoints, outdir });
+  for (const view of views) {
+    const style = join(outdir, 'views', `${view}.css`);
+    if (!existsSync(style)) writeFileSync(style, '');
+  }
+  writePageHtml(root, outdir, result.metafile, hosts);
+}
+
+/** The page's HTML beside its built script, with its policy's hosts and the interface font it preloads. */
+export function writePageHtml(root, outdir, metafile, hosts) {
+  const template = readFileSync(join(root, 'src/renderer/index.html'), 'utf8');
+  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, { ...hosts, interfaceFont: interfaceFontFile(root, outdir, metafile) }));
+}
+
+// The Latin face of the interface font, asked for by the page's head so that it arrives with the
+// styles rather than after the first layout finds text that needs it.
+const interfaceFontPattern = /inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
+
+function interfaceFontFile(root, outdir, metafile) {
+  const output = Object.keys(metafile.outputs).find((path) => interfaceFontPattern.test(path));
+  if (!output) throw new Error('The window page was built without its interface font.');
+  return `./${relative(outdir, join(root, output))}`;
 }
 
 /** The hosts the window page's content security policy lets in, each a build setting with the studio's own as default. */

@@ -1,9 +1,11 @@
+import { pollTimeoutMs } from './poll-timeout.js';
+
 // Taken when the module loads, so that polling goes on in real time while a test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
 
 /** Reads every `intervalMs` until the answer is truthy and gives it, or fails naming what it waited for. */
-export async function waitFor<T>(read: () => T | Promise<T>, what: string, ms = 8_000, intervalMs = 15): Promise<NonNullable<T>> {
+export async function waitFor<T>(read: () => T | Promise<T>, what: string, ms = pollTimeoutMs, intervalMs = 15): Promise<NonNullable<T>> {
   const until = realNow() + ms;
   for (;;) {
     const value = await read();

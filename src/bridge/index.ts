@@ -1,9 +1,10 @@
 // Runs in every frame of an app window before the page's own scripts. It takes the channel's raw
 // binding out of the page's reach and leaves only the frozen `tovel` object.
 import type { TovelBridge } from '../shared/commands.js';
-import { channelFailurePrefix, eventNames } from '../shared/events.js';
+import { eventNames } from '../shared/events.js';
+import { Refusal } from '../shared/refusal.js';
 
-type Answer = [number, { ok: true; value: unknown } | { ok: false; message: string }];
+type Answer = [number, { ok: true; value: unknown } | { ok: false; message: string; refused: boolean }];
 
 (() => {
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -25,7 +26,7 @@ type Answer = [number, { ok: true; value: unknown } | { ok: false; message: stri
       if (!waiting) continue;
       pending.delete(id);
       if (answer.ok) waiting.resolve(answer.value);
-      else waiting.reject(new Error(channelFailurePrefix + answer.message));
+      else waiting.reject(answer.refused ? new Refusal(answer.message) : new Error(answer.message));
     }
   });
   hidden('__tovelEvent', (name: string, payload: unknown) => {

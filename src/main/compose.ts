@@ -6,17 +6,17 @@ import { startApp, sendMenuCommand } from './app.js';
 import { createArgParsers } from '../shared/commands.js';
 import type { MeRecord } from '../shared/studio-api.js';
 import { createDispatcher } from './commands/command-channel.js';
-import { buildCommandTable } from './commands/command-table.js';
+import { buildCommandTable, joinHandlers, type CommandHandlers } from './commands/command-table.js';
 import { createMainLog } from './main-log.js';
 import { appMenuTemplate, buyFromMenu, createMenuBar, readMenuBarFacts } from './menus/index.js';
 import { createNotices, noticesFileName } from './notices/index.js';
-import { composeProjects, projectCommands } from './projects/compose-projects.js';
+import { composeProjects } from './projects/compose-projects.js';
 import { removeStaleRulesFolders } from './projects/agents/studio-rules.js';
 import { runScreenshotMode } from './screenshot/index.js';
 import { createSettingsApplier } from './settings/apply-settings.js';
 import { createSettingsBroadcast } from './settings/settings-broadcast.js';
 import { createSettingsCommands, settingsCommands, type OwnerQuestion } from './settings/settings-commands.js';
-import { createSettingsStore } from './settings/settings-store.js';
+import { createSettingsStore, unreadableSettingsNotice } from './settings/settings-store.js';
 import { appLocationsFor } from './settings/installed-apps.js';
 import { shellCommands } from './commands/shell-commands.js';
 import { createSignIn } from './account/sign-in.js';
@@ -26,9 +26,10 @@ import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
+import { removeStaleTemporaryFolders, temporaryWorkMs } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
-import { createTemplatePictures, templateCommands } from './templates/index.js';
+import { createTemplatePictures, fetchPublicHttps, templateCommands } from './templates/index.js';
 
 export interface ComposeOptions {
   platform: Platform;
@@ -66,6 +67,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
     }),
     onApplyError: (error) => logMainError('settings', error),
+    onUnreadable: (keptAs) => { platform.notifications.show(unreadableSettingsNotice(keptAs)); },
   });
   const tools = createToolsSetup({
     env,
@@ -99,7 +101,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     applyDefaultApprovals: () => { void projects.applyDefaultApprovals(); },
     waitForAgentToolsCheck: tools.waitForAgentToolsCheck,
     codexChoices: () => projects.agentChoices.agentChoiceTable().codex,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     appVersion: platform.app.version(),
     askOwner,
     markSetupDone: tools.markSetupDone,
@@ -119,7 +121,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     shell: platform.shell,
     media: platform.media,
     studioOrigin: studio.origin,
-    appLocations: appLocationsFor(env, platform.paths.home, process.platform),
+    appLocations: appLocationsFor(env, platform.paths.home),
     writeEventLog: studio.writeEventLog,
     detectAgents: tools.detectAgents,
     notifications: platform.notifications,
@@ -188,8 +190,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     helpUrl: `https://${makerSiteHost}/docs`,
     openExternal: (url) => { openExternal(url).catch(reportFailure); },
   }));
-  const table = buildCommandTable(
-    createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }),
+  const handlers = joinHandlers(
     shellCommands({
       platform,
       windows,
@@ -210,17 +211,18 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       questionParent: () => windows.get('settings') ?? windows.get('studio'),
       signOut: signIn.signOut,
     }),
-    signIn.commands,
-    tools.commands,
+    signIn.handlers,
+    tools.handlers,
     updateCommands({
       updater,
       countBusyProjects: projects.countBusyProjects,
       askOwner,
       quit: () => platform.app.quit(),
     }),
-    projectCommands(projects),
-    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures((url, init) => fetch(url, init)) }),
-  );
+    projects.handlers,
+    templateCommands({ callStudioJson: studio.callStudioJson, ...createTemplatePictures(fetchPublicHttps) }),
+  ) satisfies CommandHandlers;
+  const table = buildCommandTable(createArgParsers({ pickAgentOption: projects.agentChoices.pickAgentOption }), handlers);
 
   await startApp({
     platform,
@@ -244,7 +246,11 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       exit: (code) => platform.app.exit(code),
     }),
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
-    removeStaleTemporaryFiles: async () => removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+    removeStaleTemporaryFiles: async () => Promise.all([
+      removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
+      // The system's temporary folder is shared: another app's work of the last minutes is left alone.
+      removeStaleTemporaryFolders(platform.paths.temp, Math.min(performance.timeOrigin, Date.now() - temporaryWorkMs)),
+    ]),
     startNotices: notices.startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,
     startUpdater: (callbacks) => updater.startUpdater({ changed: callbacks.onState, ready: callbacks.onReady }),

@@ -19,4 +19,24 @@ describe('main.log', () => {
     expect(lines.at(-1)).toMatch(/ unhandled: a bare text$/);
     expect(lines.filter((line) => line.includes('x is undefined'))).toHaveLength(1);
   });
+
+  it('starts afresh once it has grown past its limit, keeping the line that found it too long', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tovel-main-log-'));
+    const log = createMainLog(folder, 110);
+    log('first', 'x'.repeat(40));
+    log('second', 'short');
+    const grown = await readFile(join(folder, 'main.log'), 'utf8');
+    expect(grown).toContain(' first: ');
+    expect(grown).toContain(' second: short');
+    log('third', 'after the limit');
+    expect((await readFile(join(folder, 'main.log'), 'utf8')).trimEnd().split('\n')).toEqual([expect.stringMatching(/ third: after the limit$/)]);
+  });
+
+  it('hides secret fields that a studio echoed in a failure', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tovel-main-log-'));
+    createMainLog(folder)('studio:api', new Error('Could not save {"name":"STRIPE_KEY","value":"sk_live_51Hx"}'));
+    const text = await readFile(join(folder, 'main.log'), 'utf8');
+    expect(text).not.toContain('sk_live');
+    expect(text).toContain('Could not save {"name":"STRIPE_KEY","value":"[hidden]"}');
+  });
 });

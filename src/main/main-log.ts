@@ -1,5 +1,15 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+// Which failure goes to which log, said once:
+// - main.log (here): faults, which the owner cannot act on: a command's failure that is no refusal,
+//   an uncaught exception, an unhandled rejection, any background work's failure (`reportFailure`),
+//   each with the call frames of its stack.
+// - tovel.log (the event log, ../studio/event-log.ts): what the app did with the studio and the
+//   agents, including studio calls that failed and notices that were not shown.
+// - Refusals (`Refusal`) go to neither: the owner reads them in the window, and nothing is wrong.
+// Both logs start afresh once they have grown past 1 MiB.
+import { appendFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { eventLogLimit } from './studio/event-log.js';
+import { redactSecretFields } from './secret-redaction.js';
 
 export type LogMainError = (name: string, failure: unknown) => void;
 
@@ -28,17 +38,28 @@ export function stackFrames(failure: unknown): string {
   return frames.join('\n').slice(0, stackLimit);
 }
 
+export const mainLogLimit = eventLogLimit;
+
 /** Makes `logMainError` for the failure log `main.log` in the log folder; it never throws. */
-export function createMainLog(logFolder: string): LogMainError {
+export function createMainLog(logFolder: string, limit = mainLogLimit): LogMainError {
   const file = join(logFolder, 'main.log');
   return (name, failure) => {
     try {
       mkdirSync(logFolder, { recursive: true });
       const frames = stackFrames(failure);
-      const line = `${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`;
-      appendFileSync(file, line, { mode: 0o600 });
+      const line = redactSecretFields(`${new Date().toISOString()} ${name}: ${failureText(failure)}\n${frames ? `${frames}\n` : ''}`);
+      if (sizeOf(file) > limit) writeFileSync(file, line, { mode: 0o600 });
+      else appendFileSync(file, line, { mode: 0o600 });
     } catch {
       // A log that cannot be written loses the line.
     }
   };
+}
+
+function sizeOf(file: string): number {
+  try {
+    return statSync(file).size;
+  } catch {
+    return 0;
+  }
 }

@@ -1,5 +1,6 @@
 import type { AskMainProcess } from './ask-main-process.js';
-import { asRecord, messageOf } from './values.js';
+import { messageOf } from '../shared/failure.js';
+import { asRecord } from './values.js';
 
 /** The result of `tools/call` as the agent reads it. */
 export interface ToolCallResult {

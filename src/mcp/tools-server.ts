@@ -3,7 +3,8 @@ import type { Readable, Writable } from 'node:stream';
 import type { AskMainProcess } from './ask-main-process.js';
 import { callTool } from './tool-calls.js';
 import { toolsForAgent } from './tool-definitions.js';
-import { asRecord, messageOf } from './values.js';
+import { messageOf } from '../shared/failure.js';
+import { asRecord } from './values.js';
 
 type JsonRpcId = string | number | null;
 

@@ -1,4 +1,5 @@
 import type { CDPSession } from 'playwright-core';
+import { messageOf } from '../shared/failure.js';
 import type { BridgeAnswer, NavigationRequest } from './types.js';
 
 /** The binding name the bridge script takes and hides before any page script runs. */
@@ -76,7 +77,7 @@ export async function attachBridgeChannel(options: BridgeChannelOptions): Promis
     const frameUrl = frameId === undefined ? null : (frameUrls.get(frameId) ?? null);
     options
       .onCall({ frameUrl, name: call.name, arg: call.arg })
-      .catch((error: unknown) => ({ ok: false as const, message: error instanceof Error ? error.message : String(error) }))
+      .catch((error: unknown) => ({ ok: false as const, message: messageOf(error), refused: false }))
       .then((reply) => answer(event.executionContextId, call.id, reply));
   });
 

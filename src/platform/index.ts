@@ -8,6 +8,7 @@ import { createMediaWindows } from './media-window.js';
 import { createMenuHost } from './menus.js';
 import { createPower } from './power.js';
 import { createProcessRunner } from './process-runner.js';
+import { createChildWatchdog } from './child-watchdog.js';
 import { appPaths } from './paths.js';
 import { createRecordedServices } from './recorded-services.js';
 import { createEncryptedStrings } from './secret-store.js';
@@ -104,7 +105,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     shell: services.shell,
     loginItems: services.loginItems,
     secrets: createEncryptedStrings(join(paths.userData, 'secret.key')),
-    processes: createProcessRunner(),
+    processes: createProcessRunner({ watchdog: createChildWatchdog() }),
     media,
     every(ms, work) {
       const timer = setInterval(work, ms);

@@ -1,7 +1,8 @@
 // The hidden media page: a page of a headless Chromium of its own, so it is never on screen
 // whether or not the app's windows are, with no bridge and nothing else in its profile.
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { browserDriver } from './browser-driver.js';
 import { browserFlags } from './chromium.js';
 import type { MediaWindow, MediaWindows } from './types.js';
 
@@ -14,7 +15,7 @@ export interface MediaWindowOptions {
 export function createMediaWindows(options: MediaWindowOptions): MediaWindows & { close(): Promise<void> } {
   let browser: Promise<Browser> | null = null;
   const launch = (): Promise<Browser> => {
-    browser ??= chromium.launch({ executablePath: options.browserPath, headless: true, args: [...browserFlags, '--mute-audio'] });
+    browser ??= browserDriver().chromium.launch({ executablePath: options.browserPath, headless: true, args: [...browserFlags, '--mute-audio'] });
     browser.catch(() => { browser = null; });
     return browser;
   };

@@ -5,6 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import { keptBytes, splitLines, type KeptBytes, type LineSplitter } from './process-lines.js';
 import { findOnPath } from './search-path.js';
+import type { ChildWatchdog } from './child-watchdog.js';
+import { messageOf } from '../shared/failure.js';
 
 export type OutputStream = 'stdout' | 'stderr';
 
@@ -262,10 +264,6 @@ export function superviseProcess(spec: ProcessSpec): { process: RunningProcess; 
   return { process, events };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface Signallable {
   readonly pid?: number | undefined;
   kill(signal: NodeJS.Signals): boolean;
@@ -297,7 +295,7 @@ export function signalProcessGroup(child: Signallable, signal: NodeJS.Signals): 
   signalChild(child, true, signal);
 }
 
-function startChild(spec: ProcessSpec): RunningProcess {
+function startChild(spec: ProcessSpec, watchdog: ChildWatchdog | null): RunningProcess {
   const { process: running, events } = superviseProcess(spec);
   const group = spec.group === true;
   let child: ChildProcess;
@@ -312,6 +310,11 @@ function startChild(spec: ProcessSpec): RunningProcess {
   } catch (error) {
     queueMicrotask(() => events.couldNotStart(messageOf(error)));
     return running;
+  }
+  const pid = child.pid;
+  if (watchdog !== null && pid !== undefined) {
+    watchdog.watch(pid, group);
+    child.once('close', () => watchdog.release(pid));
   }
   events.started(child.pid, {
     signal: (signal) => signalChild(child, group, signal),
@@ -355,11 +358,17 @@ function launchChild(spec: LaunchSpec): Promise<void> {
   });
 }
 
+export interface ProcessRunnerOptions {
+  /** Ends the children when the app dies without ending them; the app's own runner has one. */
+  watchdog?: ChildWatchdog;
+}
+
 /** The runner of real child processes. */
-export function createProcessRunner(): ProcessRunner {
+export function createProcessRunner(options: ProcessRunnerOptions = {}): ProcessRunner {
+  const watchdog = options.watchdog ?? null;
   return {
-    start: startChild,
-    run: (spec) => startChild(spec).ended,
+    start: (spec) => startChild(spec, watchdog),
+    run: (spec) => startChild(spec, watchdog).ended,
     launch: launchChild,
     findProgram: findOnPath,
   };

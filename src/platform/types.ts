@@ -1,3 +1,4 @@
+import type { EventName, Events } from '../shared/events.js';
 import type { ProcessRunner } from './process-runner.js';
 
 /** What the rest of the app may use of the desktop shell. Nothing outside src/platform talks to Chromium or the OS. */
@@ -64,7 +65,11 @@ export interface BridgeCall {
   arg: unknown;
 }
 
-export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * The one answer shape of the channel. A failure carries one plain sentence; `refused` tells a
+ * refusal meant for the owner (not logged) from a fault (logged in main.log).
+ */
+export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string; refused: boolean };
 
 /** A frame inside a window's page, never its main frame. */
 export interface PageFrame {
@@ -90,7 +95,7 @@ export interface AppWindow {
   setBounds(bounds: Partial<Bounds>): void;
   close(): void;
   /** Sends one event with its payload to the page's bridge; a closed window is skipped. */
-  send(event: string, payload: unknown): void;
+  send<E extends EventName>(event: E, payload: Events[E]): void;
   onClosed(listener: () => void): void;
   onFocus(listener: () => void): void;
   onBoundsChanged(listener: (bounds: Bounds) => void): void;

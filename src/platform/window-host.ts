@@ -1,4 +1,4 @@
-import { createRequire } from 'node:module';
+import { browserDriver } from './browser-driver.js';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
@@ -25,23 +25,11 @@ export interface WindowHostOptions {
 
 type Profile = 'app' | 'studio';
 
-type BrowserDriver = typeof import('playwright-core');
-let driver: BrowserDriver | null = null;
-
-/**
- * The driver is loaded as CommonJS when the first browser starts: imported as an ES module, Node
- * would first scan its whole multi-megabyte bundle for export names.
- */
-function browserDriver(): BrowserDriver {
-  driver ??= createRequire(import.meta.url)('playwright-core') as BrowserDriver;
-  return driver;
-}
-
 /** Windows as pages of Chromium: one persistent profile for the app's windows, one for the studio. */
 export function createWindowHost(options: WindowHostOptions): WindowHost & { newBarePage(): Promise<Page> } {
   const contexts = new Map<Profile, Promise<BrowserContext>>();
   const windows = new Set<PageWindow>();
-  let bridgeHandler: (call: BridgeCall) => Promise<BridgeAnswer> = async () => ({ ok: false, message: 'Not allowed.' });
+  let bridgeHandler: (call: BridgeCall) => Promise<BridgeAnswer> = async () => ({ ok: false, message: 'Not allowed.', refused: true });
   let studioHook: StudioRequestHook | null = null;
   let permissionCheck: (request: { pageUrl: string; permission: string }) => boolean = () => false;
   let colorScheme: 'light' | 'dark' | null = null;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { channelFailurePrefix, type TovelBridge } from '../shared/commands.js';
+import type { TovelBridge } from '../shared/commands.js';
+import { isRefusal, Refusal } from '../shared/refusal.js';
 import { createAppApi, type AppApi } from './app-api.js';
 
 function recordingBridge(answer: unknown = null) {
@@ -45,10 +46,16 @@ describe('appApi sends exactly the record of each command', () => {
 });
 
 describe('appApi failures', () => {
-  it('rejects with the handler sentence alone', async () => {
+  it.each([
+    ['a refusal, still known as one', new Refusal('Open the project on this Mac first.'), true],
+    ['a refusal made by the bridge script of another bundle', Object.assign(new Error('Open the project on this Mac first.'), { name: 'Refusal' }), true],
+    ['a fault', new Error('Open the project on this Mac first.'), false],
+  ])('rejects with the handler sentence alone: %s', async (_case, failure, refused) => {
     const bridge = recordingBridge().bridge;
-    bridge.call = (() => Promise.reject(new Error(`${channelFailurePrefix}Error: Open the project on this Mac first.`))) as TovelBridge['call'];
-    await expect(createAppApi(bridge).project.send('p', 'x')).rejects.toThrow(/^Open the project on this Mac first\.$/);
+    bridge.call = (() => Promise.reject(failure)) as TovelBridge['call'];
+    const sent = createAppApi(bridge).project.send('p', 'x');
+    await expect(sent).rejects.toThrow(/^Open the project on this Mac first\.$/);
+    expect(isRefusal(await sent.catch((error: unknown) => error))).toBe(refused);
   });
 
   it('turns a bridge that throws at once into a rejection', async () => {

@@ -1,5 +1,5 @@
 import type { CommandArg, CommandName, CommandResult, EventName, Events, TovelBridge } from '../shared/commands.js';
-import { cleanFailure } from './clean-failure.js';
+import { messageOf } from '../shared/failure.js';
 
 /** What `project.open` needs of a project's summary. */
 export interface OpenableProject {
@@ -19,17 +19,15 @@ type Field<K extends CommandName, F extends keyof CommandArg<K>> = CommandArg<K>
 
 /**
  * The windows' one way to the main process: each method sends one command over the bridge and gives
- * its result, or fails with the handler's own sentence.
+ * its result, or fails with the handler's own sentence (a `Refusal` when it was one, see `isRefusal`).
  */
 export function createAppApi(bridge: TovelBridge) {
   const send = <K extends CommandName>(name: K, ...arg: CommandArg<K> extends void ? [] : [CommandArg<K>]): Promise<CommandResult<K>> => {
-    let sent: Promise<CommandResult<K>>;
     try {
-      sent = arg.length === 0 ? bridge.call(name) : bridge.call(name, arg[0]);
+      return arg.length === 0 ? bridge.call(name) : bridge.call(name, arg[0]);
     } catch (failure) {
-      return Promise.reject(cleanFailure(failure));
+      return Promise.reject(failure instanceof Error ? failure : new Error(messageOf(failure)));
     }
-    return sent.catch((failure: unknown) => { throw cleanFailure(failure); });
   };
   const studioCall = (method: string, path: string, ...body: [] | [unknown]) =>
     send('studio:api', body.length === 0 ? { method, path } : { method, path, body: body[0] });

@@ -28,7 +28,7 @@ import type { StudioApiRequest } from './studio-api.js';
 import type { SetupAction, SetupState, ToolStatus } from './tools-setup.js';
 
 export type { PointRect, StudioApiRequest };
-export { channelFailurePrefix, eventNames, events, type EventName, type Events, type MenuCommandName } from './events.js';
+export { eventNames, events, type EventName, type Events, type MenuCommandName } from './events.js';
 
 /** What some argument checks read of the app's state at the moment of the call. */
 export interface ArgContext {

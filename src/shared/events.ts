@@ -39,8 +39,8 @@ export const events = {
 export type Events = { [E in keyof typeof events]: (typeof events)[E] extends Payload<infer T> ? T : never };
 export type EventName = keyof Events;
 
-/** The eleven events a window may listen to. */
+/** The events a window may listen to. */
 export const eventNames = Object.keys(events) as EventName[];
 
-/** What the channel puts in front of a command's failure message; the windows' facade takes it off. */
-export const channelFailurePrefix = "Error invoking command on channel 'tovel': ";
+/** How the main process sends one event with its payload to a window. */
+export type SendEvent = <E extends EventName>(event: E, payload: Events[E]) => void;

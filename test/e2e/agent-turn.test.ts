@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProcessRunner } from '../../src/platform/processes.js';
-import { buildCommandTable } from '../../src/main/commands/command-table.js';
+import { partialCommandTable } from '../partial-command-table.js';
 import { createAgentSessions, type AgentSessions } from '../../src/main/projects/agents/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from '../../src/main/projects/agents/agent-turns.js';
 import { testStateStore } from '../project-state-fixture.js';
@@ -14,7 +14,6 @@ import { createStudioRules } from '../../src/main/projects/agents/studio-rules.j
 import { createToolsSocket, type ToolsSocket } from '../../src/main/projects/agents/tools-socket.js';
 import { laterTurnSteps } from '../../src/main/projects/agents/turn-deps.js';
 import { createStudioClient } from '../../src/main/studio/index.js';
-import { createArgParsers } from '../../src/shared/commands.js';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { ToolStatus } from '../../src/shared/tools-setup.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
@@ -107,7 +106,7 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
     writeEventLog: async () => {},
     reportFailure: () => undefined,
   });
-  const table = buildCommandTable(createArgParsers({ pickAgentOption: () => null }), agentTurnCommandHandlers(turns));
+  const table = partialCommandTable(agentTurnCommandHandlers(turns));
   const call = async (name: string, raw: unknown) => {
     const entry = table.get(name);
     if (!entry) throw new Error(`No command ${name}.`);

@@ -5,9 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 
-const prefix = "Error invoking command on channel 'tovel': ";
-
-/** Calls a command from a frame and gives the answer, or the failure's message as the page sees it. */
+/** Calls a command from a frame and gives the answer, or the failure's message as the page sees it and whether it is a refusal. */
 const callFrom = (frame: Pick<Page, 'evaluate'>, name: string, arg?: unknown) =>
   frame.evaluate(
     async ([commandName, commandArg]) => {
@@ -16,7 +14,7 @@ const callFrom = (frame: Pick<Page, 'evaluate'>, name: string, arg?: unknown) =>
       try {
         return { value: await bridge.call(commandName, commandArg) };
       } catch (error) {
-        return { error: (error as Error).message };
+        return { error: (error as Error).message, refused: (error as Error).name === 'Refusal' };
       }
     },
     [name, arg] as const,
@@ -45,11 +43,11 @@ describe('the command channel from a real window', () => {
   });
 
   it.each(['toString', 'constructor', 'project:explode', '__proto__'])('refuses the name %s with "Not allowed."', async (name) => {
-    expect(await callFrom(page, name)).toEqual({ error: `${prefix}Not allowed.` });
+    expect(await callFrom(page, name)).toEqual({ error: 'Not allowed.', refused: true });
   });
 
-  it('fails a field that fails its check with the prefix, and does not log the refusal as a fault', async () => {
-    expect(await callFrom(page, 'project:state', { id: 'not an id' })).toEqual({ error: `${prefix}That request is missing id.` });
+  it('refuses a field that fails its check with its sentence alone, and does not log the refusal as a fault', async () => {
+    expect(await callFrom(page, 'project:state', { id: 'not an id' })).toEqual({ error: 'That request is missing id.', refused: true });
     const log = await readFile(join(app.home, 'logs', 'main.log'), 'utf8').catch(() => '');
     expect(log).not.toContain('That request is missing id.');
   });
@@ -74,15 +72,18 @@ describe('the command channel from a real window', () => {
 
   it('delivers events to the listeners of an allowed event until they are removed', async () => {
     await page.evaluate(() => {
-      const scope = globalThis as unknown as { tovel: { on(name: string, listener: (p: unknown) => void): () => void }; seen: unknown[]; stop: () => void };
+      const scope = globalThis as unknown as { tovel: { on(name: string, listener: (p: unknown) => void): () => void }; seen: unknown[]; witnessed: unknown[]; stop: () => void };
       scope.seen = [];
+      scope.witnessed = [];
       scope.stop = scope.tovel.on('settings:changed', (payload) => scope.seen.push(payload));
+      // A listener that stays tells when the next event has arrived, so the test need not wait a fixed time.
+      scope.tovel.on('settings:changed', (payload) => scope.witnessed.push(payload));
     });
     await callFrom(page, 'settings:set', { checkRound: false });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { seen: { checkRound: boolean }[] }).seen.map((s) => s.checkRound))).toEqual([false]);
     await page.evaluate(() => (globalThis as unknown as { stop: () => void }).stop());
     await callFrom(page, 'settings:set', { checkRound: true });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { witnessed: unknown[] }).witnessed.length)).toBe(2);
     expect(await page.evaluate(() => (globalThis as unknown as { seen: unknown[] }).seen.length)).toBe(1);
   });
 
@@ -100,6 +101,6 @@ describe('the command channel from a real window', () => {
     await frame.waitForLoadState();
     const answer = await callFrom(frame, 'settings:get');
     // A cross-site frame runs in a process of its own, where the bridge is never installed.
-    expect([{ error: `${prefix}Not allowed.` }, { missing: true }]).toContainEqual(answer);
+    expect([{ error: 'Not allowed.', refused: true }, { missing: true }]).toContainEqual(answer);
   });
 });

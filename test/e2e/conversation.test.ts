@@ -2,13 +2,13 @@
 // the studio double: a request, the agent's streamed items, an approval asked and allowed in the
 // conversation, and undo. Until the project workspace mounts the panel, it runs on a page of its own
 // inside the projects window, talking through that window's bridge. Pictures go to test-output/conversation/.
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { buildPage, settleAnimations } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -61,9 +61,7 @@ describe('the conversation against the real main process', () => {
       [projectId]: { slug: 'bakery', name: 'Bakery', folder: site, base: '', baseNumber: 0, kit: '', agent: 'claude', session: null, cloud: false, approvals: 'ask' },
     }));
     // The owner's login shell would set its own search path; this one keeps the test's, with the fake first.
-    const shell = join(root, 'login-shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     recordFile = join(root, 'record.jsonl');
     const agentEnv = await fakeClaudeEnv({ session, turns: [turn] }, join(root, 'scenario.json'), recordFile);
     app = await startTestApp({

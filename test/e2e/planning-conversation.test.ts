@@ -9,11 +9,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDispatcher } from '../../src/main/commands/command-channel.js';
-import { buildCommandTable } from '../../src/main/commands/command-table.js';
+import { partialCommandTable } from '../partial-command-table.js';
 import { createMainLog } from '../../src/main/main-log.js';
 import { studioCommands } from '../../src/main/studio/studio-commands.js';
 import { createStudioConnection } from '../../src/main/studio/studio-connection.js';
-import { createArgParsers } from '../../src/shared/commands.js';
 import { buildPage, launchBrowser, openPage, settleAnimations } from '../renderer/page-harness.js';
 import { keysGate, lookGate, owner, planEvent, questionsGate, referencesEvent, reply } from '../renderer/planning-fixtures.js';
 import { defaultToken, startStudioDouble, studioJobs, studioPlanning, type DoubleJobFeed, type StudioDouble } from '../studio-double/index.js';
@@ -86,15 +85,14 @@ describe('the planning conversation against the studio double', () => {
       timeLimits: { json: 5000, bytes: 5000 },
     } as Parameters<typeof createStudioConnection>[0]);
     await connection.saveSessionToken(defaultToken);
-    const table = buildCommandTable(
-      createArgParsers({ pickAgentOption: () => null }),
+    const table = partialCommandTable(
       studioCommands({
         callStudioJson: connection.callStudioJson,
         openStudioWindow: async () => undefined,
         openExternal: async () => undefined,
         paymentHosts: { makerSiteHost: 'tovel.app', paymentProcessorDomain: 'stripe.com' },
       } as Parameters<typeof studioCommands>[0]),
-      { 'project:takePlan': ({ id }: { id: string }) => { taken.push(id); return true; } } as never,
+      { 'project:takePlan': ({ id }) => { taken.push(id); return true; } },
     );
     const dispatch = createDispatcher({ table, appPagePath, logMainError: createMainLog(join(home, 'logs')) });
     const built = await buildPage('test/renderer/planning-bench.tsx');

@@ -3,11 +3,12 @@
 // Pictures of each state, light and dark, go to test-output/projects-window/.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { installFakeTool } from '../fake-tools/index.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -42,7 +43,12 @@ describe('the projects window against the studio double', () => {
         slug: 'bike-shop', name: 'Bike shop', folder: bikeShop, base: '', baseNumber: 0, kit: '', agent: 'claude', session: null, cloud: false,
       },
     }));
-    app = await startTestApp({ home, studioUrl: studio.url });
+    // A project is only made for an agent that is on this computer: the fake Claude Code, found by a
+    // login shell that keeps the test's search path.
+    const tools = join(root, 'bin');
+    await installFakeTool('claude', tools);
+    const shell = await writePathKeepingShell(root);
+    app = await startTestApp({ home, studioUrl: studio.url, env: { SHELL: shell, PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) } });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1100, height: 720 });
   });
@@ -76,9 +82,11 @@ describe('the projects window against the studio double', () => {
   });
 
   it('shows the creation splash while a project is made, then selects the made project', async () => {
-    // The kit arrives slowly, so the splash is still there for its pictures.
+    // The kit is held until the splash has had its picture taken.
+    let releaseKit = () => {};
+    const kitHeld = new Promise<void>((resolve) => { releaseKit = resolve; });
     const slowKit = studio.answer('GET', '/api/mac/kit', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await kitHeld;
       return { status: 200, body: studio.state.archives.kit!.bytes, headers: studio.state.archives.kit!.headers };
     });
     await page.getByRole('button', { name: 'New project' }).click();
@@ -89,6 +97,7 @@ describe('the projects window against the studio double', () => {
     await dialog.locator('button[type="submit"]').click();
     await expect.poll(() => page.locator('.splash-status').textContent()).toBe('Making the project on Tovel and on this Mac');
     await shoot(page, 'splash');
+    releaseKit();
     await expect.poll(() => page.locator('.splash').count(), { timeout: 20_000 }).toBe(0);
     slowKit();
     expect(await page.locator('.project-row[aria-current="page"] .project-row-name').textContent()).toBe('Fern Studio');
@@ -104,6 +113,21 @@ describe('the projects window against the studio double', () => {
     await expect.poll(rowNames).toEqual(['Corner Bakery', 'Fern & Petal Florist']);
     await page.getByRole('tab', { name: 'Local' }).click();
     await shoot(page, 'error');
+    failing();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => page.locator('.sidebar-error').count()).toBe(0);
+  });
+
+  it('says so when the studio answers the list with a page that is not JSON, at every window size', async () => {
+    const failing = studio.answer('GET', '/api/projects', { body: '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>', headers: { 'content-type': 'text/html' } });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(() => page.locator('.sidebar-error').innerText().catch(() => '')).toContain('Tovel sent an answer this app could not read. Try again in a moment.');
+    expect(await rowNames()).toEqual(['Fern Studio', 'Bike shop']);
+    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
+      await page.setViewportSize({ width, height });
+      await shoot(page, `not-json-${width}`);
+    }
+    await page.setViewportSize({ width: 1100, height: 720 });
     failing();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => page.locator('.sidebar-error').count()).toBe(0);

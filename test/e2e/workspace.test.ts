@@ -3,13 +3,13 @@
 // message typed in the conversation goes to the agent, and the frame loads afresh after the turn.
 // Pictures of the workspace at the three preview widths, after the turn and of the review sheet,
 // light and dark, go to test-output/workspace/.
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { copyOfNextFixture } from '../next-fixture.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
@@ -47,9 +47,7 @@ describe('the workspace against the real main process and a real development ser
       [id]: { slug: 'corner-bakery', name: 'Corner Bakery', folder: site, base: '', baseNumber: 0, kit: '', agent: 'claude', session: null },
     }));
     // A login shell that keeps the test's search path, so the fake Claude Code is the one found.
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     record = join(root, 'record.jsonl');
     const fake = await fakeClaudeEnv({ session: 's-1', turns: [turn] }, join(root, 'scenario.json'), record);
     app = await startTestApp({

@@ -94,6 +94,29 @@ describe('the composer', () => {
     await page.close();
   });
 
+  it.each<[string, FakeAnswers, (page: Page) => Promise<void>]>([
+    ['Stop', { 'project:stop': { error: 'Tovel could not stop the agent.' } }, async (page) => {
+      await setState(page, { busy: true });
+      await page.getByRole('button', { name: 'Stop' }).click();
+    }],
+    ['the approvals flip', { 'project:agentChoice': { error: 'Open the project on this Mac first.', refused: true } }, async (page) => {
+      await box(page).press('Shift+Tab');
+    }],
+  ])('shows why %s failed instead of failing silently', async (_case, answers, act) => {
+    const { page, errors } = await bench(answers);
+    await act(page);
+    await errorLine(page).waitFor();
+    const failure = Object.values(answers)[0] as { error: string };
+    expect(await errorLine(page).textContent()).toBe(failure.error);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page);
+      await page.screenshot({ path: join(shots, `failed-${_case === 'Stop' ? 'stop' : 'approvals'}-${scheme}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('grows the text box with its lines up to ten, then scrolls', async () => {
     const { page } = await bench();
     const size = () => box(page).evaluate((element) => ({ height: element.getBoundingClientRect().height, overflow: getComputedStyle(element).overflowY }));

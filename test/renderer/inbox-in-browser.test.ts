@@ -114,7 +114,7 @@ describe('the inbox tab', () => {
     expect(toJo).toEqual({ to: 'jo@example.com', subject: 'Re: your question on Bakery', body: '\n\n> Can I order a cake for 30 people, and do you deliver to Hove?' });
     expect(await row(page, 'Form message').getByRole('button', { name: 'Reply in Mail' }).count()).toBe(0);
 
-    await scriptAnswers(page, 'mail:to', { error: "Error invoking command on channel 'tovel': Error: That is not an email address." });
+    await scriptAnswers(page, 'mail:to', { error: 'That is not an email address.', refused: true });
     await row(page, 'Sam Okafor').getByRole('button', { name: 'Reply in Mail' }).click();
     expect(await page.getByRole('alert').textContent()).toBe('That is not an email address.');
     await page.close();

@@ -111,6 +111,23 @@ describe('the live-site panel', () => {
     await page.close();
   });
 
+  it('gives the button back with the reason when an error could not be sent to the agent', async () => {
+    const { page, errors } = await openPanel({ 'studio:api': { value: health }, 'project:send': [{ error: 'Open the project on this Mac first.', refused: true }, { value: null }] });
+    await page.getByRole('button', { name: 'Show' }).click();
+    const rows = page.getByRole('region', { name: 'Errors on the live site' }).locator('li');
+    await rows.nth(0).getByRole('button', { name: 'Send to your agent' }).click();
+    await rows.nth(0).getByRole('alert').waitFor();
+    expect(await rows.nth(0).getByRole('alert').textContent()).toBe('Open the project on this Mac first.');
+    expect(await rows.nth(0).getByRole('button', { name: 'Send to your agent' }).isEnabled()).toBe(true);
+    await shoot(page, '2-send-refused');
+    await rows.nth(0).getByRole('button', { name: 'Send to your agent' }).click();
+    expect(await rows.nth(0).getByRole('button', { name: 'Sent' }).isDisabled()).toBe(true);
+    expect(await rows.nth(0).getByRole('alert').count()).toBe(0);
+    expect(await sends(page)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('adds a value through a password field, one key at a time, clearing it after each attempt and never sending it to the agent', async () => {
     const { page, errors } = await openPanel({ 'studio:api': { value: health } });
     await page.getByRole('button', { name: 'Show' }).click();

@@ -6,12 +6,12 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectList } from '../../src/shared/project-list.js';
 import type { SetupToolState } from '../../src/shared/tools-setup.js';
 import { testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
+import { bridgeCalls, emit, openPage, partOf, scriptAnswers, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'new-project');
 mkdirSync(shots, { recursive: true });
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 
 const settings = {
   startWith: 'projects', editor: '', defaultAgent: 'claude', defaultModel: 'opus', defaultEffort: '', approvals: 'ask',
@@ -33,7 +33,7 @@ const picture = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="htt
 async function openProjects(answers: FakeAnswers = {}) {
   const opened = await openPage(suite.browser, `${suite.url}?view=projects`, { width: 960, height: 720 }, {
     answers: {
-      'settings:get': { value: { settings, options: {}, version: '0.1.0' } },
+      'settings:get': { value: partOf({ settings, options: {}, version: '0.1.0' }) },
       'projects:list': signedInList,
       'setup:state': { value: { done: true, tools: [readyClaude] } },
       'agents:check': { value: [readyClaude, tool('codex')] },
@@ -193,10 +193,36 @@ describe('the new-project dialog, from a brief', () => {
     await shoot(page, 'failed-creation');
     await dialog.getByRole('tab', { name: 'Claude Code' }).click();
     expect(await approvals.inputValue()).toBe('ask');
+    // The failure was about the Codex attempt: choosing another agent clears it.
+    expect(await dialog.getByRole('alert').count()).toBe(0);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await dialog.getByRole('button', { name: 'Back' }).click();
     await dialog.getByRole('button', { name: 'Back' }).click();
     expect(await dialog.getByLabel('Describe it').inputValue()).toBe('A booking desk for a small Indian kitchen in Leeds.');
+    await page.close();
+  });
+
+  const missing = (id: string) => tool(id, { path: null, version: null, signIn: null });
+  it.each([
+    ['only Codex is here, Claude Code the default', 'claude', [missing('claude'), tool('codex')], 'Codex'],
+    ['both are here, Codex the default', 'codex', [readyClaude, tool('codex')], 'Codex'],
+    ['both are here, Claude Code the default', 'claude', [readyClaude, tool('codex')], 'Claude Code'],
+    ['neither is here', 'codex', [missing('claude'), missing('codex')], 'Codex'],
+  ])('opens on the agent that is here when %s, and starts no agent that is not', async (_case, defaultAgent, found, opened) => {
+    const { page } = await openProjects({
+      'settings:get': { value: { settings: { ...settings, defaultAgent }, options: {}, version: '0.1.0' } },
+      'agents:check': { value: found },
+    });
+    const dialog = await openNewProject(page);
+    await fillBrief(dialog);
+    await toAgentStep(dialog);
+    await eventually(() => dialog.getByRole('tab', { selected: true }).textContent()).toBe(opened);
+    for (const agent of ['Claude Code', 'Codex']) {
+      await dialog.getByRole('tab', { name: agent }).click();
+      const here = found.some((row) => row.name === (agent === 'Codex' ? 'codex' : 'claude') && row.path !== null);
+      expect(await submit(dialog).isEnabled(), agent).toBe(here);
+      expect(await dialog.getByText(`${agent} is not on this Mac yet.`).count()).toBe(here ? 0 : 1);
+    }
     await page.close();
   });
 

@@ -1,19 +1,21 @@
 // Builds a window page into a temporary folder and opens it in Chromium from file://, with a fake bridge.
 import { build } from 'esbuild';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { pageHosts, windowPageBuildOptions, windowPageHtml } from '../../scripts/window-page-build.mjs';
+import { buildWindowPage, pageHosts, windowPageBuildOptions, windowPageEntry, writePageHtml } from '../../scripts/window-page-build.mjs';
+import type { CommandName, CommandResult, EventName, Events } from '../../src/shared/commands.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Bundles an entry exactly as the app's build bundles the window page, beside the app's HTML (its hosts from `env`). */
 export async function buildPage(entry: string, env: Record<string, string> = {}): Promise<{ folder: string; url: string; remove(): void }> {
   const folder = mkdtempSync(join(tmpdir(), 'tovel-page-'));
-  await build(windowPageBuildOptions(root, entry, join(folder, 'index.js')));
-  writeFileSync(join(folder, 'index.html'), windowPageHtml(readFileSync(join(root, 'src/renderer/index.html'), 'utf8'), pageHosts(env)));
+  // The app's own page is built as the app ships it; a bench page is one script in its place.
+  if (entry === windowPageEntry) await buildWindowPage(build, root, folder, pageHosts(env));
+  else writePageHtml(root, folder, (await build(windowPageBuildOptions(root, entry, join(folder, 'index.js')))).metafile!, pageHosts(env));
   return { folder, url: pathToFileURL(join(folder, 'index.html')).href, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
@@ -25,13 +27,16 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * One scripted answer of the fake bridge: a value, a failure with its message, or a call held until
- * the test releases it.
+ * One scripted answer of the fake bridge: a value, a failure with its message (a refusal meant for
+ * the owner when `refused`, as the channel marks one), or a call held until the test releases it.
  */
-export type FakeReply = { value: unknown } | { error: string } | { hold: true };
+export type FakeReply<K extends CommandName = CommandName> = { value: CommandResult<K> } | { error: string; refused?: boolean } | { hold: true };
 
-/** Answers by command name; a list is used up one per call, its last entry repeating. */
-export type FakeAnswers = Record<string, FakeReply | FakeReply[]>;
+/** A fixture with only the fields the window under test reads, standing in for the whole result. */
+export const partOf = <T>(fields: object): T => fields as T;
+
+/** Answers by command name, each with its command's result type; a list is used up one per call, its last entry repeating. */
+export type FakeAnswers = { [K in CommandName]?: FakeReply<K> | FakeReply<K>[] };
 
 /**
  * A stand-in for the bridge: records each call in `__calls`, answers from the script (null for a
@@ -39,13 +44,13 @@ export type FakeAnswers = Record<string, FakeReply | FakeReply[]>;
  * `__answer` and settle a held call with `__release`.
  */
 function installFakeBridge(initial: FakeAnswers = {}): void {
-  type Reply = { value: unknown } | { error: string } | { hold: true };
+  type Reply = { value: unknown } | { error: string; refused?: boolean } | { hold: true };
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const calls: unknown[][] = [];
   const answers = new Map<string, Reply[]>(Object.entries(initial).map(([name, reply]) => [name, Array.isArray(reply) ? [...reply] : [reply]]));
   const held = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }[]>();
   const settle = (reply: Reply, resolve: (value: unknown) => void, reject: (error: Error) => void) => {
-    if ('error' in reply) reject(new Error(reply.error));
+    if ('error' in reply) reject(Object.assign(new Error(reply.error), reply.refused ? { name: 'Refusal' } : {}));
     else if ('value' in reply) resolve(structuredClone(reply.value));
   };
   Object.assign(globalThis, {
@@ -106,17 +111,17 @@ export async function openPage(
   return { page, errors };
 }
 
-export const emit = (page: Page, name: string, payload: unknown) =>
+export const emit = <E extends EventName>(page: Page, name: E, payload: Events[E]) =>
   page.evaluate(([event, body]) => (globalThis as unknown as { __emit(n: unknown, p: unknown): void }).__emit(event, body), [name, payload] as const);
 
 export const bridgeCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as { __calls: unknown[][] }).__calls);
 
 /** Replaces the script of one command. */
-export const scriptAnswers = (page: Page, name: string, ...replies: FakeReply[]) =>
+export const scriptAnswers = <K extends CommandName>(page: Page, name: K, ...replies: FakeReply<K>[]) =>
   page.evaluate(([command, list]) => (globalThis as unknown as { __answer(n: unknown, r: unknown): void }).__answer(command, list), [name, replies] as const);
 
 /** Settles the oldest held call of a command; false when none was held. */
-export const releaseHeld = (page: Page, name: string, reply: FakeReply) =>
+export const releaseHeld = <K extends CommandName>(page: Page, name: K, reply: FakeReply<K>) =>
   page.evaluate(([command, answer]) => (globalThis as unknown as { __release(n: unknown, r: unknown): boolean }).__release(command, answer), [name, reply] as const);
 
 /** Waits until every animation and transition that ends has ended, so that a picture shows the settled page. */

@@ -6,20 +6,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ProjectList, ProjectSummary } from '../../src/shared/project-list.js';
 import { projectState, summary, testMe } from '../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers, type FakeReply } from './page-harness.js';
+import { bridgeCalls, emit, openPage, partOf, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers, type FakeReply } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'projects-window');
 mkdirSync(shots, { recursive: true });
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 
 const studioProjects = [
   summary('s1', { name: 'Bakery', createdAt: '2025-01-02T00:00:00Z', liveUrl: 'https://bakery.example' }),
   summary('s2', { name: 'Florist', createdAt: '2025-02-02T00:00:00Z', local: true, productionAt: '2025-03-01T00:00:00Z' }),
 ];
 const localProject = summary('local-1', { name: 'Bike shop', local: true, cloud: false, createdAt: '2025-04-02T00:00:00Z' });
-const listOf = (...projects: ProjectSummary[]): FakeReply => ({ value: { me: testMe, projects } satisfies ProjectList });
-const settingsAnswer = (startWith: 'last' | 'projects' = 'last'): FakeReply => ({ value: { settings: { startWith, editor: '' }, options: {}, version: '0.1.0' } });
+const listOf = (...projects: ProjectSummary[]): FakeReply<'projects:list'> => ({ value: { me: testMe, projects } satisfies ProjectList });
+const settingsAnswer = (startWith: 'last' | 'projects' = 'last'): FakeReply<'settings:get'> => ({ value: partOf({ settings: { startWith, editor: '' }, options: {}, version: '0.1.0' }) });
 const readyAgent = { id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: '2', signIn: { signedIn: true, how: null }, running: null, failed: null };
 
 const agentLists = { models: [{ value: null, label: 'Its own' }], efforts: [{ value: null, label: 'Its own' }] };
@@ -128,7 +128,7 @@ describe('the selection', () => {
 
 describe('the list', () => {
   it('shows a failed list with the projects only on this Mac, and loads again every 10 s and when back online', async () => {
-    const failed: FakeReply = { value: { error: 'Tovel could not be reached. Check your connection.', projects: [localProject] } };
+    const failed: FakeReply<'projects:list'> = { value: { error: 'Tovel could not be reached. Check your connection.', projects: [localProject] } };
     const { page } = await openProjects({ 'projects:list': failed }, { clock: true });
     await eventually(() => page.locator('.sidebar-error').textContent()).toBe('Tovel could not be reached. Check your connection.');
     expect(await rowNames(page)).toEqual(['Bike shop']);

@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { UpdateState } from '../../src/shared/update-state.js';
+import type { CommandResult } from '../../src/shared/commands.js';
 import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 const shots = join(process.cwd(), 'test-output', 'settings-window');
 mkdirSync(shots, { recursive: true });
 
@@ -122,10 +123,10 @@ describe('the settings search', () => {
 });
 
 describe('changing a setting', () => {
-  it('puts a refused change back and shows the reason without the channel prefix; the next change clears it', async () => {
+  it('puts a refused change back and shows the reason; the next change clears it', async () => {
     const page = await settingsPage('?section=projects', {
       'folder:choose': { value: '/srv/sites' },
-      'settings:set': [{ error: "Error invoking command on channel 'tovel': Error: Choose a folder inside your home folder." }, { value: bundle.settings }],
+      'settings:set': [{ error: 'Choose a folder inside your home folder.', refused: true }, { value: bundle.settings }],
     });
     const path = row(page, 'projectsFolder').locator('.setting-folder-path');
     await page.getByRole('button', { name: 'Change…' }).click();
@@ -159,7 +160,7 @@ describe('changing a setting', () => {
   });
 
   it('shows the account, the agents found and what the action rows run', async () => {
-    const page = await settingsPage('?section=agents', { 'agents:check': [{ value: answers['agents:check'] && (answers['agents:check'] as { value: unknown }).value }, { value: [] }] });
+    const page = await settingsPage('?section=agents', { 'agents:check': [{ value: (answers['agents:check'] as { value: CommandResult<'agents:check'> }).value }, { value: [] }] });
     expect(await row(page, 'agentStatus').locator('.agent-line').allTextContents()).toEqual(['Claude CodeVersion 2.1.0', 'CodexNot found on this Mac']);
     await scriptAnswers(page, 'agents:check', { value: [{ id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: null, signIn: null }] });
     await page.getByRole('button', { name: 'Check again' }).click();

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeCalls, buildPage, emit, launchBrowser, openPage } from './page-harness.js';
+import { bridgeCalls, buildPage, emit, launchBrowser, openPage, partOf } from './page-harness.js';
+import type { SignInState } from '../../src/shared/sign-in.js';
 
 const shots = join(process.cwd(), 'test-output', 'sign-in');
 let browser: Browser;
@@ -10,7 +11,7 @@ let built: Awaited<ReturnType<typeof buildPage>>;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.tsx')]);
+  [browser, built] = await Promise.all([launchBrowser(), buildPage('src/renderer/index.ts')]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -30,6 +31,27 @@ describe('the window page', () => {
     await page.getByRole('heading', { name: heading }).waitFor();
     expect(await rootView(page)).toBe(view);
     expect(await page.title()).toBe('Tovel');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['?view=sign-in', 'sign-in'],
+    ['?view=projects', 'projects'],
+    ['?view=settings', 'settings'],
+    ['?view=../index', 'settings'],
+  ])('%j loads the code of its own view only, and asks for the interface font from its head', async (query, view) => {
+    const asked: string[] = [];
+    const { page, errors } = await openPage(browser, built.url + query, undefined, {
+      before: async (opened) => { opened.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').slice(-2).join('/'))); },
+    });
+    await page.locator('#root > *').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(asked.filter((file) => file.startsWith('views/')).sort()).toEqual([`views/${view}.css`, `views/${view}.js`]);
+    // The head's preload is the one request for the face: the styles' own use of it waits for that answer.
+    const preloaded = (await page.locator('link[rel="preload"][as="font"]').getAttribute('href'))?.replace(/^\.\//, '');
+    expect(preloaded).toMatch(/^fonts\/inter-latin-wght-normal-\w+\.woff2$/);
+    expect(asked.filter((file) => file.endsWith('.woff2'))).toEqual([preloaded]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -81,7 +103,7 @@ describe('the sign-in window', () => {
     await emit(page, 'signin:state', { step: 'start' });
     expect(await page.getByRole('button', { name: 'Sign in with your browser' }).isEnabled()).toBe(true);
 
-    const failures: [string, object, string][] = [
+    const failures: [string, SignInState, string][] = [
       ['4-refused', { step: 'refused' }, 'Sign-in was refused in the browser. Start again when you are ready.'],
       ['5-expired', { step: 'expired' }, 'The code expired before it was approved. Start again for a new one.'],
       ['6-error', { step: 'error', message: 'Tovel did not give a sign-in code (503).' }, 'Tovel did not give a sign-in code (503).'],
@@ -93,7 +115,7 @@ describe('the sign-in window', () => {
       await shoot(page, shot);
     }
 
-    await emit(page, 'signin:state', { step: 'mystery' });
+    await emit(page, 'signin:state', partOf({ step: 'mystery' }));
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await startButton(page).textContent()).toBe('Start again');
     expect(errors).toEqual([]);

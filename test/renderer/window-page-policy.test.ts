@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageHosts } from '../../scripts/window-page-build.mjs';
+import { pageHosts, windowPageViews } from '../../scripts/window-page-build.mjs';
+import { windowViews } from '../../src/renderer/window-views.js';
 import { buildPage, launchBrowser, openPage } from './page-harness.js';
 
 describe('the hosts of the window page policy', () => {
@@ -19,6 +20,12 @@ describe('the hosts of the window page policy', () => {
       expect(() => pageHosts({ TOVEL_PICTURE_HOST: value })).toThrow('TOVEL_PICTURE_HOST must be an http or https origin');
     },
   );
+});
+
+describe('the views of the window page', () => {
+  it('are built from one file each, the same views its first script chooses from', () => {
+    expect(windowPageViews(process.cwd())).toEqual([...windowViews].sort());
+  });
 });
 
 describe('the window page built with hosts of its own', () => {
@@ -41,7 +48,7 @@ describe('the window page built with hosts of its own', () => {
     const [fontStyles, fontFiles, pictures, , studio] = origins;
     [browser, built] = await Promise.all([
       launchBrowser(),
-      buildPage('src/renderer/index.tsx', { TOVEL_FONT_STYLES_HOST: fontStyles!, TOVEL_FONT_FILES_HOST: fontFiles!, TOVEL_PICTURE_HOST: pictures!, TOVEL_APP_URL: `${studio!}/` }),
+      buildPage('src/renderer/index.ts', { TOVEL_FONT_STYLES_HOST: fontStyles!, TOVEL_FONT_FILES_HOST: fontFiles!, TOVEL_PICTURE_HOST: pictures!, TOVEL_APP_URL: `${studio!}/` }),
     ]);
   });
   afterAll(async () => {

@@ -10,9 +10,10 @@ import {
   type DoubleRequest,
   type DoubleRoute,
   type DoubleState,
+  type DoubleStream,
 } from './routes.js';
 
-export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
+export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState, DoubleStream } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';
@@ -183,5 +184,21 @@ function send(response: ServerResponse, answer: DoubleReply): void {
     headers['content-type'] ??= 'application/json';
   }
   response.writeHead(answer.status ?? 200, headers);
-  response.end(payload);
+  if (answer.stream) streamBody(response, answer.stream);
+  else response.end(payload);
+}
+
+const streamChunk = Buffer.alloc(256 * 1024, 'x');
+
+/** Writes the stream's bytes as fast as the client takes them; nothing is made before it is asked for. */
+function streamBody(response: ServerResponse, stream: DoubleStream): void {
+  const more = () => {
+    while (!response.destroyed && stream.sent < stream.bytes) {
+      const chunk = streamChunk.subarray(0, Math.min(streamChunk.byteLength, stream.bytes - stream.sent));
+      stream.sent += chunk.byteLength;
+      if (!response.write(chunk)) return void response.once('drain', more);
+    }
+    if (!response.destroyed) response.end();
+  };
+  more();
 }

@@ -33,6 +33,13 @@ export interface DoubleReply {
   headers?: Record<string, string>;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** A body of `bytes` bytes made as the client reads it, in place of `body`; `sent` counts what was written. */
+  stream?: DoubleStream;
+}
+
+export interface DoubleStream {
+  bytes: number;
+  sent: number;
 }
 
 export type DoubleHandler = (request: DoubleRequest, match: RegExpMatchArray | null) => DoubleReply | Promise<DoubleReply>;

@@ -32,7 +32,7 @@ export async function getAccount(deps: Pick<AccountDeps, 'callStudioJson'>): Pro
 }
 
 /** `account:get` and `account:signOut` (the menu's "Sign Out…" runs the same command). */
-export function accountCommands(deps: AccountDeps): CommandHandlers {
+export function accountCommands(deps: AccountDeps): CommandHandlers<'account:get' | 'account:signOut'> {
   return {
     'account:get': () => getAccount(deps),
     'account:signOut': async () => {

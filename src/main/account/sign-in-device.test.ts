@@ -76,6 +76,14 @@ describe('the device flow against the studio', () => {
     remove();
   });
 
+  it('stops reading an endless code answer at its cap and reads it as no code', async () => {
+    const stream = { bytes: 2 ** 32, sent: 0 };
+    const remove = studio.answer('POST', '/api/auth/device/code', { stream });
+    await expect(flow().requestDeviceCode(signal())).rejects.toThrow('Tovel did not give a sign-in code (200).');
+    expect(stream.sent).toBeLessThan(64 * 1024 * 1024);
+    remove();
+  });
+
   it('polls until approved, each slow_down stretching every later wait by 5 seconds, 429 and pending going on', async () => {
     const code = await startCode();
     let polls = 0;

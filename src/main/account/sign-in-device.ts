@@ -1,4 +1,4 @@
-import { clientId, isOnStudioOrigin, type FetchLike } from '../studio/index.js';
+import { clientId, isOnStudioOrigin, readTextWithin, type FetchLike } from '../studio/index.js';
 
 /** A started sign-in: the studio's device code and what the owner is shown. */
 export interface DeviceCode {
@@ -22,6 +22,9 @@ export const deviceRequestTimeLimitMs = 15_000;
 const defaultExpiresInSeconds = 900;
 const defaultIntervalSeconds = 5;
 const slowDownSeconds = 5;
+
+/** The most bytes read of one sign-in answer; a longer one reads as no answer at all. */
+const deviceAnswerBytes = 64 * 1024;
 
 export const noCodeSentence = (status: number) => `Tovel did not give a sign-in code (${status}).`;
 export const signInFailedSentence = (detail: string) => `Sign-in failed: ${detail}`;
@@ -133,7 +136,7 @@ export function createDeviceFlow(deps: DeviceFlowDeps) {
       redirect: 'manual',
       signal: AbortSignal.any([signal, AbortSignal.timeout(timeLimit)]),
     });
-    const text = await response.text();
+    const text = (await readTextWithin(response, deviceAnswerBytes)) ?? '';
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

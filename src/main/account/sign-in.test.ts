@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
+import type { EventName, Events } from '../../shared/events.js';
 import { createEncryptedStrings } from '../../platform/secret-store.js';
 import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
 import { deviceSignIns } from '../../../test/studio-double/routes.js';
@@ -50,7 +51,7 @@ function fakeWindows() {
     openProjectsWindow: () => openKind('projects'),
     openSignInWindow: () => openKind('sign-in'),
     openSettingsWindow: () => openKind('settings'),
-    sendToWindow: (window: AppWindow | null, event: string, payload: unknown) => { if (window && !window.isDestroyed()) window.send(event, payload); },
+    sendToWindow: <E extends EventName>(window: AppWindow | null, event: E, payload: Events[E]) => { if (window && !window.isDestroyed()) window.send(event, payload); },
   };
   return { windows: windows as unknown as Windows, get, openKind };
 }
@@ -97,7 +98,7 @@ describe('sign-in and sign-out', () => {
   it('signs in: code shown, browser opened, token stored encrypted, sign-in window closed and projects window open', async () => {
     await signIn.openSignIn();
     const window = shell.get('sign-in')!;
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(states(window)).toContainEqual({ step: 'waiting', code: expect.stringMatching(/^WDJB-MJ\d\d$/) }));
     expect(states(window)[0]).toEqual({ step: 'asking' });
     expect(opened).toEqual([expect.stringMatching(new RegExp(`^${studio.url}/device\\?user_code=wdjb-mj\\d\\d$`))]);
@@ -108,7 +109,7 @@ describe('sign-in and sign-out', () => {
     const stored = readFileSync(join(home, 'session.bin'));
     expect(stored.includes(Buffer.from(token))).toBe(false);
     expect(createEncryptedStrings(join(home, 'secret.key')).decrypt(stored)).toBe(token);
-    await signIn.commands['signin:open']!(undefined);
+    await signIn.handlers['signin:open']!(undefined);
     expect(opened).toHaveLength(1);
   });
 
@@ -117,7 +118,7 @@ describe('sign-in and sign-out', () => {
     ['expired', () => { studio.answer('POST', '/api/auth/device/token', { status: 400, body: { error: 'expired_token' } }, { times: 1 }); }],
   ])('shows %s', async (step, act) => {
     await signIn.openSignIn();
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(states(shell.get('sign-in'))).toHaveLength(2));
     act();
     await vi.waitFor(() => expect(states(shell.get('sign-in')).at(-1)).toEqual({ step }));
@@ -127,9 +128,9 @@ describe('sign-in and sign-out', () => {
   it('cancel shows "start" at once and stops the polling; open-again then opens nothing', async () => {
     await signIn.openSignIn();
     const window = shell.get('sign-in')!;
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(polls()).toBeGreaterThan(0));
-    await signIn.commands['signin:cancel']!(undefined);
+    await signIn.handlers['signin:cancel']!(undefined);
     expect(states(window).at(-1)).toEqual({ step: 'start' });
     // A poll already on its way when the owner cancelled may still arrive; none may follow it.
     await settle();
@@ -138,20 +139,20 @@ describe('sign-in and sign-out', () => {
     await settle();
     expect(polls()).toBe(after);
     expect(states(window).at(-1)).toEqual({ step: 'start' });
-    await signIn.commands['signin:open']!(undefined);
+    await signIn.handlers['signin:open']!(undefined);
     expect(opened).toHaveLength(1);
   });
 
   it('closing the sign-in window stops the attempt: no token even when approved afterwards', async () => {
     await signIn.openSignIn();
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(polls()).toBeGreaterThan(0));
     shell.get('sign-in')!.close();
     deviceSignIns(studio.state).approve();
     await settle();
     expect(tokens.currentSessionToken()).toBeNull();
     expect(existsSync(join(home, 'session.bin'))).toBe(false);
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
   });
 
   it('before setup is done, signs in inside the projects window and tells it and the settings window', async () => {
@@ -160,7 +161,7 @@ describe('sign-in and sign-out', () => {
     await signIn.openSignIn();
     const projects = shell.get('projects')!;
     expect(shell.get('sign-in')).toBeNull();
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(states(projects)).toHaveLength(2));
     deviceSignIns(studio.state).approve();
     await vi.waitFor(() => expect(projects.events).toContainEqual(['account:changed', null]));
@@ -171,7 +172,7 @@ describe('sign-in and sign-out', () => {
   it('an error step carries the failure message', async () => {
     const remove = studio.answer('POST', '/api/auth/device/code', { status: 500, body: {} });
     await signIn.openSignIn();
-    await signIn.commands['signin:start']!(undefined);
+    await signIn.handlers['signin:start']!(undefined);
     await vi.waitFor(() => expect(states(shell.get('sign-in')).at(-1)).toEqual({ step: 'error', message: 'Tovel did not give a sign-in code (500).' }));
     remove();
   });

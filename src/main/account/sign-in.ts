@@ -87,7 +87,7 @@ export function createSignIn(deps: SignInDeps) {
     await signOutLocally();
   };
 
-  const commands: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel'> = {
+  const handlers: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel'> = {
     'signin:start': async () => { await opening; current?.start(); return null; },
     'signin:open': async () => { await opening; current?.openAgain(); return null; },
     'signin:cancel': async () => { await opening; current?.cancel(); return null; },
@@ -96,7 +96,7 @@ export function createSignIn(deps: SignInDeps) {
   /** Hosts a sign-in in a window made elsewhere (a screenshot's); its success does nothing. */
   const hostSignIn = (window: AppWindow) => bindController(window, () => undefined);
 
-  return { openSignIn, signOutLocally, signOut, hostSignIn, commands };
+  return { openSignIn, signOutLocally, signOut, hostSignIn, handlers };
 }
 
 export type SignIn = ReturnType<typeof createSignIn>;

@@ -1,3 +1,5 @@
+import { readTextWithin } from '../studio/answer-body.js';
+
 /** The most bytes of an answer from the development server or the preview that are read. */
 export const mostAnswerBytes = 4_000_000;
 
@@ -5,22 +7,8 @@ export const mostAnswerBytes = 4_000_000;
  * The answer's body as UTF-8 text, or null when it holds more than `limit` bytes: a development
  * server or a page under the agent's control could otherwise fill the app's memory.
  */
-export async function readCappedText(response: Response, limit = mostAnswerBytes): Promise<string | null> {
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+export function readCappedText(response: Response, limit = mostAnswerBytes): Promise<string | null> {
+  return readTextWithin(response, limit);
 }
 
 export type FetchText = (url: URL, init: RequestInit) => Promise<Response>;

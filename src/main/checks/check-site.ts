@@ -6,6 +6,7 @@ import { lintRules, runLintRules, type LintRuleEntry } from './lint-rules.js';
 import { readPreviewErrors } from './preview-errors.js';
 import { checkPagesWithStudio } from './studio-page-checks.js';
 import { runTypecheck, type TypecheckDeps } from './typecheck.js';
+import { messageOf } from '../../shared/failure.js';
 
 export interface CheckDeps extends TypecheckDeps {
   callStudioJson: StudioClient['callStudioJson'];
@@ -15,10 +16,6 @@ export interface CheckDeps extends TypecheckDeps {
   wait?: (ms: number) => Promise<void>;
   /** The lint's rules; all of them by default. */
   rules?: readonly LintRuleEntry[];
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The site lint over the folder; a failure inside it becomes one line. */

@@ -1,6 +1,7 @@
 import { previewErrorsDelayMs } from './check-types.js';
 import { withoutColourCodes } from './terminal-text.js';
 import { fetchOnOrigin, onOrigin, readCappedText, type FetchText } from './capped-body.js';
+import { isRecord } from '../../shared/is-record.js';
 
 const errorsRequestLimitMs = 10_000;
 const mostPreviewLines = 8;
@@ -14,10 +15,6 @@ export interface PreviewErrorDeps {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

@@ -1,7 +1,10 @@
 import type { BridgeAnswer, BridgeCall } from '../../platform/index.js';
+import { messageOf } from '../../shared/failure.js';
 import { isRefusal, notAllowedSentence } from '../../shared/refusal.js';
 import type { CommandEntry } from './command-table.js';
+import { studioFailureSentence } from './studio-failure.js';
 import type { LogMainError } from '../main-log.js';
+import { redactFailure, redactSecrets, typedSecretsOf } from '../secret-redaction.js';
 
 export { notAllowedSentence };
 
@@ -32,10 +35,6 @@ export interface DispatcherOptions {
   logMainError: LogMainError;
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /**
  * Answers every call on the channel: only from the app's own page, only by a name in the table.
  * The one error boundary of the commands: a refusal meant for the owner goes back as it is; any
@@ -44,13 +43,16 @@ function messageOf(failure: unknown): string {
 export function createDispatcher(options: DispatcherOptions): (call: BridgeCall) => Promise<BridgeAnswer> {
   return async (call) => {
     const entry = typeof call.name === 'string' && isAppPage(call.frameUrl, options.appPagePath) ? options.table.get(call.name) : undefined;
-    if (!entry) return { ok: false, message: notAllowedSentence };
+    if (!entry) return { ok: false, message: notAllowedSentence, refused: true };
     try {
       const value = await entry.run(entry.parse(call.arg));
       return { ok: true, value: value === undefined ? null : value };
     } catch (failure) {
-      if (!isRefusal(failure)) options.logMainError(call.name as string, failure);
-      return { ok: false, message: messageOf(failure) };
+      // The studio may echo what the command carried: a typed secret never reaches the log or the window.
+      const secrets = typedSecretsOf(call.arg);
+      const refused = isRefusal(failure);
+      if (!refused) options.logMainError(call.name as string, redactFailure(failure, secrets));
+      return { ok: false, message: redactSecrets(studioFailureSentence(call.name as string, failure) ?? messageOf(failure), secrets), refused };
     }
   };
 }

@@ -1,13 +1,30 @@
 import {
   commandNames, type ArgParsers, type CommandName, type CommandResult, type ParsedArg,
 } from '../../shared/commands.js';
-import { notReady } from '../../shared/refusal.js';
 
 /** One command's handler: it gets the parsed argument and gives the result, at once or later. */
 export type CommandHandler<K extends CommandName> = (arg: ParsedArg<K>) => CommandResult<K> | Promise<CommandResult<K>>;
 
-/** Handlers by command, as a subsystem exports them for its own commands. */
-export type CommandHandlers<Names extends CommandName = CommandName> = { [K in Names]?: CommandHandler<K> };
+/** One handler for each of the named commands; with no names given, for every command of the contract. */
+export type CommandHandlers<Names extends CommandName = CommandName> = { [K in Names]: CommandHandler<K> };
+
+type AllOf<Union> = (Union extends unknown ? (part: Union) => void : never) extends (part: infer All) => void ? All : never;
+type Joined<Parts extends readonly object[]> = AllOf<Parts[number]>;
+
+/**
+ * The handlers of several subsystems as one object. Two subsystems handling one command is a wiring
+ * fault; a command none handles fails to compile where the joined handlers meet `CommandHandlers`.
+ */
+export function joinHandlers<Parts extends readonly Partial<CommandHandlers>[]>(...parts: Parts): Joined<Parts> {
+  const joined: Record<string, unknown> = {};
+  for (const part of parts) {
+    for (const [name, handler] of Object.entries(part)) {
+      if (name in joined) throw new Error(`Two subsystems handle ${name}.`);
+      joined[name] = handler;
+    }
+  }
+  return joined as Joined<Parts>;
+}
 
 export interface CommandEntry {
   parse(raw: unknown): unknown;
@@ -16,23 +33,14 @@ export interface CommandEntry {
 
 /**
  * The runtime table: a Map, so only its own names count (an inherited name such as "toString" is
- * never a command). Each entry parses its argument, then runs its handler; a command no subsystem
- * handles yet refuses with "isn't ready yet". Two subsystems handling one command is a wiring fault.
+ * never a command). Each entry parses its argument, then runs its handler.
  */
-export function buildCommandTable(parsers: ArgParsers, ...subsystems: CommandHandlers[]): ReadonlyMap<string, CommandEntry> {
-  const handlers = new Map<string, (arg: unknown) => unknown>();
-  for (const subsystem of subsystems) {
-    for (const [name, handler] of Object.entries(subsystem)) {
-      if (handler === undefined) continue;
-      if (handlers.has(name)) throw new Error(`Two subsystems handle ${name}.`);
-      handlers.set(name, handler as (arg: unknown) => unknown);
-    }
-  }
+export function buildCommandTable(parsers: ArgParsers, handlers: CommandHandlers): ReadonlyMap<string, CommandEntry> {
   const table = new Map<string, CommandEntry>();
   for (const name of commandNames) {
     table.set(name, {
       parse: parsers[name] as (raw: unknown) => unknown,
-      run: handlers.get(name) ?? (() => { throw notReady(); }),
+      run: handlers[name] as (arg: unknown) => unknown,
     });
   }
   return table;

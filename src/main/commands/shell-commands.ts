@@ -2,11 +2,14 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isOpenableLink } from '../../shared/command-args.js';
 import type { AttachAnswer, MenuCommandName } from '../../shared/commands.js';
-import { notReady } from '../../shared/refusal.js';
 import type { Platform } from '../../platform/index.js';
 import type { LogMainError } from '../main-log.js';
 import type { CommandHandlers } from './command-table.js';
 import type { Windows } from '../windows/windows.js';
+
+type ShellCommandName =
+  | 'project:new' | 'project:studio' | 'project:studioAt' | 'studio:open' | 'window:settings' | 'link:open' | 'setup:link'
+  | 'setup:show' | 'projects:reveal' | 'folder:choose' | 'data:clear' | 'project:chooseFiles' | 'logs:open' | 'window:failed';
 
 export interface ShellCommandDeps {
   platform: Platform;
@@ -16,8 +19,8 @@ export interface ShellCommandDeps {
   projectsFolderSetting(): string;
   /** A tool catalogue row's pages, by tool id. */
   toolPages?(id: string): { plans?: string; docs?: string } | undefined;
-  /** Holds chosen files for the project's next message; absent until attachments are built. */
-  attachFiles?(id: string, paths: string[]): Promise<AttachAnswer>;
+  /** Holds chosen files for the project's next message. */
+  attachFiles(id: string, paths: string[]): Promise<AttachAnswer>;
   /** Writes a failure to the main log. */
   logMainError?: LogMainError;
 }
@@ -34,7 +37,7 @@ export function resolveProjectsFolder(setting: string, home: string): string {
 }
 
 /** The commands whose whole work is opening or showing something. */
-export function shellCommands(deps: ShellCommandDeps): CommandHandlers {
+export function shellCommands(deps: ShellCommandDeps): CommandHandlers<ShellCommandName> {
   const { platform, windows } = deps;
   const openStudio = async (path: string) => { await windows.openStudioWindow(path); return null; };
   const projectsFolder = () => resolveProjectsFolder(deps.projectsFolderSetting(), platform.paths.home);
@@ -73,8 +76,6 @@ export function shellCommands(deps: ShellCommandDeps): CommandHandlers {
       return true as const;
     },
     'project:chooseFiles': async ({ id }) => {
-      const attach = deps.attachFiles;
-      if (!attach) throw notReady();
       const answer = await platform.dialogs.showOpenDialog({
         message: chooseFilesMessage,
         multiple: true,
@@ -82,7 +83,7 @@ export function shellCommands(deps: ShellCommandDeps): CommandHandlers {
         parent: platform.windows.focused(),
       });
       if (answer.canceled || answer.filePaths.length === 0) return { added: [], refused: [] };
-      return attach(id, answer.filePaths);
+      return deps.attachFiles(id, answer.filePaths);
     },
     'window:failed': ({ view, what, message, stack }) => {
       const failure = new Error(message);

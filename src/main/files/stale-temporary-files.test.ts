@@ -27,6 +27,9 @@ it("removes an earlier run's leftovers of atomic writes, and nothing else", asyn
     await file('data/notes.tmp', 'old');
     await file('site/app/.page.tsx.tovel-aabbccddeeff.tmp', 'old');
     await file('site/node_modules/x/.a.js.tovel-aabbccddeeff.tmp', 'old');
+    await file(`site/.tovel/objects/ab/.${'c'.repeat(38)}.0123456789ab.tmp`, 'old');
+    await file(`site/.tovel/objects/ab/.${'d'.repeat(38)}.0123456789ab.tmp`, 'new');
+    await file(`site/app/.${'c'.repeat(38)}.0123456789ab.tmp`, 'old');
     await writeFile(join(outside, '.y.tovel-aabbccddeeff.tmp'), 'x');
     await utimes(join(outside, '.y.tovel-aabbccddeeff.tmp'), new Date(1_000_000), new Date(1_000_000));
     await symlink(outside, join(root, 'site', 'linked'));
@@ -34,10 +37,12 @@ it("removes an earlier run's leftovers of atomic writes, and nothing else", asyn
     const startedAt = Date.now() - 60_000;
     const removed = await removeStaleTemporaryFiles(async () => [join(root, 'data'), join(root, 'site'), join(root, 'gone')], startedAt);
 
-    expect(removed).toBe(3);
+    expect(removed).toBe(4);
     expect((await readdir(root, { recursive: true })).map(String).filter((name) => name.endsWith('.tmp') && !name.startsWith('site/linked')).sort()).toEqual([
       'data/.windows.json.tovel-00112233aabb.tmp',
       'data/notes.tmp',
+      `site/.tovel/objects/ab/.${'d'.repeat(38)}.0123456789ab.tmp`,
+      `site/app/.${'c'.repeat(38)}.0123456789ab.tmp`,
       'site/node_modules/x/.a.js.tovel-aabbccddeeff.tmp',
     ]);
     expect(await readdir(outside)).toEqual(['.y.tovel-aabbccddeeff.tmp']);

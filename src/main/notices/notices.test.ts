@@ -1,8 +1,9 @@
 import { mkdtemp, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStudioDouble, studioNotices, type StudioDouble } from '../../../test/studio-double/index.js';
+import { manualClock, type ManualClock } from '../../../test/manual-clock.js';
 import { waitFor } from '../../../test/wait-for.js';
 import { createRecordedServices } from '../../platform/recorded-services.js';
 import { createPower } from '../../platform/power.js';
@@ -21,10 +22,11 @@ let opened: string[];
 let events: [string, unknown][];
 let polls: NoticePoll[];
 let power: ReturnType<typeof createPower>;
+let clock: ManualClock;
 
-// The timers are fake in every test, so no poll of one test's run ever fires in another.
+// Each test has a clock of its own that moves only by hand, so no poll of one test's run ever fires in another.
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  clock = manualClock();
   power = createPower({ watch: false });
   double = await startStudioDouble();
   home = await mkdtemp(join(tmpdir(), 'tovel-notices-'));
@@ -37,7 +39,6 @@ beforeEach(async () => {
   polls = [];
 });
 afterEach(async () => {
-  vi.useRealTimers();
   await double.close();
 });
 
@@ -58,6 +59,7 @@ function startRun() {
     notifications: recorded.notifications,
     power,
     writeEventLog: async (name, details) => { events.push([name, details]); },
+    clock,
   });
   notices.onNoticePoll((poll) => polls.push(poll));
   notices.startNotices({
@@ -155,7 +157,7 @@ describe('fresh notices', () => {
     recorded.shownNotifications.forEach((shown) => shown.click());
     expect(opened.sort()).toEqual(['/', '/inbox/b']);
     // The request body goes out on the HTTP client's own timers.
-    await waitFor(async () => { await vi.advanceTimersByTimeAsync(1); return list.markedRead > 0; }, 'the notices to be marked read');
+    await waitFor(async () => { await clock.advance(1); return list.markedRead > 0; }, 'the notices to be marked read');
   });
 
   it('does not mark read when the studio counts unread notices the list does not hold', async () => {
@@ -199,22 +201,22 @@ describe('polling', () => {
     // moves a second at a time, with a moment of real time between steps, until the next request.
     const stepsUntil = async (done: () => boolean): Promise<number> => {
       for (let seconds = 1; seconds <= 120; seconds += 1) {
-        await vi.advanceTimersByTimeAsync(1000);
+        await clock.advance(1000);
         if (await waitFor(done, 'the next poll', 200).then(() => true, () => false)) return seconds;
       }
       throw new Error('No poll came in two minutes.');
     };
     startRun();
-    await vi.advanceTimersByTimeAsync(2900);
+    await clock.advance(2900);
     expect(noticeRequests()).toBe(0);
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advance(100);
     await waitFor(() => polls.length === 1, 'the first poll');
     double.answer('GET', '/api/notifications', { status: 500, body: { error: 'Down for a moment.' } }, { times: 1 });
     expect(await stepsUntil(() => events.length === 1)).toBeGreaterThanOrEqual(50);
     expect(events[0]?.[0]).toBe('notices not read');
     expect(noticeRequests()).toBe(2);
     expect(polls).toHaveLength(1);
-    await waitFor(() => vi.getTimerCount() > 0, 'the poll after the failure to be planned');
+    await waitFor(() => clock.pendingTimers() > 0, 'the poll after the failure to be planned');
     power.resume();
     expect(await stepsUntil(() => noticeRequests() === 3)).toBe(5);
   });

@@ -6,6 +6,8 @@ import type { Notifications, Power } from '../../platform/index.js';
 import type { StudioCallOptions } from '../studio/studio-client.js';
 import type { WriteEventLog } from '../studio/event-log.js';
 import { cutText } from '../studio/cut-text.js';
+import { messageOf } from '../../shared/failure.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 import { freshNotices } from './fresh-notices.js';
 import { areNoticesWanted, isKindAllowed, type StudioNotice } from './notice-kinds.js';
 import { createNoticeMarks } from './notice-marks.js';
@@ -35,6 +37,8 @@ export interface NoticesDeps {
   notifications: Notifications;
   power: Power;
   writeEventLog: WriteEventLog;
+  /** The polls' timer; the system clock unless a test moves time by hand. */
+  clock?: Clock;
 }
 
 interface NoticeList {
@@ -50,7 +54,7 @@ function readItems(list: NoticeList): StudioNotice[] {
   });
 }
 
-const messageOf = (error: unknown) => cutText(error instanceof Error ? error.message : String(error), 200);
+const shortMessageOf = (error: unknown) => cutText(messageOf(error), 200);
 
 /** The studio's notices as desktop notifications, polled on a timer that also feeds the menu-bar menu. */
 export function createNotices(deps: NoticesDeps) {
@@ -58,7 +62,8 @@ export function createNotices(deps: NoticesDeps) {
   const listeners = new Set<(poll: NoticePoll) => void>();
   const shownIds = new Set<string>();
   let callbacks: NoticeCallbacks | null = null;
-  let timer: NodeJS.Timeout | null = null;
+  const { clock = systemClock } = deps;
+  let timer: ClockTimer | null = null;
   let polling = false;
   let pendingUnread: string[] | null = null;
 
@@ -127,7 +132,7 @@ export function createNotices(deps: NoticesDeps) {
       try {
         await showFreshNotices(me, items);
       } catch (error) {
-        void deps.writeEventLog('notices not shown', { message: messageOf(error) }).catch(() => undefined);
+        void deps.writeEventLog('notices not shown', { message: shortMessageOf(error) }).catch(() => undefined);
       }
     } finally {
       polling = false;
@@ -135,15 +140,15 @@ export function createNotices(deps: NoticesDeps) {
   }
 
   function scheduleNoticePoll(delayMs = soonMs): void {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
+    if (timer) clock.clearTimeout(timer);
+    timer = clock.setTimeout(() => {
       timer = null;
       if (polling) return;
       pollNotices()
-        .catch((error: unknown) => { void deps.writeEventLog('notices not read', { message: messageOf(error) }).catch(() => undefined); })
+        .catch((error: unknown) => { void deps.writeEventLog('notices not read', { message: shortMessageOf(error) }).catch(() => undefined); })
         .finally(() => scheduleNoticePoll(pollEveryMs));
     }, delayMs);
-    timer.unref();
+    timer.unref?.();
   }
 
   return {

@@ -1,12 +1,14 @@
 // Each project's conversation on disk: `conversations/<id>.json` in the user data folder, the last
 // items as a JSON array, written at most 500 ms after the project's first unsaved change, so that
 // steady activity still reaches the disk.
-import { readFile, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { maxItems, type ConversationItem } from '../../shared/project-state.js';
 import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
+import { readKeptJson } from '../files/kept-files.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 
 export const conversationSaveDelayMs = 500;
 
@@ -15,6 +17,27 @@ export interface ConversationStoreOptions {
   folder: string;
   /** Gets the failure of a save that ran from its timer. */
   reportFailure(error: unknown): void;
+  /** The saves' timers and the time of the notes the store gives; the system clock unless a test moves time by hand. */
+  clock?: Clock;
+  /**
+   * Gets the note for the window when saves of a conversation start failing, and again when one
+   * succeeds after that; the items stay waiting and are tried again meanwhile.
+   */
+  tellOwner?(id: string, note: ConversationItem): void;
+}
+
+/** The longest wait between two tries of a save that failed. */
+export const longestRetryMs = 30_000;
+const firstRetryMs = 2_000;
+
+export const savedAgainNote = 'The conversation is saved again.';
+
+/** The owner's words for a save that failed, for the note in the window. */
+export function unsavedConversationNote(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const full = code === 'ENOSPC' || code === 'EDQUOT';
+  const why = full ? 'the disk is full' : code === 'EACCES' || code === 'EPERM' || code === 'EROFS' ? 'Tovel may not write to its data folder' : 'its file could not be written';
+  return `Tovel could not save this conversation because ${why}. It keeps the new messages and tries again${full ? ' until there is space' : ''}.`;
 }
 
 /** What a save needs of a project's state. */
@@ -24,7 +47,10 @@ export interface SavedConversation {
 }
 
 export interface ConversationStore {
-  /** The stored items; a missing, unreadable or malformed file gives an empty list. */
+  /**
+   * The stored items; a missing file gives an empty list. A damaged one is kept aside with the time,
+   * and what could still be read of it is saved again with a note that says so.
+   */
   readConversation(id: string): Promise<ConversationItem[]>;
   /** Writes the last items of the state now. */
   saveConversation(state: SavedConversation): Promise<void>;
@@ -97,14 +123,8 @@ const storedItem = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('checks'), at, problems: z.array(z.string()), restored: z.array(z.string()), sent: z.boolean() }),
 ]);
 
-/** The items a stored file holds, the last `maxItems` of them; entries that do not read as items are left out. */
-export function parseConversation(text: string): ConversationItem[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+/** The items among stored entries, the last `maxItems` of them; entries that do not read as items are left out. */
+function itemsOf(value: unknown): ConversationItem[] {
   if (!Array.isArray(value)) return [];
   const items: ConversationItem[] = [];
   for (const entry of value) {
@@ -114,8 +134,25 @@ export function parseConversation(text: string): ConversationItem[] {
   return items.slice(-maxItems);
 }
 
+/** The items a stored file holds, the last `maxItems` of them; entries that do not read as items are left out. */
+export function parseConversation(text: string): ConversationItem[] {
+  try {
+    return itemsOf(JSON.parse(text));
+  } catch {
+    return [];
+  }
+}
+
+/** What the owner reads under the items of a conversation whose file was damaged. */
+export function unreadableConversationNote(keptAs: string, readable: number): string {
+  const kept = `Tovel kept the damaged file as conversations/${keptAs}.`;
+  if (readable === 0) return `This conversation could not be read. ${kept}`;
+  return `Part of this conversation could not be read. ${kept} The ${readable === 1 ? 'item' : `${readable} items`} above could still be read.`;
+}
+
 export function createConversationStore(options: ConversationStoreOptions): ConversationStore {
-  const waiting = new Map<string, { timer: ReturnType<typeof setTimeout>; state: SavedConversation }>();
+  const { clock = systemClock } = options;
+  const waiting = new Map<string, { timer: ClockTimer; state: SavedConversation }>();
   const queues = new Map<string, ReturnType<typeof serialised>>();
   const underWay = new Set<Promise<unknown>>();
 
@@ -143,7 +180,7 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
 
   const dropWaiting = (id: string): void => {
     const pending = waiting.get(id);
-    if (pending !== undefined) clearTimeout(pending.timer);
+    if (pending !== undefined) clock.clearTimeout(pending.timer);
     waiting.delete(id);
   };
 
@@ -153,31 +190,66 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     return inOrder(state.id, () => writePrivateJson(file, items));
   };
 
+  const now = () => clock.now();
+  /** The wait before the next try, per conversation whose saves fail. */
+  const failing = new Map<string, number>();
+  /** Conversations moved or deleted: a failed save of theirs is not tried again. */
+  const retired = new Set<string>();
+
+  const tell = (id: string, tone: 'ok' | 'warn', text: string): void => options.tellOwner?.(id, { kind: 'note', at: now(), tone, text });
+
   const saveWaiting = (id: string): Promise<void> => {
     const pending = waiting.get(id);
     if (pending === undefined) return Promise.resolve();
     dropWaiting(id);
-    return saveConversation(pending.state).catch(options.reportFailure);
+    return saveConversation(pending.state).then(
+      () => {
+        if (failing.delete(id)) tell(id, 'ok', savedAgainNote);
+      },
+      (error: unknown) => {
+        const wait = failing.get(id);
+        failing.set(id, Math.min(longestRetryMs, wait === undefined ? firstRetryMs : wait * 2));
+        if (wait === undefined) {
+          options.reportFailure(error);
+          tell(id, 'warn', unsavedConversationNote(error));
+        }
+        // The items stay waiting (a newer state that came meanwhile already waits on its own timer).
+        if (retired.has(id) || waiting.has(id)) return;
+        const timer = clock.setTimeout(() => void saveWaiting(id), failing.get(id) ?? firstRetryMs);
+        // Tries again for as long as the app runs, but never keeps it from quitting.
+        timer.unref?.();
+        waiting.set(id, { timer, state: pending.state });
+      },
+    );
   };
 
   return {
     async readConversation(id) {
       if (!isId(id)) return [];
-      try {
-        return parseConversation(await readFile(fileOf(id), 'utf8'));
-      } catch {
-        return [];
-      }
+      const file = fileOf(id);
+      let items: ConversationItem[] = [];
+      await inOrder(id, async () => {
+        const kept = await readKeptJson(file, 'list', now);
+        items = itemsOf(kept?.value);
+        if (kept?.keptAs == null) return;
+        const text = unreadableConversationNote(kept.keptAs, items.length);
+        const note: ConversationItem = { kind: 'note', at: now(), tone: 'warn', text };
+        items = [...items, note].slice(-maxItems);
+        // Saved at once, so that the owner is told once and the readable items are on disk again.
+        await writePrivateJson(file, items);
+      }).catch(options.reportFailure);
+      return items;
     },
     saveConversation,
     scheduleSave(state) {
       fileOf(state.id);
+      retired.delete(state.id);
       const pending = waiting.get(state.id);
       if (pending !== undefined) {
         pending.state = state;
         return;
       }
-      const timer = setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
+      const timer = clock.setTimeout(() => void saveWaiting(state.id), conversationSaveDelayMs);
       waiting.set(state.id, { timer, state });
     },
     async flushConversations() {
@@ -188,6 +260,8 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
       const source = fileOf(from);
       const target = fileOf(to);
       dropWaiting(from);
+      retired.add(from);
+      failing.delete(from);
       await inOrder(from, async () => {
         try {
           await rename(source, target);
@@ -199,6 +273,8 @@ export function createConversationStore(options: ConversationStoreOptions): Conv
     async deleteConversation(id) {
       const file = fileOf(id);
       dropWaiting(id);
+      retired.add(id);
+      failing.delete(id);
       await inOrder(id, () => rm(file, { force: true }));
     },
   };

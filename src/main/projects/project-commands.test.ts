@@ -13,9 +13,8 @@ import type { NoteItem, ProjectState } from '../../shared/project-state.js';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
 import { createChildRuntime } from '../child/child-runtime.js';
 import type { ParsedArg } from '../../shared/commands.js';
-import type { CommandHandlers } from '../commands/command-table.js';
 import { createStudioClient } from '../studio/studio-client.js';
-import { createProjectCommands } from './project-commands.js';
+import { createProjectCommands, type ProjectCommands } from './project-commands.js';
 import type { ProjectStateStore } from './project-state.js';
 import { stopAgentFirstSentence } from './project-remove.js';
 import { createProjectRegistry, type ProjectRegistry } from './site/registry.js';
@@ -37,7 +36,7 @@ let root: string;
 let home: string;
 let registry: ProjectRegistry;
 let states: ProjectStateStore;
-let handlers: CommandHandlers;
+let handlers: ProjectCommands['handlers'];
 let settings: AppSettings;
 let watched: string[];
 let ended: string[];
@@ -111,7 +110,7 @@ beforeEach(async () => {
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 
-const run = <K extends keyof CommandHandlers>(name: K, arg: unknown) => (handlers[name] as (arg: unknown) => Promise<unknown>)(arg);
+const run = <K extends keyof typeof handlers>(name: K, arg: unknown) => (handlers[name] as (arg: unknown) => Promise<unknown>)(arg);
 const notes = (state: ProjectState) => state.items.filter((item): item is NoteItem => item.kind === 'note').map((note) => [note.tone, note.text]);
 const settled = (id: string): Promise<ProjectState> =>
   waitFor(() => (['ready', 'failed'].includes(states.getProjectState(id).phase) ? states.getProjectState(id) : null), `${id} to settle`);

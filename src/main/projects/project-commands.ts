@@ -21,6 +21,10 @@ import type { ProjectStateStore, PushTarget } from './project-state.js';
 import type { RunPnpm } from './site-install.js';
 import { siteLanguages } from './site-languages.js';
 
+type ProjectAdminCommandName =
+  | 'projects:list' | 'project:open' | 'project:createLocal' | 'project:remove' | 'project:reveal' | 'project:editor'
+  | 'project:ownNextConfig' | 'agents:templates' | 'site:langs';
+
 export interface ProjectCommandsDeps {
   env: NodeJS.ProcessEnv;
   home: string;
@@ -43,7 +47,7 @@ export interface ProjectCommandsDeps {
 }
 
 export interface ProjectCommands {
-  handlers: CommandHandlers;
+  handlers: CommandHandlers<ProjectAdminCommandName>;
   listing: ProjectListing;
   /** Tells the projects window that its list changed. */
   announceProjectsChanged(): void;
@@ -63,7 +67,7 @@ export function createProjectCommands(deps: ProjectCommandsDeps): ProjectCommand
   const arrival = { states, runPnpm: deps.runPnpm, home: deps.home };
   const later = { planning: deps.planning, takePlan: deps.takePlan };
 
-  const handlers: CommandHandlers = {
+  const handlers: CommandHandlers<ProjectAdminCommandName> = {
     'projects:list': () => listing.listProjects(),
     'project:open': async (request) => {
       await openStudioProject({ ...arrival, ...later, registry, folders, updateSitePackages: deps.updateSitePackages }, request);

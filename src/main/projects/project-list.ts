@@ -8,6 +8,7 @@ import type { MeRecord } from '../../shared/studio-api.js';
 import { SignedOutError } from '../studio/studio-errors.js';
 import { isLocalOnly, type ProjectEntry } from './site/registry.js';
 import { privateFolderName } from './site/snapshot-store.js';
+import { isRecord } from '../../shared/is-record.js';
 
 export interface ProjectListDeps {
   env: NodeJS.ProcessEnv;
@@ -33,10 +34,6 @@ const textOr = (value: unknown, otherwise: string): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : otherwise;
 
 const present = (value: unknown): unknown => (value === undefined ? null : value);
-
-function isRecord(value: unknown): value is StudioRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One studio project as the list shows it; `local` when this computer holds its folder. */
 export function studioProjectSummary(project: StudioRecord, localIds: ReadonlySet<string>): ProjectSummary {

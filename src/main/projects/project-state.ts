@@ -2,6 +2,7 @@
 // through this store. Each change is pushed to the projects window (coalesced per project, only the
 // changed and added items) and the conversation is saved a little after its first unsaved change.
 import { isDeepStrictEqual } from 'node:util';
+import type { SendEvent } from '../../shared/events.js';
 import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
 import {
   maxChangedPositions,
@@ -17,6 +18,7 @@ import {
   type UsageRecord,
 } from '../../shared/project-state.js';
 import type { CommandHandlers } from '../commands/command-table.js';
+import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 import type { ConversationStore } from './conversation-store.js';
 
 export const pushDelayMs = 50;
@@ -35,6 +37,7 @@ export interface StateEntry {
   planned?: boolean;
   spent?: UsageRecord;
   firstBuild?: boolean;
+  firstBuildPending?: boolean;
   autoPublish?: boolean;
 }
 
@@ -48,7 +51,7 @@ interface ChangesBeforeLoad {
 
 /** Where pushes go: the projects window while it is open. */
 export interface PushTarget {
-  send(event: string, payload: unknown): void;
+  send: SendEvent;
 }
 
 export interface ProjectStateDeps {
@@ -65,10 +68,14 @@ export interface ProjectStateDeps {
   summariseFirstBuild(entry: StateEntry): Promise<FirstBuildSummary>;
   watchPlanningCalls(id: string): void;
   takePlan(id: string): Promise<unknown>;
+  /** Starts the first build of a plan taken before a crash, unless the items hold its request. */
+  startMissedFirstBuild?(id: string, items: readonly ConversationItem[]): Promise<unknown>;
   /** Gets failures nobody waits for: a registry write, a push. */
   reportFailure(error: unknown): void;
   /** Freezes states and items, so that a change in place fails loudly (development and tests). */
   freezeItems?: boolean;
+  /** The pushes' and summaries' timers; the system clock unless a test moves time by hand. */
+  clock?: Clock;
 }
 
 export interface ProjectStateStore {
@@ -128,8 +135,9 @@ function completeToolCalls(items: readonly ConversationItem[], completion: Conve
 export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateStore {
   const states = new Map<string, ProjectState>();
   const baselines = new Map<string, readonly ConversationItem[]>();
-  const pushTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  const summaryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const { clock = systemClock } = deps;
+  const pushTimers = new Map<string, ClockTimer>();
+  const summaryTimers = new Map<string, ClockTimer>();
   // A project's stored state is read once, on its first load. Changes that reach a project before
   // that (or while its files are read) are kept apart, to be laid over what was stored.
   const loadedIds = new Set<string>();
@@ -178,9 +186,9 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
 
   const getProjectState = (id: string): ProjectState => states.get(id) ?? defaultsFor(id);
 
-  const forget = <K>(timers: Map<K, ReturnType<typeof setTimeout>>, key: K): void => {
+  const forget = <K>(timers: Map<K, ClockTimer>, key: K): void => {
     const timer = timers.get(key);
-    if (timer !== undefined) clearTimeout(timer);
+    if (timer !== undefined) clock.clearTimeout(timer);
     timers.delete(key);
   };
 
@@ -204,7 +212,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     if (pushTimers.has(id)) return;
     pushTimers.set(
       id,
-      setTimeout(() => sendPush(id), pushDelayMs),
+      clock.setTimeout(() => sendPush(id), pushDelayMs),
     );
   };
 
@@ -241,7 +249,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     forget(summaryTimers, id);
     summaryTimers.set(
       id,
-      setTimeout(() => {
+      clock.setTimeout(() => {
         summaryTimers.delete(id);
         inBackground(
           (async () => {
@@ -343,6 +351,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
     if (entry?.planned === true) {
       deps.watchPlanningCalls(id);
       deps.takePlan(id).catch(() => undefined);
+    } else if (entry?.firstBuildPending === true) {
+      deps.startMissedFirstBuild?.(id, state.items).catch(deps.reportFailure);
     }
     return state;
   };
@@ -399,6 +409,6 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
 }
 
 /** The command through which the projects window reads a project's whole state before following the pushes. */
-export function projectStateCommandHandlers(store: Pick<ProjectStateStore, 'loadProjectState'>): CommandHandlers {
+export function projectStateCommandHandlers(store: Pick<ProjectStateStore, 'loadProjectState'>): CommandHandlers<'project:state'> {
   return { 'project:state': ({ id }) => store.loadProjectState(id) };
 }

@@ -48,7 +48,7 @@ describe('findInstalledApps', () => {
 
 describe('appLocationsFor', () => {
   it('uses the XDG folders and only absolute search-path folders', () => {
-    expect(appLocationsFor({ PATH: '/usr/bin::bin:/opt/bin' }, '/home/owner', 'linux')).toEqual({
+    expect(appLocationsFor({ PATH: '/usr/bin::bin:/opt/bin' }, '/home/owner')).toEqual({
       applicationFolders: ['/home/owner/.local/share/applications', '/usr/local/share/applications', '/usr/share/applications'],
       searchPath: ['/usr/bin', '/opt/bin'],
       bundleFolders: [],

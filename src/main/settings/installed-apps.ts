@@ -83,8 +83,8 @@ function absoluteFolders(list: string | undefined): string[] {
   return (list ?? '').split(':').filter((folder) => folder !== '' && isAbsolute(folder));
 }
 
-/** The places this machine keeps its apps: the XDG application folders, the search path and, on macOS, the Applications folders. */
-export function appLocationsFor(env: NodeJS.ProcessEnv, home: string, platform: NodeJS.Platform): AppLocations {
+/** The places this machine keeps its apps: the XDG application folders and the search path (this platform has no app bundles). */
+export function appLocationsFor(env: NodeJS.ProcessEnv, home: string): AppLocations {
   const dataHome = env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(home, '.local', 'share');
   const dataDirs = absoluteFolders(env.XDG_DATA_DIRS);
   return {
@@ -93,8 +93,7 @@ export function appLocationsFor(env: NodeJS.ProcessEnv, home: string, platform: 
     ),
     // A relative folder on the search path would make the found program depend on the working folder.
     searchPath: absoluteFolders(env.PATH),
-    bundleFolders:
-      platform === 'darwin' ? ['/Applications', join(home, 'Applications'), '/System/Applications'] : [],
+    bundleFolders: [],
   };
 }
 

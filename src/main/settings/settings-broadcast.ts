@@ -1,10 +1,11 @@
 import type { AppSettings } from '../../shared/settings/app-settings.js';
+import type { SendEvent } from '../../shared/events.js';
 
 /** The part of a window the broadcast needs. */
 export interface BroadcastWindow {
   readonly kind: string;
   isDestroyed(): boolean;
-  send(event: string, payload: unknown): void;
+  send: SendEvent;
 }
 
 /** `broadcastSettings` over the open windows: the studio window shows the studio's own pages and never gets the owner's settings. */

@@ -91,7 +91,7 @@ export function createSettingsCommands(deps: SettingsCommandDeps): SettingsComma
 }
 
 /** `settings:get`, `settings:set` and `app:reset`. */
-export function settingsCommands(settings: SettingsCommands): CommandHandlers {
+export function settingsCommands(settings: SettingsCommands): CommandHandlers<'settings:get' | 'settings:set' | 'app:reset'> {
   return {
     'settings:get': () => settings.getSettingsBundle(),
     'settings:set': (patch) => settings.setSettings(patch),

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -18,8 +18,6 @@ async function storeIn(contents?: string) {
 describe('loadSettings', () => {
   it.each([
     ['a missing file', undefined, {}],
-    ['a file that is not JSON', '{"menuBar": fal', {}],
-    ['a list instead of a record', '[{"menuBar": false}]', {}],
     ['a value the catalogue no longer allows', '{"projectsFolder": "Sites", "menuBar": false}', { menuBar: false }],
     ['the old approvals value', '{"approvals": "project", "checkRound": false}', { approvals: 'sandbox', checkRound: false }],
     ['keys that are no settings', '{"theme": "dark", "__proto__": {"menuBar": false}, "editor": "Zed"}', { editor: 'Zed' }],
@@ -33,10 +31,29 @@ describe('loadSettings', () => {
     else expect(await readFile(file, 'utf8')).toBe(contents);
   });
 
-  it('takes the defaults when the file cannot be read', async () => {
-    const { file, store } = await storeIn();
+  it.each([
+    ['cut short', '{"menuBar": false, "editor": "Zed", "projectsFol', { menuBar: false, editor: 'Zed' }],
+    ['not JSON', '\u0000\u0000fal', {}],
+    ['a list instead of a record', '[{"menuBar": false}]', {}],
+  ])('with a file %s keeps it aside, lays what still reads over the defaults, writes that and says so once', async (_name, contents, kept) => {
+    const { folder, file } = await storeIn(contents);
+    const told: string[] = [];
+    const options = { file, home: folder, applySettings: () => undefined, onApplyError: vi.fn(), onUnreadable: (keptAs: string) => told.push(keptAs), now: () => Date.UTC(2026, 11, 28, 13, 5, 9) };
+    const settings = await createSettingsStore(options).loadSettings();
+    expect(settings).toEqual({ ...defaultSettings, ...kept });
+    expect(told).toEqual(['settings.unreadable-2026-12-28T13-05-09.json']);
+    expect(await readFile(join(folder, told[0]!), 'utf8')).toBe(contents);
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(settings);
+    expect(await createSettingsStore(options).loadSettings()).toEqual(settings);
+    expect(told).toHaveLength(1);
+  });
+
+  it('takes the defaults when the file cannot be read, keeping what is in its place', async () => {
+    const { folder, file, store } = await storeIn();
     await mkdir(file);
+    await writeFile(join(file, 'inside'), 'x');
     expect(await store.loadSettings()).toEqual(defaultSettings);
+    expect(await readFile(join(folder, (await readdir(folder)).find((name) => name.includes('unreadable'))!, 'inside'), 'utf8')).toBe('x');
   });
 });
 

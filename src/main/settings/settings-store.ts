@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import { defaultSettings, type AppSettings } from '../../shared/settings/app-settings.js';
 import { checkSettingsPatch, refusedPatchSentence } from '../../shared/settings/check-settings-patch.js';
 import { Refusal } from '../../shared/refusal.js';
 import { settingsFromStored } from '../../shared/settings/stored-settings.js';
 import { fileSystemMessage, isFileSystemFailure } from '../files/file-system-message.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
+import { readKeptJson } from '../files/kept-files.js';
 
 export const refusedPatchMessage = refusedPatchSentence;
 
@@ -17,12 +17,18 @@ export interface SettingsStoreOptions {
   applySettings(settings: AppSettings): Promise<void> | void;
   /** Gets a failure to apply; applying never fails a change that was saved. */
   onApplyError(error: unknown): void;
+  /** Told once when the file could not be read whole: it was kept aside under that name. */
+  onUnreadable?(keptAs: string): void;
+  now?: () => number;
 }
 
 export interface SettingsStore {
   /** The record in memory; it is replaced on every change, never changed in place. */
   getSettings(): AppSettings;
-  /** Reads `settings.json` once at start-up, repairs what it holds, applies the result. Writes nothing. */
+  /**
+   * Reads `settings.json` once at start-up, repairs what it holds, applies the result. Writes nothing,
+   * unless the file was damaged: then it is kept aside and the settings that could be read take its place.
+   */
   loadSettings(): Promise<AppSettings>;
   /** Checks the whole patch, saves the record it gives and only then holds and applies it. */
   updateSettings(patch: unknown): Promise<AppSettings>;
@@ -30,23 +36,12 @@ export interface SettingsStore {
   resetSettings(): Promise<AppSettings>;
 }
 
-function isMissingFile(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
-}
-
-/** What the file held, or undefined when there is no file; unreadable or broken JSON counts as an empty record. */
-async function readStored(file: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    return isMissingFile(error) ? undefined : {};
-  }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return {};
-  }
+/** What the owner is told when the settings could not be read whole. */
+export function unreadableSettingsNotice(keptAs: string): { title: string; body: string } {
+  return {
+    title: 'Tovel could not read your settings',
+    body: `It kept the damaged file as ${keptAs} in Tovel's data folder. The settings it could still read are kept; the others are back to their defaults.`,
+  };
 }
 
 function saveFailure(error: unknown, home: string): unknown {
@@ -84,8 +79,12 @@ export function createSettingsStore(options: SettingsStoreOptions): SettingsStor
     getSettings: () => current,
 
     async loadSettings() {
-      const stored = await readStored(options.file);
-      current = stored === undefined ? { ...defaultSettings } : settingsFromStored(stored);
+      const stored = await readKeptJson(options.file, 'record', options.now ?? Date.now).catch(() => ({ value: {}, keptAs: null }));
+      current = stored === undefined ? { ...defaultSettings } : settingsFromStored(stored.value ?? {});
+      if (stored?.keptAs != null) {
+        await writePrivateJson(options.file, current).catch(options.onApplyError);
+        options.onUnreadable?.(stored.keptAs);
+      }
       await apply(current);
       return current;
     },

@@ -40,6 +40,6 @@ export async function buyCreditPack(pack: unknown, deps: CreditPurchaseDeps): Pr
   if (!isCreditPackKey(pack)) throw new Refusal(choosePackSentence);
   const answer = await studioApi({ method: 'POST', path: '/api/billing/credits', body: { pack } }, deps);
   const url = checkPaymentUrl((answer as { url?: unknown } | null)?.url, deps.paymentHosts);
-  if (url === null) throw new Error(paymentPageFailedSentence);
+  if (url === null) throw new Refusal(paymentPageFailedSentence);
   await deps.openExternal(url);
 }

@@ -34,6 +34,14 @@ describe('writeEventLog', () => {
     expect(await readFile(file, 'utf8')).toBe('2025-03-04T05:06:07.089Z fresh {"n":1}\n');
   });
 
+  it('hides secret fields that a studio echoed in a detail', async () => {
+    const writeEventLog = createEventLog({ folder: root, now });
+    await writeEventLog('studio version not brought down', { project: 'p1', error: 'Could not save {"value":"sk_live_51Hx"}' });
+    expect(await readFile(join(root, 'tovel.log'), 'utf8')).toBe(
+      '2025-03-04T05:06:07.089Z studio version not brought down {"project":"p1","error":"Could not save {\\"value\\":\\"[hidden]\\"}"}\n',
+    );
+  });
+
   it('never fails: not when the folder cannot be made, not when the details cannot be written', async () => {
     await writeFile(join(root, 'file'), '');
     await expect(createEventLog({ folder: join(root, 'file', 'logs') })('x')).resolves.toBeUndefined();

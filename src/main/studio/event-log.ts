@@ -1,5 +1,6 @@
 import { appendFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { redactSecretFields } from '../secret-redaction.js';
 
 export const eventLogName = 'tovel.log';
 export const eventLogLimit = 1024 * 1024;
@@ -20,7 +21,8 @@ export function createEventLog({ folder, now = () => new Date() }: EventLogOptio
   const file = join(folder, eventLogName);
   return async (name, details) => {
     try {
-      const line = `${now().toISOString()} ${name} ${JSON.stringify(details ?? {})}\n`;
+      // A detail may hold a studio's words, and those may echo a secret the owner typed.
+      const line = `${now().toISOString()} ${name} ${JSON.stringify(details ?? {}, (_, value: unknown) => (typeof value === 'string' ? redactSecretFields(value) : value))}\n`;
       await mkdir(folder, { recursive: true });
       const size = await stat(file).then(
         (info) => info.size,

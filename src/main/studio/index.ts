@@ -8,6 +8,7 @@ export {
   paymentPageFailedSentence,
 } from './credit-purchase.js';
 export type { CreditPurchaseDeps, PaymentHosts } from './credit-purchase.js';
+export { readBodyWithin, readTextWithin } from './answer-body.js';
 export { cutText } from './cut-text.js';
 export { createEventLog, eventLogLimit, eventLogName } from './event-log.js';
 export type { EventDetails, WriteEventLog } from './event-log.js';
@@ -27,8 +28,17 @@ export { checkStudioApiRequest, notAllowedSentence, studioApi } from './studio-a
 export type { StudioApiDeps } from './studio-api.js';
 export { isAllowedStudioRequest, longestStudioApiPath, studioApiRoutes } from './studio-api-routes.js';
 export type { StudioApiRoute } from './studio-api-routes.js';
-export { createStudioClient } from './studio-client.js';
-export type { FetchLike, StudioBytes, StudioCallOptions, StudioClient, StudioClientOptions } from './studio-client.js';
+export { answerByteLimits, createStudioClient, notJsonAnswerSentence, tooLargeSentence } from './studio-client.js';
+export type {
+  AnswerByteLimits,
+  FetchLike,
+  StudioArchive,
+  StudioBytes,
+  StudioBytesOptions,
+  StudioCallOptions,
+  StudioClient,
+  StudioClientOptions,
+} from './studio-client.js';
 export { createStudioConnection } from './studio-connection.js';
 export type { StudioConnection, StudioConnectionOptions } from './studio-connection.js';
 export {

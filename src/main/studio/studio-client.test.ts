@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../../../test/studio-double/index.js';
 import { createEventLog } from './event-log.js';
 import { studioBaseUrl } from './studio-address.js';
-import { createStudioClient, type StudioClientOptions } from './studio-client.js';
+import { createStudioClient, notJsonAnswerSentence, tooLargeSentence, type StudioClient, type StudioClientOptions } from './studio-client.js';
 import { SignedOutError, StudioHttpError, offlineSentence } from './studio-errors.js';
 
 let double: StudioDouble;
@@ -96,12 +96,20 @@ describe('callStudioJson', () => {
     expect(error).toMatchObject({ message, status });
   });
 
-  it.each([
-    ['an empty body', ''],
-    ['a body that is not JSON', 'plain words'],
-  ])('a 200 answer with %s gives an empty record', async (_, body) => {
-    double.answer('GET', '/api/projects', { body });
+  it('a 200 answer with an empty body gives an empty record', async () => {
+    double.answer('GET', '/api/projects', { body: '' });
     expect(await clientFor(double.url).callStudioJson('/api/projects')).toEqual({});
+  });
+
+  it.each([
+    ['plain words', 'plain words'],
+    ['a web page', '<!doctype html><html><body>Maintenance</body></html>'],
+    ['cut-off JSON', '{"projects": [{"id": "p1"'],
+  ])('a 200 answer with %s fails with its sentence rather than giving nothing', async (_, body) => {
+    double.answer('GET', '/api/projects', { body, headers: { 'content-type': 'text/html' } });
+    const error = await failureOf(clientFor(double.url).callStudioJson('/api/projects'));
+    expect(error.message).toBe(notJsonAnswerSentence);
+    expect(error).not.toBeInstanceOf(StudioHttpError);
   });
 
   it('gives the offline sentence and logs "tovel not reached" when the time limit passes', async () => {
@@ -173,6 +181,50 @@ describe('callStudioBytes', () => {
     double.answer('GET', '/slow', { body: 'late' }, { delayMs: 2_000 });
     const slow = clientFor(double.url, { timeLimits: { json: 10_000, bytes: 50 } });
     expect((await failureOf(slow.callStudioBytes('/slow'))).message).toBe(offlineSentence);
+  });
+});
+
+describe('answer sizes', () => {
+  const gibibyte = 1024 ** 3;
+  const small = { record: 64 * 1024, plan: 96 * 1024, site: 128 * 1024, failure: 4 * 1024 };
+
+  it.each([
+    ['a record', 'record', (client: StudioClient) => client.callStudioJson('/big'), 'Tovel sent an answer larger than 64 KB, so it was not read.'],
+    ['a plan archive', 'plan', (client: StudioClient) => client.callStudioBytes('/big', { archive: 'plan' }), 'Tovel sent a plan larger than 96 KB, so it was not taken.'],
+    ['a site copy', 'site', (client: StudioClient) => client.callStudioBytes('/big'), 'Tovel sent a site larger than 128 KB, so it was not downloaded.'],
+  ] as const)('stops reading %s at its cap and fails in a sentence', async (_, kind, call, message) => {
+    const stream = { bytes: 4 * gibibyte, sent: 0 };
+    double.answer('GET', '/big', { stream });
+    const error = await failureOf(call(clientFor(double.url, { byteLimits: small })));
+    expect(error.message).toBe(message);
+    expect(error.message).toBe(tooLargeSentence(kind, small[kind]));
+    expect(stream.sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('refuses a declared length past the cap before reading, and reads a body of exactly the cap', async () => {
+    const declared = { bytes: 4 * gibibyte, sent: 0 };
+    double.answer('GET', '/declared', { stream: declared, headers: { 'content-length': String(4 * gibibyte) } });
+    double.answer('GET', '/exact', { stream: { bytes: small.site, sent: 0 } });
+    const client = clientFor(double.url, { byteLimits: small });
+    expect((await failureOf(client.callStudioBytes('/declared'))).message).toBe(tooLargeSentence('site', small.site));
+    expect(declared.sent).toBeLessThan(64 * 1024 * 1024);
+    expect((await client.callStudioBytes('/exact')).bytes.byteLength).toBe(small.site);
+  });
+
+  it('reads a failed answer only as far as its error text needs', async () => {
+    const stream = { bytes: 4 * gibibyte, sent: 0 };
+    double.answer('GET', '/broken', { status: 500, stream });
+    const error = await failureOf(clientFor(double.url, { byteLimits: small }).callStudioBytes('/broken'));
+    expect(error).toMatchObject({ message: 'Tovel answered 500.', status: 500 });
+    expect(stream.sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('survives a 2.2 GB record answer with the real caps, holding no more than the record cap', async () => {
+    const stream = { bytes: 2.2e9, sent: 0 };
+    double.answer('GET', '/api/projects', { stream });
+    const error = await failureOf(clientFor(double.url).callStudioJson('/api/projects'));
+    expect(error.message).toBe('Tovel sent an answer larger than 32 MB, so it was not read.');
+    expect(stream.sent).toBeLessThan(128 * 1024 * 1024);
   });
 });
 

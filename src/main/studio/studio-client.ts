@@ -1,3 +1,4 @@
+import { readBodyWithin } from './answer-body.js';
 import { cutText } from './cut-text.js';
 import { isOnStudioOrigin, studioOrigin } from './studio-address.js';
 import {
@@ -9,6 +10,8 @@ import {
   sessionEndedSentence,
 } from './studio-errors.js';
 import type { WriteEventLog } from './event-log.js';
+import { messageOf } from '../../shared/failure.js';
+import { Refusal } from '../../shared/refusal.js';
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -21,12 +24,51 @@ export interface StudioClientOptions {
   fetch?: FetchLike;
   /** Time limits in milliseconds, for tests; 20 s for JSON and 120 s for bytes otherwise. */
   timeLimits?: { json?: number; bytes?: number };
+  /** Byte caps per kind of answer, for tests; `answerByteLimits` otherwise. */
+  byteLimits?: Partial<AnswerByteLimits>;
 }
 
 export interface StudioCallOptions {
   method?: string;
   /** Any JSON value; absent means no body. */
   body?: unknown;
+}
+
+/** The archives the studio sends, each with its own cap. */
+export type StudioArchive = 'plan' | 'site';
+
+export interface StudioBytesOptions extends StudioCallOptions {
+  /** A site copy (a project, a template, the kit) unless said otherwise. */
+  archive?: StudioArchive;
+}
+
+export interface AnswerByteLimits {
+  /** A JSON record. */
+  record: number;
+  plan: number;
+  site: number;
+  /** The body of a failed answer: only its error text is wanted. */
+  failure: number;
+}
+
+const mebibyte = 1024 * 1024;
+
+/** The most bytes read of each kind of studio answer; past it the read stops and the call fails. */
+export const answerByteLimits: AnswerByteLimits = {
+  record: 32 * mebibyte,
+  plan: 128 * mebibyte,
+  site: 1024 * mebibyte,
+  failure: 64 * 1024,
+};
+
+export const notJsonAnswerSentence = 'Tovel sent an answer this app could not read. Try again in a moment.';
+
+/** The failure of an answer past its cap, in the owner's words. */
+export function tooLargeSentence(kind: 'record' | StudioArchive, limit: number): string {
+  const size = sizeText(limit);
+  if (kind === 'plan') return `Tovel sent a plan larger than ${size}, so it was not taken.`;
+  if (kind === 'site') return `Tovel sent a site larger than ${size}, so it was not downloaded.`;
+  return `Tovel sent an answer larger than ${size}, so it was not read.`;
 }
 
 export interface StudioBytes {
@@ -37,10 +79,10 @@ export interface StudioBytes {
 export interface StudioClient {
   readonly baseUrl: string;
   readonly origin: string;
-  /** The studio's answer as parsed JSON; a body that is not JSON counts as an empty record. */
+  /** The studio's answer as parsed JSON; an empty body counts as an empty record, any other body that is not JSON fails. */
   callStudioJson<T = unknown>(path: string, options?: StudioCallOptions): Promise<T>;
   /** The studio's answer as bytes with its headers (archives). */
-  callStudioBytes(path: string, options?: StudioCallOptions): Promise<StudioBytes>;
+  callStudioBytes(path: string, options?: StudioBytesOptions): Promise<StudioBytes>;
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -56,12 +98,6 @@ class NoAnswer extends Error {
   }
 }
 
-interface Answer {
-  status: number;
-  headers: Headers;
-  bytes: Uint8Array;
-}
-
 /** The studio HTTP client: only the studio origin, always with the token, within a time limit. */
 export function createStudioClient(options: StudioClientOptions): StudioClient {
   const { baseUrl, userAgent, currentSessionToken, writeEventLog } = options;
@@ -69,8 +105,13 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
   const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const jsonLimit = options.timeLimits?.json ?? 20_000;
   const bytesLimit = options.timeLimits?.bytes ?? 120_000;
+  const byteLimits: AnswerByteLimits = { ...answerByteLimits, ...options.byteLimits };
 
-  async function exchange(path: string, call: StudioCallOptions, accept: string | null, limit: number): Promise<Answer> {
+  /**
+   * Sends the request and reads the answer's body within `cap` (or, on a failed status, within the
+   * failure cap); null bytes mean the body ran past it. The time limit covers the body too.
+   */
+  async function exchange(path: string, call: StudioCallOptions, accept: string | null, limit: number, cap: number): Promise<Answer> {
     const token = currentSessionToken();
     if (!token) throw new SignedOutError(notSignedInSentence);
     let target = resolveOnStudio(path, baseUrl, origin);
@@ -101,8 +142,9 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
           await response.body?.cancel().catch(() => undefined);
           throw new SignedOutError(sessionEndedSentence);
         }
-        const bytes = new Uint8Array(await noAnswer(response.arrayBuffer(), target));
-        return { status: response.status, headers: response.headers, bytes };
+        const bytes = await noAnswer(readBodyWithin(response, isOk(response.status) ? cap : byteLimits.failure), target);
+        if (!isOk(response.status)) failWith(response.status, bytes === null ? null : parseJson(bytes));
+        return { headers: response.headers, bytes };
       }
     } catch (error) {
       if (!(error instanceof NoAnswer)) throw error;
@@ -111,7 +153,7 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
         error: cutText(messageOf(error.failure), 300),
         code: codeOf(error.failure),
       });
-      throw new Error(offlineSentence);
+      throw new Refusal(offlineSentence);
     }
   }
 
@@ -119,17 +161,25 @@ export function createStudioClient(options: StudioClientOptions): StudioClient {
     baseUrl,
     origin,
     async callStudioJson<T>(path: string, call: StudioCallOptions = {}) {
-      const answer = await exchange(path, call, 'application/json', jsonLimit);
-      const parsed = parseJsonOrEmpty(answer.bytes);
-      failUnlessOk(answer.status, parsed);
+      const answer = await exchange(path, call, 'application/json', jsonLimit, byteLimits.record);
+      if (answer.bytes === null) throw new Error(tooLargeSentence('record', byteLimits.record));
+      const parsed = parseJson(answer.bytes);
+      if (parsed === notJson) throw new Error(notJsonAnswerSentence);
       return parsed as T;
     },
     async callStudioBytes(path, call = {}) {
-      const answer = await exchange(path, call, null, bytesLimit);
-      if (!isOk(answer.status)) failUnlessOk(answer.status, parseJsonOrEmpty(answer.bytes));
+      const archive = call.archive ?? 'site';
+      const answer = await exchange(path, call, null, bytesLimit, byteLimits[archive]);
+      if (answer.bytes === null) throw new Error(tooLargeSentence(archive, byteLimits[archive]));
       return { bytes: answer.bytes, headers: answer.headers };
     },
   };
+}
+
+interface Answer {
+  headers: Headers;
+  /** Null when the body ran past its cap. */
+  bytes: Uint8Array | null;
 }
 
 function resolveOnStudio(path: string, base: string | URL, origin: string): URL {
@@ -137,9 +187,9 @@ function resolveOnStudio(path: string, base: string | URL, origin: string): URL 
   try {
     resolved = new URL(path, base);
   } catch {
-    throw new Error(offStudioSentence);
+    throw new Refusal(offStudioSentence);
   }
-  if (!isOnStudioOrigin(resolved, origin)) throw new Error(offStudioSentence);
+  if (!isOnStudioOrigin(resolved, origin)) throw new Refusal(offStudioSentence);
   return resolved;
 }
 
@@ -160,26 +210,34 @@ function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function failUnlessOk(status: number, parsed: unknown): void {
-  if (isOk(status)) return;
-  const said = (parsed as { error?: unknown } | null)?.error;
-  throw new StudioHttpError(typeof said === 'string' && said.trim() ? said : answeredSentence(status), status);
+/** A failed status: the body's error text when it has one, else the status in a sentence. */
+function failWith(status: number, parsed: unknown): never {
+  const said = parsed !== null && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
+  if (typeof said === 'string' && said.trim()) throw new StudioHttpError(said, status, said);
+  throw new StudioHttpError(answeredSentence(status), status);
 }
 
 function answeredSentence(status: number): string {
   return `Tovel answered ${status}.`;
 }
 
-function parseJsonOrEmpty(bytes: Uint8Array): unknown {
+const notJson = Symbol('not JSON');
+
+/** The body parsed; an empty body is an empty record. */
+function parseJson(bytes: Uint8Array): unknown {
+  const text = new TextDecoder().decode(bytes);
+  if (text.trim() === '') return {};
   try {
-    return JSON.parse(new TextDecoder().decode(bytes));
+    return JSON.parse(text);
   } catch {
-    return {};
+    return notJson;
   }
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * mebibyte) return `${Math.floor(bytes / (1024 * mebibyte))} GB`;
+  if (bytes >= mebibyte) return `${Math.floor(bytes / mebibyte)} MB`;
+  return `${Math.max(1, Math.floor(bytes / 1024))} KB`;
 }
 
 function codeOf(failure: unknown): string | null {

@@ -7,7 +7,7 @@ import { studioApi } from './studio-api.js';
 export type StudioCommandDeps = AccountPageDeps & CreditPurchaseDeps;
 
 /** The commands that reach the studio: forwarded requests, its account pages, mail and credit packs. */
-export function studioCommands(deps: StudioCommandDeps): CommandHandlers {
+export function studioCommands(deps: StudioCommandDeps): CommandHandlers<'studio:api' | 'studio:billing' | 'studio:credits' | 'studio:devices' | 'mail:to' | 'credits:buy'> {
   return {
     'studio:api': (request) => studioApi(request, deps),
     'studio:billing': async () => { await openAccountPage('studio:billing', deps); return null; },

@@ -1,16 +1,26 @@
+import { Refusal } from '../../shared/refusal.js';
+
 /** The owner must sign in again: no token is held, or the studio refused it. */
-export class SignedOutError extends Error {
+export class SignedOutError extends Refusal {
   override readonly name = 'SignedOutError';
 }
 
-/** The studio answered with a failed status other than 401. */
+/**
+ * The studio answered with a failed status other than 401; its message is the studio's own sentence,
+ * or says the status. Below 500 the studio refused the owner's request; from 500 on it failed itself,
+ * which is a fault to log.
+ */
 export class StudioHttpError extends Error {
   override readonly name = 'StudioHttpError';
+  readonly refused: boolean;
   constructor(
     message: string,
     readonly status: number,
+    /** The studio's own words for the failure, when it gave any; the message is then those words. */
+    readonly said: string | null = null,
   ) {
     super(message);
+    this.refused = status < 500;
   }
 }
 

@@ -99,6 +99,45 @@ describe('templatePicture', () => {
   });
 });
 
+describe('template picture redirects', () => {
+  let local: StudioDouble;
+  beforeEach(async () => {
+    local = await startStudioDouble();
+  });
+  afterEach(() => local.close());
+
+  const redirect = (path: string, location: string) =>
+    double.route({ method: 'GET', path, handle: () => ({ status: 302, headers: { location } }) });
+
+  it('follows a redirect that stays on public https', async () => {
+    servePicture('/moved.png', await png(300, 200));
+    redirect('/old.png', `${pictureHost}/moved.png`);
+    const { templatePicture } = createTemplatePictures(toDouble);
+    expect(await widthOf(await templatePicture(`${pictureHost}/old.png`))).toEqual({ width: 300, format: 'jpeg' });
+  });
+
+  it.each([
+    ['plain http on this machine', () => `${local.url}/steal`],
+    ['https on this machine', () => `https://127.0.0.1:${new URL(local.url).port}/steal`],
+    ['a name of this machine', () => `https://localhost:${new URL(local.url).port}/steal`],
+    ['the local network', () => 'https://192.168.1.1/router.png'],
+    ['the metadata service', () => 'https://169.254.169.254/latest/meta-data'],
+    ['plain http elsewhere', () => 'http://pictures.example/a.png'],
+  ])('gives null for a redirect to %s, without asking it', async (_, location) => {
+    redirect('/away.png', location());
+    const { templatePicture } = createTemplatePictures(toDouble);
+    expect(await templatePicture(`${pictureHost}/away.png`)).toBeNull();
+    expect(local.requests).toEqual([]);
+  });
+
+  it('gives up after five hops', async () => {
+    redirect('/loop.png', `${pictureHost}/loop.png`);
+    const { templatePicture } = createTemplatePictures(toDouble);
+    expect(await templatePicture(`${pictureHost}/loop.png`)).toBeNull();
+    expect(picturesAsked('/loop.png')).toBe(6);
+  });
+});
+
 describe('listTemplates', () => {
   it('passes on every template in order with all its fields, a broken picture as null, and the credits unchanged', async () => {
     servePicture('/one.png', await png(800, 500));

@@ -20,6 +20,6 @@ export async function listTemplates(deps: TemplateCatalogueDeps): Promise<Templa
   return { ...(answer.credits === undefined ? {} : { credits: answer.credits as number }), templates: converted };
 }
 
-export function templateCommands(deps: TemplateCatalogueDeps): CommandHandlers {
+export function templateCommands(deps: TemplateCatalogueDeps): CommandHandlers<'templates:list'> {
   return { 'templates:list': () => listTemplates(deps) };
 }

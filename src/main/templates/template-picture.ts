@@ -1,5 +1,7 @@
 // The studio's template pictures, made small enough to travel inside the template list.
-import sharp from 'sharp';
+import { pictureLibrary } from '../files/picture-library.js';
+import { readBodyWithin } from '../studio/answer-body.js';
+import { isPublicHttps } from './public-address.js';
 
 export const pictureTimeLimitMs = 15_000;
 /** The most bytes read of one picture; a larger one is refused without reading the rest. */
@@ -8,36 +10,39 @@ export const pictureByteLimit = 10 * 1024 * 1024;
 export const picturePixelLimit = 40_000_000;
 export const pictureWidth = 560;
 
-/** A plain request: outside the studio session, with no token. */
-export type PictureFetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+/** A plain request: outside the studio session, with no token, following no redirect itself. */
+export type PictureFetch = (url: string, init: { signal: AbortSignal; redirect: 'manual' }) => Promise<Response>;
+
+const mostRedirects = 5;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 export interface TemplatePictures {
   /** The picture as a JPEG data address, or null when there is no usable picture. */
   templatePicture(address: unknown): Promise<string | null>;
 }
 
-async function readCapped(answer: Response, limit: number): Promise<Uint8Array | null> {
-  const declared = Number(answer.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) return null;
-  if (!answer.body) return new Uint8Array();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  const reader = answer.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      return null;
-    }
-    parts.push(value);
+/**
+ * The answer at the address, each redirect followed by hand while it stays on public https; null
+ * once one leaves it (a picture address must never reach this machine or the local network) or
+ * after too many hops.
+ */
+async function fetchFollowingSafely(fetch: PictureFetch, address: string, signal: AbortSignal): Promise<Response | null> {
+  let target = address;
+  for (let hop = 0; hop <= mostRedirects; hop += 1) {
+    const answer = await fetch(target, { signal, redirect: 'manual' });
+    const location = answer.headers.get('location');
+    if (!redirectStatuses.has(answer.status) || location === null) return answer;
+    await answer.body?.cancel().catch(() => undefined);
+    const next = URL.canParse(location, target) ? new URL(location, target) : null;
+    if (next === null || !isPublicHttps(next)) return null;
+    target = next.href;
   }
-  return Buffer.concat(parts);
+  return null;
 }
 
 async function smallJpeg(bytes: Uint8Array): Promise<string | null> {
   if (bytes.byteLength === 0) return null;
+  const sharp = await pictureLibrary();
   const jpeg = await sharp(bytes, { failOn: 'error', limitInputPixels: picturePixelLimit })
     .autoOrient()
     .resize({ width: pictureWidth, withoutEnlargement: true })
@@ -52,9 +57,9 @@ export function createTemplatePictures(fetch: PictureFetch): TemplatePictures {
   const cache = new Map<string, string | null>();
   const convert = async (address: string): Promise<string | null> => {
     try {
-      const answer = await fetch(address, { signal: AbortSignal.timeout(pictureTimeLimitMs) });
-      if (answer.status < 200 || answer.status > 299) return null;
-      const bytes = await readCapped(answer, pictureByteLimit);
+      const answer = await fetchFollowingSafely(fetch, address, AbortSignal.timeout(pictureTimeLimitMs));
+      if (answer === null || answer.status < 200 || answer.status > 299) return null;
+      const bytes = await readBodyWithin(answer, pictureByteLimit);
       return bytes === null ? null : await smallJpeg(bytes);
     } catch {
       return null;
@@ -62,7 +67,7 @@ export function createTemplatePictures(fetch: PictureFetch): TemplatePictures {
   };
   return {
     async templatePicture(address) {
-      if (typeof address !== 'string' || !address.startsWith('https://')) return null;
+      if (typeof address !== 'string' || !URL.canParse(address) || !isPublicHttps(new URL(address))) return null;
       if (cache.has(address)) return cache.get(address) ?? null;
       const made = await convert(address);
       cache.set(address, made);

@@ -24,6 +24,10 @@ describe('readCodexStatus', () => {
     ['logged in using an API key - sk-proj-***', true, 'API key'],
     ['Logged in with a token', true, null],
     ['Error: could not read auth.json', false, null],
+    ['WARNING: proceeding, even though we could not create PATH aliases: …\nAPI key configured - sk-test-***bcdef\nAuthentication is checked when you send a request.', true, 'API key'],
+    ['WARNING: proceeding, even though we could not create PATH aliases: …\nNot logged in', false, null],
+    ['WARNING: proceeding, even though we could not create PATH aliases: …\nLogged in using ChatGPT', true, 'ChatGPT'],
+    ['Logged in using access token', true, null],
   ])('%j gives signed in %s, how %j', (output, signedIn, how) => {
     expect(readCodexStatus(output)).toEqual({ signedIn, how });
   });

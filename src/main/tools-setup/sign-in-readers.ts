@@ -21,11 +21,20 @@ export function readClaudeStatus(output: string): ToolSignIn {
   return { signedIn: fields.loggedIn === true, how };
 }
 
-/** Reads what `codex login status` prints. */
+/**
+ * Reads what `codex login status` prints: one status line, possibly after warning lines about its
+ * own set-up ("WARNING: proceeding, even though…") and before a reminder that the key is checked later.
+ */
 export function readCodexStatus(output: string): ToolSignIn {
-  const text = output.toLowerCase();
+  const lines = output
+    .split(/\r?\n/)
+    .map((line) => line.trim().toLowerCase())
+    .filter((line) => line !== '' && !line.startsWith('warning:'));
+  const text = lines.join('\n');
   if (text.includes('not logged in')) return { signedIn: false, how: null };
   if (text.includes('logged in using chatgpt')) return { signedIn: true, how: 'ChatGPT' };
-  if (text.includes('logged in using an api key')) return { signedIn: true, how: 'API key' };
+  if (text.includes('logged in using an api key') || lines.some((line) => line.startsWith('api key configured'))) {
+    return { signedIn: true, how: 'API key' };
+  }
   return { signedIn: text.includes('logged in'), how: null };
 }

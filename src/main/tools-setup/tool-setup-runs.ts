@@ -6,6 +6,7 @@ import { nodeInstallLines } from './node-releases.js';
 import { toolInstallLines } from '../../shared/setup-tools.js';
 import { findCatalogueTool, type SetupTool } from './tool-catalogue.js';
 import { doneFileName, toolScript, toolScriptName } from './tool-script.js';
+import { Refusal, unknownToolSentence } from '../../shared/refusal.js';
 
 export interface ToolSetupRunsDeps {
   /** The `setup` folder in the user data folder. */
@@ -103,7 +104,7 @@ export function createToolSetupRuns(deps: ToolSetupRunsDeps): ToolSetupRuns {
   return {
     async runToolInTerminal(id, action, onChange) {
       const row = findCatalogueTool(id);
-      if (!row) throw new Error('Unknown tool.');
+      if (!row) throw new Refusal(unknownToolSentence);
       if (running.has(row.id) || starting.has(row.id)) return null;
       if (action === 'signIn' && !row.signIn) return `${row.name} has no sign-in.`;
       starting.add(row.id);

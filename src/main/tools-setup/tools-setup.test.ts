@@ -40,8 +40,8 @@ async function setupWith(overrides: Partial<ToolsSetupDeps> = {}) {
 describe('setup:state and setup:done', () => {
   it('reports every tool with its sign-in and its running setup', async () => {
     const { setup } = await setupWith();
-    await setup.commands['setup:run']!({ id: 'codex', what: 'signIn' });
-    const state = (await setup.commands['setup:state']!()) as SetupState;
+    await setup.handlers['setup:run']!({ id: 'codex', what: 'signIn' });
+    const state = (await setup.handlers['setup:state']!()) as SetupState;
     expect(state.done).toBe(false);
     expect(state.tools.map(({ id, path, signIn, running, failed }) => ({ id, path, signIn, running, failed }))).toEqual([
       { id: 'claude', path: null, signIn: null, running: null, failed: null },
@@ -52,18 +52,18 @@ describe('setup:state and setup:done', () => {
 
   it('marks setup done in a private file and undoes it for anything but true', async () => {
     const { setup, userData } = await setupWith();
-    const done = (await setup.commands['setup:done']!(true)) as SetupState;
+    const done = (await setup.handlers['setup:done']!(true)) as SetupState;
     expect(done.done).toBe(true);
     const file = join(userData, 'setup.json');
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ doneAt: '2025-03-04T05:06:07.000Z' });
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(((await setup.commands['setup:done']!(false)) as SetupState).done).toBe(false);
-    expect(((await setup.commands['setup:done']!(false)) as SetupState).done).toBe(false);
+    expect(((await setup.handlers['setup:done']!(false)) as SetupState).done).toBe(false);
+    expect(((await setup.handlers['setup:done']!(false)) as SetupState).done).toBe(false);
   });
 
   it('refuses to mark setup done while signed out', async () => {
     const { setup, userData } = await setupWith({ readSessionToken: async () => null });
-    await expect(setup.commands['setup:done']!(true)).rejects.toThrow('Sign in to Tovel first.');
+    await expect(setup.handlers['setup:done']!(true)).rejects.toThrow('Sign in to Tovel first.');
     await expect(stat(join(userData, 'setup.json'))).rejects.toThrow();
   });
 
@@ -73,7 +73,7 @@ describe('setup:state and setup:done', () => {
     ['detects outside screenshot mode', { TOVEL_MAC_SETUP: '{"done":true,"tools":[]}' }, null],
   ])('%s', async (_case, env, expected) => {
     const { setup } = await setupWith({ env });
-    const state = (await setup.commands['setup:state']!()) as SetupState;
+    const state = (await setup.handlers['setup:state']!()) as SetupState;
     if (expected) expect(state).toEqual(expected);
     else expect(state.tools).toHaveLength(3);
   });
@@ -84,7 +84,7 @@ describe('agents:check and setup:tools', () => {
     let release = () => undefined as void;
     const { setup, loadCodexModels } = await setupWith();
     loadCodexModels.mockImplementation(() => new Promise<undefined>((resolve) => { release = () => resolve(undefined); }));
-    const check = setup.commands['agents:check']!() as Promise<unknown[]>;
+    const check = setup.handlers['agents:check']!() as Promise<unknown[]>;
     let waited = false;
     const waiting = setup.waitForAgentToolsCheck().then(() => { waited = true; });
     await vi.waitFor(() => expect(loadCodexModels).toHaveBeenCalledWith('/opt/tools/codex'));
@@ -103,21 +103,21 @@ describe('agents:check and setup:tools', () => {
   it('sends the fresh state to the windows when a setup starts, also when model discovery fails', async () => {
     const { setup, sent, loadCodexModels } = await setupWith();
     loadCodexModels.mockRejectedValue(new Error('no models'));
-    expect(await setup.commands['setup:run']!({ id: 'claude', what: 'install' })).toBeNull();
+    expect(await setup.handlers['setup:run']!({ id: 'claude', what: 'install' })).toBeNull();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.tools[0]).toMatchObject({ id: 'claude', running: 'install' });
   });
 
   it('refuses an id outside the catalogue', async () => {
     const { setup } = await setupWith();
-    await expect(setup.commands['setup:run']!({ id: 'hasOwnProperty', what: 'install' })).rejects.toThrow('Unknown tool.');
+    await expect(setup.handlers['setup:run']!({ id: 'hasOwnProperty', what: 'install' })).rejects.toThrow('Unknown tool.');
   });
 });
 
 describe('the node install in setup:run', () => {
   it('answers the connection message when the release index cannot be read', async () => {
     const { setup } = await setupWith();
-    expect(await setup.commands['setup:run']!({ id: 'node', what: 'install' })).toBe(
+    expect(await setup.handlers['setup:run']!({ id: 'node', what: 'install' })).toBe(
       'Tovel could not read the current version from https://nodejs.org/en/download. Check your connection and try again.',
     );
   });
@@ -125,7 +125,7 @@ describe('the node install in setup:run', () => {
   it('builds the script from the latest LTS release', async () => {
     const index = [{ version: 'v25.0.0', lts: false }, { version: 'v24.11.1', lts: 'Krypton' }];
     const { setup, userData } = await setupWith({ fetch: async () => ({ ok: true, json: async () => index }) });
-    expect(await setup.commands['setup:run']!({ id: 'node', what: 'install' })).toBeNull();
+    expect(await setup.handlers['setup:run']!({ id: 'node', what: 'install' })).toBeNull();
     const script = await readFile(join(userData, 'setup', 'Install Node.js and npm.command'), 'utf8');
     expect(script).toContain('https://nodejs.org/dist/v24.11.1/node-v24.11.1-linux-x64.tar.xz');
   });

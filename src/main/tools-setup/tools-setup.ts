@@ -37,7 +37,7 @@ export interface ToolsSetupDeps {
 
 export interface ToolsSetup {
   /** `agents:check`, `setup:state`, `setup:run` and `setup:done`. */
-  commands: CommandHandlers<'agents:check' | 'setup:state' | 'setup:run' | 'setup:done'>;
+  handlers: CommandHandlers<'agents:check' | 'setup:state' | 'setup:run' | 'setup:done'>;
   checkAgentTools(): Promise<ToolStatus[]>;
   waitForAgentToolsCheck(): Promise<void>;
   detectAgents(): Promise<ToolStatus[]>;
@@ -82,7 +82,7 @@ export function createToolsSetup(deps: ToolsSetupDeps): ToolsSetup {
   };
 
   return {
-    commands: {
+    handlers: {
       'agents:check': () => agentsCheck.checkAgentTools(),
       'setup:state': () => store.readSetupState(),
       'setup:run': async ({ id, what }) => {

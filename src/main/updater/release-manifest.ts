@@ -1,5 +1,6 @@
 // The signed release manifest: nothing of it is used before its signature and its form are checked.
 import { createPublicKey, verify } from 'node:crypto';
+import { isRecord } from '../../shared/is-record.js';
 
 /** One downloadable file of a release. */
 export interface ReleaseFile {
@@ -31,9 +32,6 @@ const longestNotes = 2000;
 const largestFile = 1024 * 1024 * 1024;
 const versionForm = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 const digestForm = /^[0-9a-f]{64}$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A file address directly in the release folder. Besides the prefix, the address must come back from

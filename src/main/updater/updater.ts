@@ -9,6 +9,7 @@ import { downloadUpdate } from './download-update.js';
 import { isNewerVersion, verifyRelease, type ReleaseArch } from './release-manifest.js';
 import { swapScript, swapScriptArgs, swapScriptName } from './swap-script.js';
 import { updateBlocker, type UpdateBlocker } from './update-blocker.js';
+import { messageOf } from '../../shared/failure.js';
 
 export const firstCheckAfterMs = 20_000;
 export const checkEveryMs = 21_600_000;
@@ -53,7 +54,6 @@ export interface Updater {
   hasStagedUpdate(): boolean;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createUpdater(deps: UpdaterDeps): Updater {
   const downloadHost = new URL(deps.releaseFolderUrl).hostname;

@@ -1,4 +1,5 @@
 import type { AppWindow, NavigationRules, Platform, WindowOptions } from '../../platform/index.js';
+import type { EventName, Events } from '../../shared/events.js';
 import type { createWindowBounds } from './window-bounds.js';
 import { appWindowOptions, studioWindowOptions, windowKinds, type AppWindowKind, type RegistryKind } from './window-kinds.js';
 import {
@@ -39,9 +40,9 @@ export interface Windows {
   openSignInWindow(): Promise<AppWindow>;
   openStudioWindow(path?: string): Promise<AppWindow>;
   /** Sends one event to a window that is still open; a missing or destroyed one is skipped. */
-  sendToWindow(window: AppWindow | null, event: string, payload: unknown): void;
+  sendToWindow<E extends EventName>(window: AppWindow | null, event: E, payload: Events[E]): void;
   /** Sends one event to every open window, or to every app window but the studio window. */
-  sendToAll(event: string, payload: unknown, options?: { studio?: boolean }): void;
+  sendToAll<E extends EventName>(event: E, payload: Events[E], options?: { studio?: boolean }): void;
 }
 
 /** The window registry with at most one window of each kind, and the openers. */
@@ -144,7 +145,7 @@ export function createWindows(options: WindowsOptions): Windows {
     return createAppWindow(kind);
   };
 
-  const sendToWindow = (window: AppWindow | null, event: string, payload: unknown) => {
+  const sendToWindow = <E extends EventName>(window: AppWindow | null, event: E, payload: Events[E]) => {
     if (window && !window.isDestroyed()) window.send(event, payload);
   };
 

@@ -1,5 +1,6 @@
 import { ArrowUp, Crosshair, FileText, Loader2, Paperclip, Square, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { messageOf } from '../../shared/failure.js';
 import type { ProjectState } from '../../shared/project-state.js';
 import { AgentChoicePopover } from '../agent-choice/agent-choice-popover.js';
 import { flipApprovals } from '../agent-choice/choice-values.js';
@@ -72,11 +73,16 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
           return sentText;
         });
         attachments.giveBack(sent);
-        attachments.setError(failure instanceof Error ? failure.message : String(failure));
+        attachments.setError(messageOf(failure));
       } else if (readDraft(projectId) === '') {
         writeDraft(projectId, sentText);
       }
     }
+  };
+
+  // The owner's own actions never fail silently: the reason shows where the composer shows its problems.
+  const showFailure = (failure: unknown) => {
+    if (mounted.current) attachments.setError(messageOf(failure));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -85,11 +91,11 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
       event.preventDefault();
       void send();
     } else if (event.key === 'Escape' && attachments.pointing) {
-      appApi.project.stopPicking(projectId).catch(() => undefined);
+      appApi.project.stopPicking(projectId).catch(showFailure);
     } else if (event.key === 'Tab' && event.shiftKey && state.agent !== 'codex') {
       event.preventDefault();
       const { model, effort, extendedCache, fast, approvals } = state;
-      appApi.project.agentChoice(projectId, { model, effort, extendedCache, fast, approvals: flipApprovals(approvals) }).catch(() => undefined);
+      appApi.project.agentChoice(projectId, { model, effort, extendedCache, fast, approvals: flipApprovals(approvals) }).catch(showFailure);
     }
   };
 
@@ -153,7 +159,7 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
         <AgentChoicePopover projectId={projectId} state={state} />
         <span className="composer-gap" />
         {busy ? (
-          <button type="button" className="composer-stop" title="Stop (⌘.)" onClick={() => appApi.project.stop(projectId).catch(() => undefined)}>
+          <button type="button" className="composer-stop" title="Stop (⌘.)" onClick={() => appApi.project.stop(projectId).catch(showFailure)}>
             <Square size={12} aria-hidden="true" fill="currentColor" />Stop
           </button>
         ) : (

@@ -4,8 +4,8 @@ import type { Attachment } from '../../shared/pending-records.js';
 import { appApi } from '../app-api.js';
 import { leftOutText, pathsForFreeSlots, withAdded } from './attachment-slots.js';
 import { clipToFrame, frameBox } from './pointing-clip.js';
+import { messageOf } from '../../shared/failure.js';
 
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 /** The composer's attachments not yet sent, its error line and its attaching and pointing flags. */
 export interface ComposerAttachments {

@@ -6,6 +6,7 @@ import { Button } from '../kit/button.js';
 import { classNames } from '../kit/class-names.js';
 import { iconSet } from '../kit/icons.js';
 import { isToolReady, stoppedSentence, toolAction, toolStatusLine } from './tool-card-state.js';
+import { messageOf } from '../../shared/failure.js';
 
 export type ToolCardApi = Pick<AppApi, 'setup'>;
 
@@ -16,7 +17,6 @@ export interface ToolCardProps {
   api: ToolCardApi;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const nodeHost = new URL(toolAddresses.nodeSite).host;
 
 export function ToolCard({ facts, entry, api }: ToolCardProps) {

@@ -5,8 +5,11 @@ import type { TemplateList } from '../../shared/pending-records.js';
 import type { AgentId, AppSettings } from '../../shared/settings/app-settings.js';
 import type { AppApi } from '../app-api.js';
 import { buildNewSitePlan, planFits, planTooLongSentence } from '../new-site/index.js';
-import { agentFieldsFor, agentWishesOf, type AgentFields } from './agent-fields.js';
+import { agentFound, useAgentLookup } from '../agent-choice/agent-lookup.js';
+import { agentNames } from '../agent-choice/choice-texts.js';
+import { agentFieldsFor, agentWishesOf, openingAgent, type AgentFields } from './agent-fields.js';
 import { draftWithReference, freshForm, lastStep, submitBlock, type NewProjectForm } from './new-project-form.js';
+import { messageOf } from '../../shared/failure.js';
 import { readTemplateList } from '../../shared/studio-records.js';
 
 export type NewProjectApi = Pick<AppApi, 'project' | 'settings' | 'templates'>;
@@ -18,7 +21,7 @@ export interface NewProjectCallbacks {
   onFailed(): void;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+const defaultAgentOf = (settings: AppSettings): AgentId => (settings.defaultAgent === 'codex' ? 'codex' : 'claude');
 
 export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, onFailed }: NewProjectCallbacks) {
   const [form, setForm] = useState<NewProjectForm>(() => freshForm());
@@ -27,6 +30,11 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
   const settings = useRef<AppSettings | null>(null);
   const keepForm = useRef(false);
   const askedTemplates = useRef(false);
+  // Once the owner picks an agent, a later lookup no longer moves the dialog to the one that is found.
+  const ownerChoseAgent = useRef(false);
+  const lookup = useAgentLookup();
+  const lookupNow = useRef(lookup);
+  lookupNow.current = lookup;
 
   useEffect(() => {
     if (!open) return;
@@ -36,12 +44,13 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     }
     setForm((before) => freshForm(before.agent));
     setBusy(false);
+    ownerChoseAgent.current = false;
     let current = true;
     api.settings().then(
       (bundle) => {
         if (!current) return;
         settings.current = bundle.settings;
-        const agent: AgentId = bundle.settings.defaultAgent === 'codex' ? 'codex' : 'claude';
+        const agent = openingAgent(defaultAgentOf(bundle.settings), lookupNow.current);
         setForm((before) => ({ ...before, agent: agentFieldsFor(bundle.settings, agent) }));
       },
       () => undefined,
@@ -59,14 +68,27 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     api.templates().then((answer) => setTemplates(readTemplateList(answer)), (failure: unknown) => setForm((before) => ({ ...before, error: messageOf(failure) })));
   }, [open, form.mode, templates]);
 
-  const change = (fields: Partial<NewProjectForm>) => setForm((before) => ({ ...before, ...fields }));
-  const block = submitBlock(form);
+  // A lookup that arrives after the settings opens the dialog on the agent it found.
+  useEffect(() => {
+    const known = settings.current;
+    if (!open || !known || lookup === undefined || ownerChoseAgent.current || keepForm.current) return;
+    const agent = openingAgent(defaultAgentOf(known), lookup);
+    setForm((before) => (before.agent.agent === agent ? before : { ...before, agent: agentFieldsFor(known, agent) }));
+  }, [open, lookup]);
+
+  // A failure is about what the owner had chosen: any change to the form takes its line away.
+  const change = (fields: Partial<NewProjectForm>) => setForm((before) => ({ ...before, error: null, ...fields }));
+  const showsAgent = form.mode === 'template' || form.step === lastStep;
+  const agentMissing = showsAgent && lookup !== undefined && !agentFound(lookup, form.agent.agent);
+  const block = submitBlock(form) ?? (agentMissing ? `${agentNames[form.agent.agent]} is not on this Mac yet.` : null);
 
   const chooseAgent = (agent: AgentId) => {
     const known = settings.current;
-    if (known) change({ agent: agentFieldsFor(known, agent) });
+    if (!known) return;
+    ownerChoseAgent.current = true;
+    change({ agent: agentFieldsFor(known, agent) });
   };
-  const changeAgent = (fields: Partial<AgentFields>) => setForm((before) => ({ ...before, agent: { ...before.agent, ...fields } }));
+  const changeAgent = (fields: Partial<AgentFields>) => setForm((before) => ({ ...before, error: null, agent: { ...before.agent, ...fields } }));
 
   const create = () => {
     const name = form.draft.name.trim();

@@ -1,12 +1,12 @@
 // A project's studio conversation as the main process hands it over: messages pass through to the
 // workspace unread but for their id and time, and their text capped.
 import type { CloudConversation, CloudMessage } from '../../shared/cloud-conversation.js';
+import { isRecord } from '../../shared/is-record.js';
 import { studioMessageCap } from '../../shared/studio-records.js';
 
 export type { CloudConversation };
 export { emptyCloudConversation } from '../../shared/cloud-conversation.js';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCloudMessage = (value: unknown): value is CloudMessage => isRecord(value) && typeof value.id === 'string' && typeof value.at === 'string';
 
 /** The conversation in an answer of `project:syncCloud` or a `project:cloud` push, or null when it holds none. */

@@ -9,6 +9,7 @@ import { portalRoot } from '../kit/portal-root.js';
 import { usePressOutside } from '../kit/press-outside.js';
 import { popoverStyle, trackPopoverPlacement } from '../kit/track-popover-placement.js';
 import { upgradeEvent } from '../studio/web/studio-adapters.js';
+import { messageOf } from '../../shared/failure.js';
 
 const balanceFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -18,7 +19,6 @@ export const balanceText = (credits: number): string => `${balanceFormat.format(
 export const creditsTip = 'Credits pay for the agents team, reading reference pages and AI pictures. Building on this Mac uses none.';
 export const paymentOpenedSentence = "Finish paying in your browser. The credits arrive once it's paid.";
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 interface Status {
   text: string;

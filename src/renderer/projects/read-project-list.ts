@@ -1,9 +1,8 @@
 import type { ProjectList } from '../../shared/project-list.js';
+import { isRecord } from '../../shared/is-record.js';
 import { readMeRecord, readProjectSummaries, studioNameCap } from '../../shared/studio-records.js';
 
 export const unreadableListSentence = 'Tovel could not read the list of projects.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An answer of `projects:list` as the window uses it, read field by field; anything else reads as a failed load. */
 export function readProjectList(value: unknown): ProjectList {

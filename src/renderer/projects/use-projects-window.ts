@@ -10,6 +10,8 @@ import type { ProjectsWhere } from './project-filter.js';
 import { initialProjectsState, projectsReducer, splashDueAt } from './projects-store.js';
 import { readProjectList } from './read-project-list.js';
 import { readLastProject, readProjectsWhere, readSidebarCollapsed, storeLastProject, storeProjectsWhere, storeSidebarCollapsed } from './window-storage.js';
+import { messageOf } from '../../shared/failure.js';
+import { isRecord } from '../../shared/is-record.js';
 import { topmostModal } from '../kit/modal.js';
 
 /** The failed list is loaded again this often until a load succeeds. */
@@ -18,8 +20,6 @@ export const listRetryMs = 10_000;
 export const cloudSyncMs = 30_000;
 
 const ignore = () => undefined;
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const hasId = (value: unknown): value is { id: string } => isRecord(value) && typeof value.id === 'string' && value.id !== '';
 const isSetupState = (value: unknown): value is SetupState => isRecord(value) && typeof value.done === 'boolean' && Array.isArray(value.tools);
 const editorOf = (settings: unknown): string => (isRecord(settings) && typeof settings.editor === 'string' ? settings.editor : '');

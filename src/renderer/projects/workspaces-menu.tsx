@@ -3,10 +3,10 @@ import type { AppApi } from '../app-api.js';
 import { useAskUser, type AskUser } from '../kit/confirm.js';
 import { Menu, type MenuItem } from '../kit/menu.js';
 import { projectsIcons } from './projects-icons.js';
+import { messageOf } from '../../shared/failure.js';
 
 type StudioCall = AppApi['studio'];
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** Makes a workspace on the studio and gives its id. */
 async function makeWorkspace(studio: StudioCall, name: string): Promise<string> {

@@ -1,9 +1,7 @@
-import { cleanFailureMessage } from '../clean-failure.js';
+import { messageOf } from '../../shared/failure.js';
 
-const remoteMethodPrefix = /^Error invoking remote method '[^']*': (?:Error: )?/;
-
-/** The sentence a refused change shows: the failure's own, without what the channel put in front. */
+/** The sentence a refused change shows: the failure's own, or a plain one when it has none. */
 export function saveErrorText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return cleanFailureMessage(message).replace(remoteMethodPrefix, '').trim() || 'That did not save.';
+  const message = failure instanceof Error || typeof failure === 'string' ? messageOf(failure) : '';
+  return message.trim() || 'That did not save.';
 }

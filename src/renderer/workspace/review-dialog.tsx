@@ -7,6 +7,7 @@ import { classNames } from '../kit/class-names.js';
 import { iconSet } from '../kit/icons.js';
 import { Sheet } from '../kit/sheet.js';
 import { canExpand, initiallyExpanded, lineCounts, noEarlierCopyText, readReviewDiff, reviewDescription, statusLabels, stayingText } from './review-text.js';
+import { messageOf } from '../../shared/failure.js';
 
 export interface ReviewDialogProps {
   projectId: string;
@@ -17,7 +18,6 @@ export interface ReviewDialogProps {
 
 type Reading = { phase: 'waiting' } | { phase: 'failed'; message: string } | { phase: 'read'; diff: ReviewDiff };
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 const lineTone = (line: string) => (line.startsWith('+') ? 'review-line-added' : line.startsWith('-') ? 'review-line-removed' : undefined);
 

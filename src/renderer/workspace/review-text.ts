@@ -1,5 +1,6 @@
 // The words of the review sheet, from the changes `project:review` gives.
 import type { ReviewChange, ReviewDiff } from '../../shared/review-diff.js';
+import { isRecord } from '../../shared/is-record.js';
 
 /** Up to this many changed files open expanded. */
 export const expandedUpTo = 3;
@@ -41,8 +42,6 @@ export function lineCounts(change: ReviewChange): string | null {
 export function stayingText(staying: readonly string[]): string | null {
   return staying.length === 0 ? null : `Stay on this Mac: ${staying.join(', ')}. Add pictures through the media library to publish them.`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer of `project:review` as the sheet reads it; fields it cannot read count as empty. */
 export function readReviewDiff(value: unknown): ReviewDiff {

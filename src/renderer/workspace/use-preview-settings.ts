@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { appApi } from '../app-api.js';
+import { isRecord } from '../../shared/is-record.js';
 
 export interface PreviewSettings {
   /** The owner has the preview open in the browser instead of the window. */
   inBrowser: boolean;
   reloadAfterTurn: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const readPreviewSettings = (settings: unknown): PreviewSettings => ({
   inBrowser: isRecord(settings) && settings.previewIn === 'browser',

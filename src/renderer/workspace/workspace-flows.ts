@@ -3,11 +3,10 @@ import { useMemo } from 'react';
 import type { ProjectSummary } from '../../shared/project-list.js';
 import { appApi } from '../app-api.js';
 import type { AskUser } from '../kit/confirm.js';
+import { messageOf } from '../../shared/failure.js';
+import { isRecord } from '../../shared/is-record.js';
 
 const ignore = () => undefined;
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Whether to show the review first: yes unless the settings were read and say no. */
 export async function wantsReview(readSettings: () => Promise<unknown>): Promise<boolean> {
   try {

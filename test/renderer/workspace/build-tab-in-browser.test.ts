@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PreviewState, ProjectState } from '../../../src/shared/project-state.js';
 import { projectState, summary } from '../../../src/renderer/projects/test-projects.js';
-import { emit, scriptAnswers } from '../page-harness.js';
+import { emit, partOf, scriptAnswers, type FakeReply } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { callsOf, eventually, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 let site: Server;
 let origin: string;
 const loads: string[] = [];
@@ -72,7 +72,7 @@ describe('the frame', () => {
     await eventually(() => body.locator('p').innerText()).toBe('Starting the site on this Mac. The first time takes a few seconds.');
     expect(await page.locator('.preview-badge').innerText()).toBe('Starting the preview');
     expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).isEnabled()).toBe(true);
-    await emit(page, 'settings:changed', { previewIn: 'browser', reloadOnChange: true });
+    await emit(page, 'settings:changed', partOf({ previewIn: 'browser', reloadOnChange: true }));
     await pushState(page, withPreview(runningAt(origin)));
     await eventually(() => body.locator('p').innerText()).toBe('Your preview opens in your browser, as set in Settings.');
     expect(await frame(page).count()).toBe(0);
@@ -118,7 +118,7 @@ describe('reloads and pages', () => {
     await pushState(page, withPreview(runningAt(origin), { busy: true }));
     await pushState(page, withPreview(runningAt(origin), { busy: false }));
     await eventually(() => isSameFrame(page)).toBe(false);
-    await emit(page, 'settings:changed', { previewIn: 'app', reloadOnChange: false });
+    await emit(page, 'settings:changed', partOf({ previewIn: 'app', reloadOnChange: false }));
     await markFrame(page);
     await pushState(page, withPreview(runningAt(origin), { busy: true }));
     await pushState(page, withPreview(runningAt(origin), { busy: false }));
@@ -146,7 +146,7 @@ describe('reloads and pages', () => {
     await eventually(() => frame(page).getAttribute('src')).toBe(`${origin}/menu`);
     await page.getByRole('button', { name: 'Open in browser' }).click();
     expect((await callsOf(page, 'project:openBrowser')).at(-1)).toEqual(['project:openBrowser', { id: 'p1', path: '/menu' }]);
-    for (const [answer, shown] of [[{ error: 'No folder.' }, '/menu'], [{ value: [] }, '/menu'], [{ value: ['/', '/about'] }, '/']] as const) {
+    for (const [answer, shown] of [[{ error: 'No folder.' }, '/menu'], [{ value: [] }, '/menu'], [{ value: ['/', '/about'] }, '/']] satisfies [FakeReply<'project:pages'>, string][]) {
       await scriptAnswers(page, 'project:pages', answer);
       await pushState(page, withPreview(runningAt(origin), { busy: true }));
       await pushState(page, withPreview(runningAt(origin), { busy: false }));

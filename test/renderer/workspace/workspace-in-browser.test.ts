@@ -11,7 +11,7 @@ import { emit, releaseHeld, settleAnimations } from '../page-harness.js';
 import { windowPageSuite } from '../page-suite.js';
 import { afterPaint, callsOf, eventually, menuItems, openWorkspace, pushState, type WorkspaceOptions } from './workspace-page.js';
 
-const suite = windowPageSuite('src/renderer/index.tsx');
+const suite = windowPageSuite('src/renderer/index.ts');
 const shots = join(process.cwd(), 'test-output', 'workspace');
 mkdirSync(shots, { recursive: true });
 
@@ -303,7 +303,7 @@ describe('the preview start and the menu commands', () => {
 
   it('acts on each menu command once, only while the project is ready', async () => {
     const { page } = await open(studio, projectState('p1', { preview: running }));
-    for (const name of ['togglePreview', 'browser', 'studio', 'finder', 'stop']) await emit(page, 'menu:command', name);
+    for (const name of ['togglePreview', 'browser', 'studio', 'finder', 'stop'] as const) await emit(page, 'menu:command', name);
     await eventually(async () => (await callsOf(page, 'project:reveal')).length).toBe(1);
     expect(await callsOf(page, 'project:stopPreview')).toEqual([['project:stopPreview', { id: 'p1' }]]);
     expect(await callsOf(page, 'project:openBrowser')).toEqual([['project:openBrowser', { id: 'p1', path: '/' }]]);

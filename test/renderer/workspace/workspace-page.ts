@@ -5,7 +5,7 @@ import type { ProjectList, ProjectSummary } from '../../../src/shared/project-li
 import type { ProjectState } from '../../../src/shared/project-state.js';
 import { agentChoiceTable } from '../../../src/shared/agent-choice.js';
 import { testMe } from '../../../src/renderer/projects/test-projects.js';
-import { bridgeCalls, emit, openPage, type FakeAnswers, type FakeReply } from '../page-harness.js';
+import { bridgeCalls, emit, openPage, partOf, type FakeAnswers, type FakeReply } from '../page-harness.js';
 
 export interface WorkspaceOptions {
   settings?: Record<string, unknown>;
@@ -15,8 +15,8 @@ export interface WorkspaceOptions {
   colorScheme?: 'light' | 'dark';
 }
 
-export const settingsReply = (settings: Record<string, unknown> = {}): FakeReply => ({
-  value: { settings: { startWith: 'last', editor: '', askBeforePublish: true, previewIn: 'app', reloadOnChange: true, ...settings }, options: {}, version: '0.1.0' },
+export const settingsReply = (settings: Record<string, unknown> = {}): FakeReply<'settings:get'> => ({
+  value: partOf({ settings: { startWith: 'last', editor: '', askBeforePublish: true, previewIn: 'app', reloadOnChange: true, ...settings }, options: {}, version: '0.1.0' }),
 });
 
 /** The projects window with `project` selected and `state` as its state. */

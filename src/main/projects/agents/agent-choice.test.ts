@@ -113,7 +113,7 @@ describe('the agent choice commands', () => {
   it('patch the state and the registry entry, then end the session when idle', async () => {
     const states = new Map([['p', stateOf('p', claudeChoice)]]);
     const { commands, calls, registry } = commandsOver(states, new Map([['p', {}]]));
-    await commands.commands['project:agentChoice']?.({ id: 'p', agent: 'codex', model: null, effort: null, approvals: 'ask', extendedCache: null, fast: null });
+    await commands.handlers['project:agentChoice']?.({ id: 'p', agent: 'codex', model: null, effort: null, approvals: 'ask', extendedCache: null, fast: null });
     const expected = { agent: 'codex', model: 'gpt-6-sol', effort: null, approvals: 'sandbox', extendedCache: true, fast: false };
     expect(states.get('p')).toMatchObject(expected);
     expect(registry).toEqual([{ id: 'p', ...expected }]);
@@ -138,7 +138,7 @@ describe('the agent choice commands', () => {
 
   it('answer agents:choices with the table as it is now', async () => {
     const { commands } = commandsOver(new Map(), new Map());
-    expect(await commands.commands['agents:choices']?.()).toMatchObject({ codex: { models: [{ value: null }, { value: 'gpt-6-sol' }] } });
+    expect(await commands.handlers['agents:choices']?.()).toMatchObject({ codex: { models: [{ value: null }, { value: 'gpt-6-sol' }] } });
   });
 });
 

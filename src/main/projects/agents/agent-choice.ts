@@ -104,7 +104,7 @@ export interface AgentChoiceCommands {
   /** Lets the held projects without approvals of their own take the new default; never fails. */
   applyDefaultApprovals(): Promise<void>;
   /** `project:agentChoice` and `agents:choices`. */
-  commands: CommandHandlers<'project:agentChoice' | 'agents:choices'>;
+  handlers: CommandHandlers<'project:agentChoice' | 'agents:choices'>;
 }
 
 export function createAgentChoiceCommands(deps: AgentChoiceDeps): AgentChoiceCommands {
@@ -133,7 +133,7 @@ export function createAgentChoiceCommands(deps: AgentChoiceDeps): AgentChoiceCom
       await Promise.all(deps.projectStateIds().map((id) => takeDefaultApprovals(id, approvals).catch(deps.reportFailure)));
       deps.disposeIdleSessions();
     },
-    commands: {
+    handlers: {
       'agents:choices': () => deps.choices.agentChoiceTable(),
       'project:agentChoice': async ({ id, ...wishes }) => {
         await setAgentChoice(id, wishes);

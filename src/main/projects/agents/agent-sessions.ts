@@ -17,6 +17,7 @@ import { CodexSession } from './codex-session.js';
 import { noLongerHereSentence } from '../site/registry.js';
 import type { RulesFile } from './studio-rules.js';
 import { createToolsRouter, type ToolsHandlers, type ToolsSocket } from './tools-socket.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 /** What a session reads of its project's registry entry. */
 export interface SessionEntry {
@@ -104,7 +105,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
     const id = entry.id;
     const agent = deps.getProjectState(id).agent;
     const found = (await deps.detectAgents()).find((tool) => tool.id === agent);
-    if (!found?.path) throw new Error(notInstalledSentence(agent));
+    if (!found?.path) throw new Refusal(notInstalledSentence(agent));
     const bin = found.path;
     const socket = await deps.toolsSocket.startToolsSocket(router);
     const env = await deps.childProcessEnv();
@@ -167,7 +168,7 @@ export function createAgentSessions(deps: AgentSessionsDeps): AgentSessions {
           // Ended while it started (the project went, or the app quits): nothing of it is kept.
           made.session.dispose();
           await removeRulesOf(made);
-          throw new Error(noLongerHereSentence);
+          throw new Refusal(noLongerHereSentence);
         }
         starting.delete(entry.id);
         held.set(entry.id, made);

@@ -9,7 +9,9 @@ import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/pro
 import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
-import { messageOf, type AgentTurnsDeps, type TurnAttachment, type TurnProject } from './turn-deps.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
+import { messageOf } from '../../../shared/failure.js';
+import type { AgentTurnsDeps, TurnAttachment, TurnProject } from './turn-deps.js';
 import { finishTurn, type TurnOrigin } from './turn-end.js';
 import { attachmentBlock, joinMessageParts, resumeNote } from './turn-notes.js';
 import { undoToCheckpoint } from './turn-undo.js';
@@ -75,7 +77,11 @@ interface Turn {
   text: string;
   attachments: readonly TurnAttachment[];
   options: SendOptions;
+  /** The request is in the conversation. */
+  recorded?: boolean;
 }
+
+export const unsentOnFullDiskSentence = diskFullSentence('Your request was not sent: Tovel could not keep a checkpoint of the site', 'send it again');
 
 function runningTurn(token: number, origin: TurnOrigin, opened: YouItem): RunningTurn {
   let ended = (): void => undefined;
@@ -139,6 +145,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
         : {}),
     };
     states.addItem(id, request);
+    turn.recorded = true;
     const session: AgentSession = await deps.sessions.getAgentSession(entry);
     states.patchProjectState(id, { busy: true });
     const origin: TurnOrigin = options.auto === 'checks' ? 'checks' : 'person';
@@ -187,12 +194,16 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
         await afterStoppedTurn(id, kept);
         await deliver(entry, kept, turn);
       } catch (error) {
-        warn(id, error);
+        // The owner's own message that never reached the conversation fails the send, so that the
+        // window gives the text back; anything later is a note under the request.
+        const failure = !turn.recorded && isDiskFull(error) ? new Error(unsentOnFullDiskSentence, { cause: error }) : error;
+        if (options.auto === undefined && !turn.recorded) throw failure;
+        warn(id, failure);
       } finally {
         kept.sending -= 1;
       }
     });
-    kept.delivering = delivered;
+    kept.delivering = delivered.catch(() => undefined);
     await delivered;
   };
 
@@ -226,7 +237,8 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     if (state.firstBuild && !state.busy && kept.running === null && kept.changedFiles) {
       kept.changedFiles = false;
       states.patchProjectState(id, { firstBuild: false });
-      await deps.patchProject(id, { firstBuild: false }).catch(deps.reportFailure);
+      // The build ran, so a restart has nothing of it left to start.
+      await deps.patchProject(id, { firstBuild: false, firstBuildPending: false }).catch(deps.reportFailure);
     }
   };
 
@@ -270,7 +282,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
 }
 
 /** The commands of a turn. */
-export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers {
+export function agentTurnCommandHandlers(turns: AgentTurns): CommandHandlers<'project:send' | 'project:stop' | 'project:undo' | 'project:sendChecks'> {
   return {
     'project:send': async ({ id, text, attachments }) => {
       await turns.sendToAgent(id, text, { attachments });

@@ -134,7 +134,7 @@ export function createApprovals(deps: ApprovalsDeps): Approvals {
 }
 
 /** The command through which the conversation answers an ask. */
-export function approvalCommandHandlers(approvals: Pick<Approvals, 'answerAsk'>): CommandHandlers {
+export function approvalCommandHandlers(approvals: Pick<Approvals, 'answerAsk'>): CommandHandlers<'project:answer'> {
   return {
     'project:answer': ({ askId, allow }) => {
       approvals.answerAsk(askId, allow);

@@ -12,6 +12,7 @@ import { codexCallArgs, codexSignInPattern } from './codex-command.js';
 import { makePrivateFolder, writePictureFiles } from './codex-files.js';
 import { codexStoppedSentence } from './codex-records.js';
 import { codexUsage } from './usage.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export type CodexCallBlock =
   | { type: 'text'; text: string }
@@ -106,11 +107,11 @@ async function runAttempt(request: CodexCallRequest, place: AttemptPlace, deps: 
   deps.planningProcesses?.delete(child);
   // Either ends the whole call, with no second attempt.
   if (end.startFailure !== null) throw new Error(end.startFailure);
-  if (timedOut) throw new Error(codexTooLongSentence);
+  if (timedOut) throw new Refusal(codexTooLongSentence);
   const text: string = answer ?? '';
   if (usage !== null && text !== '') return { text, usage };
   const tail = errorTail.text();
-  if (codexSignInPattern.test(failure ?? tail)) throw new Error(codexSignedOutSentence);
+  if (codexSignInPattern.test(failure ?? tail)) throw new Refusal(codexSignedOutSentence);
   return {
     text,
     usage: usage ?? codexUsage(undefined, request.choice.model, now() - started, deps.defaultModel()),

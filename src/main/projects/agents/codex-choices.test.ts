@@ -8,7 +8,7 @@ import { defaultSettings } from '../../../shared/settings/app-settings.js';
 import { createProcessRunner } from '../../../platform/processes.js';
 import { fakeCodexPath } from '../../../../test/fake-agents/index.js';
 import { createAgentToolsCheck } from '../../tools-setup/agent-tools-check.js';
-import { composeProjects, projectCommands } from '../compose-projects.js';
+import { composeProjects } from '../compose-projects.js';
 
 describe('the Codex lists after the agents check', () => {
   it('carry the installed Codex\'s models and efforts, and a project may then choose them', async () => {
@@ -42,7 +42,7 @@ describe('the Codex lists after the agents check', () => {
       });
       const check = createAgentToolsCheck({ detectAgents: async () => [codex], loadCodexModels: (bin) => projects.codexModels.loadCodexModels(bin) });
       await check.checkAgentTools();
-      expect(await projectCommands(projects)['agents:choices']?.(undefined)).toMatchObject({
+      expect(await projects.handlers['agents:choices'](undefined)).toMatchObject({
         codex: {
           models: [{ value: null, label: "Codex's own" }, { value: 'gpt-6-luna', label: 'GPT-6-Luna' }, { value: 'gpt-6-sol', label: 'GPT-6-Sol' }],
           efforts: [{ value: null, label: "Codex's own" }, { value: 'low', label: 'Low' }, { value: 'high', label: 'High' }],

@@ -1,5 +1,5 @@
-// What the agent turns take from the rest of the app, and the least the turn needs from steps whose
-// own modules are not there yet.
+// What the agent turns take from the rest of the app, and the least a turn needs of the steps other
+// parts provide, for a harness that wires none of them.
 import type { CheckOptions, LintOptions, PlanChecksView } from '../../checks/index.js';
 import type { StudioCallOptions, WriteEventLog } from '../../studio/index.js';
 import type { AppSettings } from '../../../shared/settings/app-settings.js';
@@ -51,7 +51,7 @@ export interface TurnSteps {
 
 export interface AgentTurnsDeps extends TurnSteps {
   findProject(id: string): Promise<TurnProject | null>;
-  patchProject(id: string, fields: { firstBuild: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { firstBuild: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   states: Pick<ProjectStateStore, 'getProjectState' | 'patchProjectState' | 'addItem'>;
   sessions: TurnSessions;
   lintSite(folder: string, options: LintOptions): Promise<string[]>;
@@ -68,7 +68,7 @@ export interface AgentTurnsDeps extends TurnSteps {
 
 /**
  * Attachments, plan notes, site packages, the page list and publishing, as far as a turn needs them
- * while their own modules are missing: nothing held, no plan, nothing to move, no problems, one page,
+ * where a harness leaves them out: nothing held, no plan, nothing to move, no problems, one page,
  * nothing published.
  */
 export const laterTurnSteps: TurnSteps = {
@@ -81,6 +81,3 @@ export const laterTurnSteps: TurnSteps = {
   autoPublishIfOn: () => undefined,
 };
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

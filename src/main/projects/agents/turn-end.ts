@@ -6,7 +6,8 @@ import { restoreKitFiles } from '../site/project-kit.js';
 import { checkpointManifestName } from '../site/snapshot-checkpoints.js';
 import { readManifest, type FileManifest } from '../site/snapshot-store.js';
 import { snapshotSiteFiles } from '../site/snapshots.js';
-import { messageOf, type AgentTurnsDeps, type TurnProject } from './turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
+import type { AgentTurnsDeps, TurnProject } from './turn-deps.js';
 import { checkpointTexts, manifestsDiffer } from './turn-files.js';
 
 export const finishedTitle = 'Your agent finished';

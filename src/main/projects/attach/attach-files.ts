@@ -6,7 +6,7 @@ import { fileSystemMessage, isFileSystemFailure } from '../../files/file-system-
 import { addDocument } from './add-document.js';
 import { addPicture, type NewAttachment } from './add-picture.js';
 import { addVideo, type VideoDeps } from './add-video.js';
-import { fileKindOf, largerThanReason, mostFilesPerCall, sizeLimitOf } from './attachment-kinds.js';
+import { cleanAttachmentName, fileKindOf, largerThanReason, mostFilesPerCall, sizeLimitOf } from './attachment-kinds.js';
 import type { AttachAnswer } from '../../../shared/commands.js';
 import type { HeldAttachments } from './held-attachments.js';
 
@@ -58,7 +58,8 @@ async function addOne(deps: AttachFilesDeps, folder: string, path: string, name:
 export async function attachFiles(deps: AttachFilesDeps, project: string, folder: string, paths: readonly string[]): Promise<AttachAnswer> {
   const answer: AttachAnswer = { added: [], refused: [] };
   for (const path of paths.slice(0, mostFilesPerCall)) {
-    const name = basename(path);
+    // One cleaner for every kind: the name reaches the agent's message and the refusal lines.
+    const name = cleanAttachmentName(basename(path));
     try {
       answer.added.push(deps.held.holdAttachment({ project, ...(await addOne(deps, folder, path, name)) }));
     } catch (error) {

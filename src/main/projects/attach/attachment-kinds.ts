@@ -41,3 +41,17 @@ export function withExtension(name: string, extension: string): string {
   const own = extname(name);
   return (own === '' ? name : name.slice(0, -own.length)) + extension;
 }
+
+// Control and format characters (line ends, tabs, direction overrides, zero-width marks) and the
+// Unicode line and paragraph separators.
+const unsafeInName = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu;
+
+/**
+ * The name every attachment goes by, for the agent, the studio and the window: a file name is the
+ * owner's only in part (a download names itself), and a line end in it would start a line of the
+ * agent's message. Each run of unsafe characters becomes one blank.
+ */
+export function cleanAttachmentName(name: string): string {
+  const cleaned = name.replace(unsafeInName, ' ').replace(/ {2,}/g, ' ').trim();
+  return cleaned === '' ? 'file' : cleaned;
+}

@@ -24,7 +24,7 @@ export interface AttachmentsDeps {
 }
 
 export interface Attachments {
-  handlers: CommandHandlers;
+  handlers: CommandHandlers<'project:attachFiles' | 'project:removeAttachment' | 'project:pick' | 'project:stopPicking' | 'project:point'>;
   /** Adds files to the project's next message; fails only when the project is not on this Mac. */
   attachFiles(id: string, paths: readonly string[]): Promise<AttachAnswer>;
   takeAttachments(project: string, ids: readonly string[]): Attachment[];

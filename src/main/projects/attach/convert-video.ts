@@ -15,11 +15,17 @@ export interface ConvertDeps {
   env: NodeJS.ProcessEnv;
 }
 
-/** The converter's arguments: at most 1920 by 1080, H.264 and AAC, ready to play as it downloads. */
+/**
+ * The converter's arguments: at most 1920 by 1080, H.264 and AAC, ready to play as it downloads.
+ * The converter would otherwise pick its reader from the file's content: a ".mov" that is a
+ * playlist would make it read, and the app upload, whatever other files the playlist names. So
+ * only the QuickTime reader may open the source, through no protocol but the plain file.
+ */
 export function conversionArgs(source: string, target: string): string[] {
   return [
     '-nostdin', '-hide_banner', '-loglevel', 'error',
-    '-i', source,
+    '-f', 'mov', '-protocol_whitelist', 'file',
+    '-i', `file:${source}`,
     '-map', '0:v:0', '-map', '0:a:0?',
     '-vf', 'scale=w=min(1920\\,iw):h=min(1080\\,ih):force_original_aspect_ratio=decrease:force_divisible_by=2',
     '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p',

@@ -1,5 +1,5 @@
 // The hidden media page in the real Chromium, and the real media converter where it is installed.
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../../platform/chromium.js';
 import { createMediaWindows } from '../../../platform/media-window.js';
 import { createProcessRunner } from '../../../platform/processes.js';
-import { withConvertedVideo } from './convert-video.js';
+import { couldNotConvertSentence, withConvertedVideo } from './convert-video.js';
 import { couldNotPlaySentence, measureVideo } from './measure-video.js';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -55,5 +55,23 @@ describe.skipIf(!hasConverter)('converting a QuickTime video', () => {
     });
     expect(video).toMatchObject({ width: 320, height: 180, durationMs: 2_000 });
     expect((await readdir(tmpdir())).filter((name) => !before.has(name) && converted.includes(name))).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['a playlist naming a hidden video', (hidden: string) => `#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3.0,\n${hidden}\n#EXT-X-ENDLIST\n`],
+    ['a playlist naming it by a file address', (hidden: string) => `#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3.0,\nfile://${hidden}\n#EXT-X-ENDLIST\n`],
+  ])('refuses a ".mov" that is %s, reading nothing else', async (_, list) => {
+    const hidden = join(folder, '.hidden-videos', 'diary.ts');
+    await mkdir(dirname(hidden), { recursive: true });
+    const made = await processes.run({ program: 'ffmpeg', args: ['-nostdin', '-loglevel', 'error', '-i', join(clips, 'clip.mp4'), '-c', 'copy', '-f', 'mpegts', '-y', hidden] });
+    expect(made.code).toBe(0);
+    const holiday = join(folder, 'holiday.mov');
+    await writeFile(holiday, list(hidden));
+    let used = false;
+    const converting = withConvertedVideo({ processes, env: process.env }, holiday, async () => {
+      used = true;
+    });
+    await expect(converting).rejects.toThrow(couldNotConvertSentence);
+    expect(used).toBe(false);
   }, 60_000);
 });

@@ -55,6 +55,7 @@ export async function addToMediaLibrary(deps: MediaDeps, item: MediaItem): Promi
   const completed = (await deps.callStudioJson(`/api/media/${encodeURIComponent(created.id)}/complete`, { method: 'POST', body: {} })) as
     { item?: { link?: unknown } } | null;
   const link = completed?.item?.link;
-  if (!isText(link)) throw new Error(unreadableAnswerSentence);
+  // The link goes into the agent's message: one with a blank or a line end in it is no link.
+  if (!isText(link) || /[\s\p{C}]/u.test(link)) throw new Error(unreadableAnswerSentence);
   return link;
 }

@@ -1,5 +1,6 @@
 // Pictures decoded, scaled and encoded as JPEG for the card, the agent and the studio.
-import sharp, { type ResizeOptions } from 'sharp';
+import type { ResizeOptions } from 'sharp';
+import { pictureLibrary } from '../../files/picture-library.js';
 
 /** A picture as a path to its file or its encoded bytes. */
 export type PictureInput = string | Uint8Array;
@@ -13,15 +14,12 @@ export interface PictureSize {
   format: string;
 }
 
-// Each picture is read once, so the decoder's cache of earlier results would only hold memory.
-sharp.cache(false);
-
-const open = (input: PictureInput) => sharp(typeof input === 'string' ? input : Buffer.from(input), { failOn: 'error' });
+const open = async (input: PictureInput) => (await pictureLibrary())(typeof input === 'string' ? input : Buffer.from(input), { failOn: 'error' });
 
 /** The picture's size as it is shown (turned as its camera says); fails in the owner's words when it is no picture. */
 export async function readPictureSize(input: PictureInput): Promise<PictureSize> {
   try {
-    const metadata = await open(input).metadata();
+    const metadata = await (await open(input)).metadata();
     const { width, height } = metadata.autoOrient;
     if (!(width > 0 && height > 0)) throw new Error('no size');
     return { width, height, format: metadata.format };
@@ -31,7 +29,7 @@ export async function readPictureSize(input: PictureInput): Promise<PictureSize>
 }
 
 async function jpeg(input: PictureInput, quality: number, resize?: ResizeOptions): Promise<Buffer> {
-  const pipeline = open(input).autoOrient();
+  const pipeline = (await open(input)).autoOrient();
   if (resize) pipeline.resize({ ...resize, withoutEnlargement: true });
   // Transparent parts become white, as a JPEG has no transparency.
   return pipeline.flatten({ background: '#ffffff' }).jpeg({ quality }).toBuffer();

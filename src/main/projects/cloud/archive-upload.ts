@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { offlineSentence } from '../../studio/studio-errors.js';
 import { isUploadAddress } from '../attach/upload-bytes.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export type UploadFetch = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -45,7 +46,7 @@ export async function putArchive(address: string, archive: string, options: Arch
         signal,
       });
     } catch {
-      throw new Error(offlineSentence);
+      throw new Refusal(offlineSentence);
     }
     await response.body?.cancel().catch(() => undefined);
     const location = response.headers.get('location');

@@ -16,6 +16,8 @@ import { putProjectOnStudio } from './put-on-studio.js';
 import type { PackOptions } from './site-archive.js';
 import { createStudioJobs, type StudioJobs } from './studio-jobs.js';
 
+type CloudCommandName = 'project:publish' | 'project:autoPublish' | 'project:putOnTovel' | 'project:syncCloud';
+
 export interface CloudDeps {
   callStudioJson(path: string, options?: StudioCallOptions): Promise<unknown>;
   /** The studio's origin: a loopback studio may hand out loopback upload addresses. */
@@ -47,7 +49,7 @@ export interface CloudDeps {
 }
 
 export interface Cloud extends Pick<Publishing, 'publishProject' | 'autoPublishIfOn' | 'previousBase' | 'setPreviousBase'> {
-  handlers: CommandHandlers;
+  handlers: CommandHandlers<CloudCommandName>;
   putProjectOnStudio(id: string): Promise<void>;
   uploadConversation(id: string): Promise<void>;
   syncCloudConversation: CloudConversations['syncCloudConversation'];
@@ -100,7 +102,7 @@ export function createCloud(deps: CloudDeps): Cloud {
       id,
     );
 
-  const handlers: CommandHandlers = {
+  const handlers: CommandHandlers<CloudCommandName> = {
     'project:publish': async ({ id }) => {
       await publishing.publishProject(id, false);
       return null;

@@ -9,6 +9,7 @@ import type { CallStudioJson } from '../agents/studio-rules.js';
 import { createPlanFiles, type PlanProject } from './plan-files.js';
 import { createPlanningCalls } from './planning-calls.js';
 import { runClaudePlanningCall, type PlanningAnswer, type PlanningChoice, type PlanningRequest } from './planning-claude.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 /** The one-shot Codex call that answers a planning call; its process is entered in `running`. */
 export type RunCodexCall = (call: {
@@ -29,7 +30,7 @@ export interface PlansDeps {
   callStudioJson: CallStudioJson;
   callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
   findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
-  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   getProjectState(id: string): ProjectState;
   patchProjectState(id: string, patch: Partial<Pick<ProjectState, 'planning' | 'firstBuild' | 'answering'>>): void;
   addItem(id: string, item: ConversationItem): void;
@@ -52,11 +53,11 @@ export function composePlans(deps: PlansDeps) {
   const runPlanningCall = async (request: PlanningRequest, choice: PlanningChoice): Promise<PlanningAnswer> => {
     if (choice.agent === 'codex') {
       const program = await toolPath('codex');
-      if (!program || !deps.runCodexCall) throw new Error(codexMissingSentence);
+      if (!program || !deps.runCodexCall) throw new Refusal(codexMissingSentence);
       return deps.runCodexCall({ program, env: await deps.childProcessEnv(), system: request.system, content: request.content, schema: request.schema, choice, running });
     }
     const program = await toolPath('claude');
-    if (!program) throw new Error(claudeMissingSentence);
+    if (!program) throw new Refusal(claudeMissingSentence);
     return runClaudePlanningCall(request, choice, { processes: deps.processes, program, env: await deps.childProcessEnv(), running });
   };
 

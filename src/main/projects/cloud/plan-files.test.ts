@@ -2,13 +2,26 @@ import { execFileSync } from 'node:child_process';
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { planRefusedSentence } from './plan-archive.js';
-import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planReadyNote } from './plan-files.js';
+import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planNotTakenOnFullDiskSentence, planReadyNote } from './plan-files.js';
+
+// The site's disk fills up: writes into the folder fail meanwhile.
+const siteDisk = vi.hoisted(() => ({ full: false }));
+vi.mock('../../files/safe-write.js', async (original) => {
+  const real = await original<typeof import('../../files/safe-write.js')>();
+  return {
+    ...real,
+    writeFileInFolder: async (...args: Parameters<typeof real.writeFileInFolder>) => {
+      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+      return real.writeFileInFolder(...args);
+    },
+  };
+});
 
 let root: string;
 let folder: string;
@@ -17,7 +30,10 @@ beforeEach(async () => {
   folder = join(root, 'site');
   await mkdir(folder);
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(async () => {
+  siteDisk.full = false;
+  await rm(root, { recursive: true, force: true });
+});
 
 /** A gzip-compressed tar of the files, made with the system's tar as the studio would. */
 async function planArchive(files: Record<string, string>, extra: string[] = []): Promise<Buffer> {
@@ -31,7 +47,7 @@ async function planArchive(files: Record<string, string>, extra: string[] = []):
   return readFile(out);
 }
 
-function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; notes?: () => Promise<unknown> } = {}) {
+function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown> } = {}) {
   const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
   const plans = createPlanFiles({
     processes: createProcessRunner(),
@@ -40,7 +56,7 @@ function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?
       if (init?.method === 'PUT') { calls.put.push(init.body); return (options.notes ?? (async () => ({})))(); }
       return { notes: {} };
     },
-    findProject: async (id) => ({ id, name: 'Bakery', folder, planned: options.planned ?? true }),
+    findProject: async (id) => ({ id, name: 'Bakery', folder, planned: options.planned ?? true, firstBuildPending: options.firstBuildPending }),
     patchProject: async (_id, fields) => { calls.patches.push(fields); },
     projectPhase: () => 'ready',
     patchProjectState: (_id, patch) => { calls.state.push(patch); },
@@ -66,7 +82,7 @@ describe('taking the plan', () => {
     expect(Object.keys((await readManifest(folder, 'plan')) ?? {}).sort()).toEqual(['app/about/page.tsx', 'lib/x.ts']);
     expect([...(await plans.planDesignFiles('p1')).keys()].sort()).toEqual(['design/design.json', 'design/task.md']);
     expect(calls.sent).toEqual(['Build the bakery site.']);
-    expect(calls.patches).toEqual([{ planned: false }, { firstBuild: true }]);
+    expect(calls.patches).toEqual([{ planned: false, firstBuildPending: true }, { firstBuild: true }]);
     expect(calls.items).toEqual([expect.objectContaining({ kind: 'note', text: planReadyNote })]);
     expect(calls.notified).toEqual(['Bakery']);
   });
@@ -92,6 +108,20 @@ describe('taking the plan', () => {
     expect(calls.bytes).toBe(1);
   });
 
+  it('says once in the conversation that the plan could not be taken on a full disk, and takes it when there is space', async () => {
+    const bytes = await planArchive({ 'design/task.md': 'go', 'app/page.tsx': 'home' });
+    const { plans, calls } = setUp(async () => ({ bytes }));
+    siteDisk.full = true;
+    await expect(plans.takePlan('p1')).rejects.toThrow(planNotTakenOnFullDiskSentence);
+    await expect(plans.takePlan('p1')).rejects.toThrow(planNotTakenOnFullDiskSentence);
+    expect(calls.items).toEqual([{ kind: 'note', at: 1, tone: 'warn', text: planNotTakenOnFullDiskSentence }]);
+    expect(calls.patches).toEqual([]);
+    siteDisk.full = false;
+    expect(await plans.takePlan('p1')).toBe(true);
+    expect(await readFile(join(folder, 'app/page.tsx'), 'utf8')).toBe('home');
+    expect(calls.sent).toEqual(['go']);
+  });
+
   it.each([
     ['an absolute name', async () => { await writeFile(join(root, 'abs.ts'), 'x'); return planArchive({ 'design/task.md': 'go' }, ['-P', join(root, 'abs.ts')]); }],
     ['a ".." name', async () => { await mkdir(join(root, 'inner')); await writeFile(join(root, 'up.ts'), 'x'); return planArchive({ 'design/task.md': 'go' }, ['-P', '../up.ts']); }],
@@ -101,6 +131,23 @@ describe('taking the plan', () => {
     const { plans } = setUp(async () => ({ bytes }));
     await expect(plans.takePlan('p1')).rejects.toThrow(planRefusedSentence);
     expect(await readdir(folder)).toEqual([]);
+  });
+});
+
+describe('a first build a crash cut off', () => {
+  const request: ConversationItem = { kind: 'you', at: 1, text: 'Build the site from the approved plan.', checkpoint: 'c1', auto: 'plan' };
+
+  it.each([
+    ['starts the build when its request never reached the conversation', true, [], ['Build the bakery site.'], []],
+    ['only clears the mark when the request is there', true, [request], [], [{ firstBuildPending: false }]],
+    ['does nothing for a project with no build to start', undefined, [], [], []],
+  ])('%s', async (_case, pending, items, sent, patches) => {
+    const bytes = await planArchive({ 'design/task.md': 'Build the bakery site.' });
+    const { plans, calls } = setUp(async () => ({ bytes }), { planned: false, firstBuildPending: pending });
+    expect(await plans.startMissedFirstBuild('p1', items)).toBe(sent.length > 0);
+    expect(calls.sent).toEqual(sent);
+    expect(calls.patches).toEqual(patches);
+    if (sent.length > 0) expect(calls.state).toEqual([{ planning: false, firstBuild: true }]);
   });
 });
 

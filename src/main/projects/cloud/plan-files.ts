@@ -7,6 +7,7 @@ import type { ConversationItem } from '../../../shared/project-state.js';
 import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
 import type { PlanChecksView } from '../../checks/check-types.js';
 import { removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { pageText, type CallStudioJson } from '../agents/studio-rules.js';
 import { isKitFile } from '../site/site-files.js';
@@ -33,6 +34,7 @@ export function isAgentDesignNote(path: string): boolean {
 
 export const planReadyNote = 'The plan is ready. Your agent is building the site from it.';
 export const planBuildShown = 'Build the site from the approved plan.';
+export const planNotTakenOnFullDiskSentence = diskFullSentence('Tovel could not take the plan into the site folder', 'open the project again');
 export const nothingToReadSentence = 'Tovel did not plan this site, and it has no design notes yet, so there is nothing to read.';
 
 export interface PlanProject {
@@ -40,6 +42,7 @@ export interface PlanProject {
   readonly name: string;
   readonly folder: string;
   readonly planned?: boolean;
+  readonly firstBuildPending?: boolean;
 }
 
 export interface PlanFilesDeps {
@@ -47,7 +50,7 @@ export interface PlanFilesDeps {
   callStudioJson: CallStudioJson;
   callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
   findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
-  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean }): Promise<unknown>;
+  patchProject(id: string, fields: { planned?: boolean; firstBuild?: boolean; firstBuildPending?: boolean }): Promise<unknown>;
   projectPhase(id: string): string;
   patchProjectState(id: string, patch: { planning?: boolean; firstBuild?: boolean }): void;
   addItem(id: string, item: ConversationItem): void;
@@ -109,15 +112,59 @@ export function createPlanFiles(deps: PlanFilesDeps) {
       if (isNotFound(error)) return false;
       throw error;
     }
-    const task = await applyPlan(entry, bytes);
+    let task: string;
+    try {
+      task = await applyPlan(entry, bytes);
+    } catch (error) {
+      throw planNotTaken(id, error);
+    }
+    notTaken.delete(id);
     deps.stopPlanningCalls(id);
     const firstBuild = task.trim() !== '';
-    await deps.patchProject(id, { planned: false });
+    // Recorded with the end of planning in one save: a crash before the request is stored leaves the
+    // build to be started at the next load.
+    await deps.patchProject(id, { planned: false, firstBuildPending: firstBuild });
     deps.patchProjectState(id, { planning: false, firstBuild });
     await deps.patchProject(id, { firstBuild });
     deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planReadyNote } as ConversationItem);
     if (firstBuild) await deps.sendToAgent(id, task, { auto: 'plan', shown: planBuildShown });
     deps.notifyPlanReady(entry.name);
+    return true;
+  };
+
+  /** The last failure said for a plan that could not be taken, so a poll that meets it again says nothing new. */
+  const notTaken = new Map<string, string>();
+
+  /** Says in the conversation why the plan could not be taken, once per failure, and gives the failure to throw. */
+  const planNotTaken = (id: string, error: unknown): Error => {
+    const text = isDiskFull(error) ? planNotTakenOnFullDiskSentence : error instanceof Error ? error.message : String(error);
+    if (notTaken.get(id) !== text) {
+      notTaken.set(id, text);
+      deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text });
+    }
+    return isDiskFull(error) ? new Error(text, { cause: error }) : error instanceof Error ? error : new Error(text);
+  };
+
+  /**
+   * After a restart: a plan was taken but its first build's request never reached the conversation
+   * (the app was killed in between), so the build starts now from the plan's task.
+   */
+  const startMissedFirstBuild = async (id: string, items: readonly ConversationItem[]): Promise<boolean> => {
+    const entry = await deps.findProject(id);
+    if (entry?.firstBuildPending !== true) return false;
+    if (items.some((item) => item.kind === 'you' && item.auto === 'plan')) {
+      await deps.patchProject(id, { firstBuildPending: false });
+      return false;
+    }
+    const { bytes } = await deps.callStudioBytes(planPath(id));
+    const archive = await readPlanArchive(bytes, deps.processes);
+    if (!held.has(id)) held.set(id, new Map(archive.design));
+    if (archive.task.trim() === '') {
+      await deps.patchProject(id, { firstBuildPending: false });
+      return false;
+    }
+    deps.patchProjectState(id, { planning: false, firstBuild: true });
+    await deps.sendToAgent(id, archive.task, { auto: 'plan', shown: planBuildShown });
     return true;
   };
 
@@ -195,6 +242,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
   return {
     applyPlan,
     takePlan,
+    startMissedFirstBuild,
     planDesignFiles,
     planChecksView,
     moveDesignNotes,

@@ -8,6 +8,7 @@ import type { AgentChoice, UsageRecord } from '../../../shared/project-state.js'
 import { claudeChoiceExtras } from '../agents/agent-choice.js';
 import { claudeSignInPattern } from '../agents/claude-command.js';
 import { claudeUsage } from '../agents/usage.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export interface PlanningRequest {
   readonly system: string;
@@ -107,9 +108,9 @@ export async function runClaudePlanningCall(request: PlanningRequest, choice: Pl
     if (answer instanceof Error) throw answer;
     if (answer) return answer;
     if (end.startFailure !== null) throw new Error(end.startFailure);
-    if (end.timedOut) throw new Error(tookTooLongSentence);
+    if (end.timedOut) throw new Refusal(tookTooLongSentence);
     const kept = stderr.trim();
-    if (claudeSignInPattern.test(kept)) throw new Error(claudeSignedOutSentence);
+    if (claudeSignInPattern.test(kept)) throw new Refusal(claudeSignedOutSentence);
     throw new Error(kept.split('\n').pop()?.trim() || 'Claude Code stopped before answering.');
   } finally {
     await rm(folder, { recursive: true, force: true });

@@ -1,13 +1,26 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudFixture, writeFiles, type CloudFixture } from '../../../../test/cloud-fixture.js';
 import { waitFor } from '../../../../test/wait-for.js';
 import type { ProjectEntry } from '../site/registry.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { mostJobPolls } from './studio-jobs.js';
 import { changesSinceBase } from './site-changes.js';
-import { nothingChangedMessage, studioChangedMessage, takingLongerMessage } from './publishing.js';
+import { notRecordedOnFullDiskSentence, nothingChangedMessage, studioChangedMessage, takingLongerMessage } from './publishing.js';
+
+// The site's disk fills up: writes into the folder fail meanwhile.
+const siteDisk = vi.hoisted(() => ({ full: false }));
+vi.mock('../../files/safe-write.js', async (original) => {
+  const real = await original<typeof import('../../files/safe-write.js')>();
+  return {
+    ...real,
+    writeFileInFolder: async (...args: Parameters<typeof real.writeFileInFolder>) => {
+      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+      return real.writeFileInFolder(...args);
+    },
+  };
+});
 
 let f: CloudFixture;
 let entry: ProjectEntry;
@@ -22,7 +35,10 @@ beforeEach(async () => {
   f = await startCloudFixture();
   entry = await f.register({ id: 'p-1', base: 'rev-1', baseNumber: 1 }, site);
 });
-afterEach(() => f.close());
+afterEach(() => {
+  siteDisk.full = false;
+  return f.close();
+});
 
 const publish = () => f.cloud.publishProject('p-1', false);
 const phase = () => f.states.getProjectState('p-1').publish;
@@ -62,6 +78,22 @@ describe('publishing the changes since the base', () => {
     expect(f.cloud.previousBase('p-1')).toBe('rev-1');
     // The picture was not sent, so it is still a change; the text files are not.
     expect(await changesSinceBase(entry)).toEqual({ files: [], deleted: [], binary: ['public/hero.png'] });
+  });
+
+  it('records a version the studio finished as the base when the site disk fills meanwhile, and says what could not be recorded', async () => {
+    await writeFiles(entry.folder, { 'app/menu/page.tsx': 'menu\n' });
+    const release = holdJobPolls();
+    const running = publish();
+    await waitFor(() => phase().phase === 'building', 'the building phase');
+    siteDisk.full = true;
+    release();
+    await running;
+    expect(phase()).toEqual({ phase: 'done', message: `Published. ${notRecordedOnFullDiskSentence}` });
+    const rebased = await f.registry.findProject('p-1');
+    expect([rebased?.base, rebased?.baseNumber]).toEqual(['rev-job-1', 2]);
+    // The old record of the files is gone, so nothing takes it for what the studio has.
+    expect(await readManifest(entry.folder, 'base')).toBeNull();
+    siteDisk.full = false;
   });
 
   it('sends a deleted file as deleted', async () => {

@@ -5,12 +5,16 @@ import type { AppSettings } from '../../../shared/settings/app-settings.js';
 import type { ProjectState, PublishState } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import type { NotifyOwner } from '../agents/notify-owner.js';
-import { messageOf } from '../agents/turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
 import { waitForAgentSentence } from '../agents/turn-undo.js';
 import type { ProjectStateStore } from '../project-state.js';
 import { isLocalOnly, type ProjectEntry, type ProjectRegistry } from '../site/registry.js';
 import { uploadNewStudioProject, type NewStudioProjectDeps } from './new-studio-project.js';
 import { changesWithBase, storePublishedManifest } from './site-changes.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
+import { removeFileInFolder, unlessUnsafe } from '../../files/safe-write.js';
+import { baseManifestPath } from '../site/project-identity.js';
+import type { FileManifest } from '../site/snapshot-store.js';
 import type { StudioJobAnswer, StudioJobs } from './studio-jobs.js';
 
 export const nothingChangedMessage = 'Nothing has changed since the last publish.';
@@ -21,12 +25,18 @@ export const studioChangedMessage =
 export const notStartedMessage = 'Tovel did not start the publish. Try again.';
 export const publishFailedTitle = 'Publish failed';
 export const publishedTitle = 'Published';
+export const notRecordedOnFullDiskSentence = diskFullSentence('Tovel could not record in the site folder what was published', 'publish again');
 
 /** The message while the studio builds: pictures are not published from here. */
 export function buildingMessage(pictures: number): string {
   if (pictures === 0) return 'Publishing.';
   const files = pictures === 1 ? '1 picture file stays' : `${pictures} picture files stay`;
   return `Publishing. ${files} on this Mac: add pictures through the media library.`;
+}
+
+/** A failed publish in the owner's words: a full disk is named as such. */
+function publishFailure(error: unknown): string {
+  return isDiskFull(error) ? diskFullSentence('Tovel could not publish', 'publish again') : messageOf(error);
 }
 
 export function isPublishing(state: Pick<ProjectState, 'publish'>): boolean {
@@ -80,6 +90,22 @@ export function createPublishing(deps: PublishingDeps): Publishing {
     inBackground(deps.openAfterPublish(project));
   };
 
+  /**
+   * Records a version the studio finished as the new base. When the files it holds cannot be
+   * recorded in the folder (a full site disk), the revision still is, and the old record of files
+   * goes, so that the next merge asks the studio for them; gives the sentence that says so, or ''.
+   */
+  const recordPublished = async (entry: ProjectEntry, live: string, number: number, manifest: () => Promise<FileManifest>): Promise<string> => {
+    try {
+      await deps.registry.rebaseProject(entry, live, number, await manifest());
+      return '';
+    } catch (error) {
+      await deps.registry.patchProject(entry.id, { base: live, baseNumber: number });
+      await unlessUnsafe(() => removeFileInFolder(entry.folder, baseManifestPath)).catch(() => false);
+      return ` ${isDiskFull(error) ? notRecordedOnFullDiskSentence : `Tovel could not record in the site folder what was published: ${messageOf(error)}`}`;
+    }
+  };
+
   const publishChanges = async (entry: ProjectEntry, automatic: boolean): Promise<void> => {
     const { id } = entry;
     try {
@@ -107,19 +133,19 @@ export function createPublishing(deps: PublishingDeps): Publishing {
         return;
       }
       const live = result.project.liveRevisionId;
+      let notRecorded = '';
       if (live !== null) {
         previousBases.set(id, entry.base);
-        const base = await storePublishedManifest(entry.folder, sentAgainst, changes);
-        await deps.registry.rebaseProject(entry, live, entry.baseNumber + 1, base);
+        notRecorded = await recordPublished(entry, live, entry.baseNumber + 1, () => storePublishedManifest(entry.folder, sentAgainst, changes));
       }
-      setPublish(id, { phase: 'done', message: automatic ? 'Published automatically.' : 'Published.' });
+      setPublish(id, { phase: 'done', message: `${automatic ? 'Published automatically.' : 'Published.'}${notRecorded}` });
       afterPublished(id, entry.name, automatic, result.project);
     } catch (error) {
       if (error instanceof StudioHttpError && error.status === 409) {
         setPublish(id, { phase: 'failed', message: studioChangedMessage });
         inBackground(deps.syncCloudConversation(id));
       } else {
-        setPublish(id, { phase: 'failed', message: messageOf(error) });
+        setPublish(id, { phase: 'failed', message: publishFailure(error) });
       }
       if (automatic) notify(publishFailedTitle, entry.name);
     }
@@ -130,11 +156,11 @@ export function createPublishing(deps: PublishingDeps): Publishing {
     try {
       const answer = await uploadNewStudioProject({ ...deps, setPublish }, entry, id);
       previousBases.set(id, entry.base);
-      await deps.registry.rebaseProject(entry, answer.answer.project.liveRevisionId, 1, answer.manifest);
-      setPublish(id, { phase: 'done', message: 'Published as a preview.' });
+      const notRecorded = await recordPublished(entry, answer.answer.project.liveRevisionId, 1, async () => answer.manifest);
+      setPublish(id, { phase: 'done', message: `Published as a preview.${notRecorded}` });
       afterPublished(id, entry.name, automatic, answer.answer.project);
     } catch (error) {
-      setPublish(id, { phase: 'failed', message: messageOf(error) });
+      setPublish(id, { phase: 'failed', message: publishFailure(error) });
       notify(publishFailedTitle, entry.name);
     }
   };

@@ -4,7 +4,7 @@ import type { ConversationItem } from '../../../shared/project-state.js';
 import { Refusal } from '../../../shared/refusal.js';
 import type { AppSettings } from '../../../shared/settings/app-settings.js';
 import type { NotifyOwner } from '../agents/notify-owner.js';
-import { messageOf } from '../agents/turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
 import { waitForAgentSentence } from '../agents/turn-undo.js';
 import type { ProjectStateStore } from '../project-state.js';
 import { restoreKitFiles } from '../site/project-kit.js';

@@ -1,6 +1,5 @@
 // What changed on this computer since the base revision, as the owner reviews it before publishing:
 // a unified diff per text file, the pages the changes touch, and the files that stay here.
-import { structuredPatch } from 'diff';
 import type { ReviewChange, ReviewDiff, ReviewHunk } from '../../../shared/review-diff.js';
 import { manifestHash, readManifest, readObject } from '../site/snapshot-store.js';
 
@@ -23,8 +22,12 @@ export function pageRouteOfChange(path: string): string | null {
   return route === '' ? '/' : route;
 }
 
-/** The hunks of a diff from the old text to the new, with 3 lines of context, cut to the line cap. */
-export function diffHunks(oldText: string, newText: string): { added: number; removed: number; hunks: ReviewHunk[] } {
+/**
+ * The hunks of a diff from the old text to the new, with 3 lines of context, cut to the line cap.
+ * The diff library is loaded with the first review, not with the app.
+ */
+export async function diffHunks(oldText: string, newText: string): Promise<{ added: number; removed: number; hunks: ReviewHunk[] }> {
+  const { structuredPatch } = await import('diff');
   const patch = structuredPatch('a', 'b', oldText, newText, '', '', { context: 3 });
   let added = 0;
   let removed = 0;
@@ -65,7 +68,7 @@ export async function reviewChanges(entry: { folder: string }, changesSinceBase:
       reviewed.push({ path: file.path, status, added: 0, removed: 0, hunks: null });
       continue;
     }
-    reviewed.push({ path: file.path, status, ...diffHunks(old, file.content) });
+    reviewed.push({ path: file.path, status, ...(await diffHunks(old, file.content)) });
   }
   for (const path of changes.deleted) {
     const hash = manifestHash(base, path);

@@ -7,19 +7,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ProcessRunner } from '../../../platform/index.js';
 import type { ConversationItem, ProjectState } from '../../../shared/project-state.js';
-import { readFileInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
+import { readFileInFolder } from '../../files/safe-write.js';
+import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import type { WriteEventLog } from '../../studio/index.js';
 import { unpackArchive } from '../site/archive.js';
-import { writeProjectIdentity } from '../site/project-identity.js';
+import { readBaseManifest } from '../site/project-identity.js';
+import { playMergeJournal, readMergeJournal, studioCopiesFolder, writeMergeJournal, type MergeJournal } from './merge-journal.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { siteOwnedPath, studioFiles } from '../site/site-files.js';
 import { compareThreeWay } from '../site/snapshot-compare.js';
-import { hashBytes, manifestHash, privateFolderName, putObject, readManifest, writeManifest, type FileManifest } from '../site/snapshot-store.js';
+import { hashBytes, manifestHash, privateFolderName, putObject, type FileManifest } from '../site/snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from '../site/snapshots.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export interface MergeResult {
   readonly taken: readonly string[];
   readonly both: readonly string[];
+  /** The name the damaged record of the studio's files was kept aside as, when it was. */
+  readonly keptBase?: string | null;
 }
 
 export interface RevisionProject {
@@ -34,7 +39,16 @@ export interface LiveRevision {
   readonly number: number;
 }
 
-export const studioCopiesFolder = `${privateFolderName}/studio`;
+export { studioCopiesFolder };
+
+const copyPath = (id: string, revision: string) => `/api/mac/projects/${encodeURIComponent(id)}/copy?revision=${encodeURIComponent(revision)}`;
+
+export const mergeOnFullDiskSentence = diskFullSentence("Tovel could not bring the studio's newer version into the site folder", 'Tovel tries again');
+
+/** The owner's note when the record of the studio's files could not be read. */
+export function keptBaseNote(keptAs: string): string {
+  return `Tovel could not read its record of what the studio last had, so it kept it as ${privateFolderName}/${keptAs} and asked the studio again.`;
+}
 
 /** The first 12 paths joined by ", ", with the number of the rest. */
 export function pathList(paths: readonly string[]): string {
@@ -80,6 +94,8 @@ export interface RevisionsDeps {
 export function createStudioRevisions(deps: RevisionsDeps) {
   /** The merge under way per project, settled when it ends. */
   const merging = new Map<string, Promise<void>>();
+  /** Projects told that a merge failed on a full disk, until one ends. */
+  const fullDiskSaid = new Set<string>();
 
   /** The folder may change only while nothing else of the app works on it. */
   const isIdle = (id: string) => {
@@ -87,25 +103,48 @@ export function createStudioRevisions(deps: RevisionsDeps) {
     return state.phase === 'ready' && !state.busy && !state.checking && state.publish.phase !== 'sending' && state.publish.phase !== 'building';
   };
 
+  const unpackCopy = async (bytes: Uint8Array, site: string, temporary: string): Promise<FileManifest> => {
+    await unpackArchive(bytes, site, null, { processes: deps.processes, temporaryFolder: temporary });
+    return snapshotFolder(site, isSiteOwned, false);
+  };
+
+  /**
+   * The studio's files as this folder last had them. When that record is missing or damaged, the
+   * studio's copy of that revision tells it again, so that the studio's changes are not all taken
+   * for changes made on both sides.
+   */
+  const baseForMerge = async (entry: RevisionProject, temporary: string): Promise<{ base: FileManifest; keptBase: string | null }> => {
+    const { manifest, keptAs } = await readBaseManifest(entry.folder, deps.now);
+    if (manifest !== null || !entry.base) return { base: manifest ?? {}, keptBase: keptAs };
+    try {
+      const answer = await deps.callStudioBytes(copyPath(entry.id, entry.base));
+      return { base: await unpackCopy(answer.bytes, join(temporary, 'base'), temporary), keptBase: keptAs };
+    } catch (error) {
+      void deps.writeEventLog('studio base not brought down', { project: entry.id, error: (error instanceof Error ? error.message : String(error)).slice(0, 200) });
+      return { base: {}, keptBase: keptAs };
+    }
+  };
+
   const mergeStudioRevision = async (entry: RevisionProject, bytes: Uint8Array, revision: string, number: number): Promise<MergeResult> => {
     const temporary = join(deps.temporaryFolder ?? tmpdir(), `tovel-studio-${randomUUID()}`);
     try {
       await mkdir(temporary, { recursive: true, mode: 0o700 });
       const site = join(temporary, 'site');
-      await unpackArchive(bytes, site, null, { processes: deps.processes, temporaryFolder: temporary });
-      const studio = await snapshotFolder(site, isSiteOwned, false);
-      const base: FileManifest = (await readManifest(entry.folder, 'base')) ?? {};
+      const studio = await unpackCopy(bytes, site, temporary);
+      const { base, keptBase } = await baseForMerge(entry, temporary);
       const local = await snapshotSiteFiles(entry.folder, false);
       const { take, both } = compareThreeWay(base, local, studio);
       // Checked again right before anything is written: a turn may have started while the copy came down.
-      if (!isIdle(entry.id)) throw new Error('The project started other work while the studio version came down.');
-      const studioText = (path: string) => readFile(join(site, path));
-      for (const path of take) {
-        if (manifestHash(studio, path) !== undefined) await writeFileInFolder(entry.folder, path, await studioText(path));
-        else await unlessUnsafe(() => removeFileInFolder(entry.folder, path));
-      }
+      if (!isIdle(entry.id)) throw new Refusal('The project started other work while the studio version came down.');
+      // Every version the merge writes goes into the store first, so that the journal can finish it.
+      const newBase: FileManifest = {};
+      for (const path of Object.keys(studio)) newBase[path] = await putObject(entry.folder, await readFile(join(site, path)));
+      const writes: Record<string, string | null> = {};
+      for (const path of take) writes[path] = manifestHash(newBase, path) ?? null;
+      const copies: FileManifest = {};
       for (const path of both) {
-        if (manifestHash(studio, path) !== undefined) await writeFileInFolder(entry.folder, `${studioCopiesFolder}/${path}`, await studioText(path));
+        const name = manifestHash(newBase, path);
+        if (name !== undefined) copies[path] = name;
       }
       const kit = { ...(await kitManifestOf(entry)) };
       // The studio's own files are laid over whatever this computer has: they are not site-owned,
@@ -113,19 +152,35 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       for (const path of studioFiles) {
         const content = await readFileInFolder(site, path).catch(() => null);
         if (content === null || hashBytes(content) === manifestHash(kit, path)) continue;
-        await writeFileInFolder(entry.folder, path, content);
-        kit[path] = await putObject(entry.folder, content);
+        kit[path] = writes[path] = await putObject(entry.folder, content);
       }
-      await writeManifest(entry.folder, 'kit', kit);
-      const newBase: FileManifest = {};
-      for (const path of Object.keys(studio)) newBase[path] = await putObject(entry.folder, await studioText(path));
-      await writeManifest(entry.folder, 'base', newBase);
-      await writeProjectIdentity({ id: entry.id, folder: entry.folder, base: revision, kit: entry.kit ?? '' });
-      await deps.patchProject(entry.id, { base: revision, baseNumber: number });
-      return { taken: take, both };
+      const journal: MergeJournal = { revision, number, kit: entry.kit ?? '', writes, copies, kitManifest: kit, base: newBase, taken: take, both };
+      await writeMergeJournal(entry.folder, journal);
+      await playMergeJournal(entry, journal, deps.patchProject);
+      return { taken: take, both, keptBase };
     } finally {
       await rm(temporary, { recursive: true, force: true });
     }
+  };
+
+  /** The owner's and the agent's notes of a merge. */
+  const noteMerge = (id: string, result: MergeResult): void => {
+    if (result.keptBase) deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text: keptBaseNote(result.keptBase) });
+    if (result.taken.length === 0 && result.both.length === 0) return;
+    deps.addItem(id, { kind: 'note', at: deps.now(), tone: result.both.length > 0 ? 'warn' : 'ok', text: mergeNote(result) } as ConversationItem);
+    deps.addPendingNote(id, mergePendingNote(result));
+  };
+
+  /**
+   * Finishes a merge that a crash cut off, before anything else works on the folder; its notes are
+   * given as if it had just ended. A merge that cannot be finished stays recorded for the next try.
+   */
+  const finishInterruptedMerge = async (entry: RevisionProject): Promise<boolean> => {
+    const journal = await readMergeJournal(entry.folder);
+    if (journal === null) return false;
+    await playMergeJournal(entry, journal, deps.patchProject);
+    noteMerge(entry.id, { taken: journal.taken, both: journal.both });
+    return true;
   };
 
   /** Brings the studio's live revision into the folder when it is newer and the project is idle here. */
@@ -137,18 +192,23 @@ export function createStudioRevisions(deps: RevisionsDeps) {
     let ended = (): void => undefined;
     merging.set(id, new Promise<void>((resolve) => { ended = resolve; }));
     try {
-      const answer = await deps.callStudioBytes(`/api/mac/projects/${encodeURIComponent(id)}/copy?revision=${encodeURIComponent(live.id)}`);
+      // A merge cut off earlier is finished first; the next look at the studio starts from its base.
+      if (await finishInterruptedMerge(entry)) return;
+      const answer = await deps.callStudioBytes(copyPath(id, live.id));
       if (!isIdle(id)) return;
       if (entry.base) deps.setPreviousBase(id, entry.base);
       const revision = answer.headers.get('x-tovel-revision') || live.id;
       const numberText = answer.headers.get('x-tovel-revision-number');
       const number = numberText ? Number(numberText) : Number.NaN;
-      const result = await mergeStudioRevision(entry, answer.bytes, revision, Number.isFinite(number) ? number : live.number);
-      if (result.taken.length === 0 && result.both.length === 0) return;
-      deps.addItem(id, { kind: 'note', at: deps.now(), tone: result.both.length > 0 ? 'warn' : 'ok', text: mergeNote(result) } as ConversationItem);
-      deps.addPendingNote(id, mergePendingNote(result));
+      noteMerge(id, await mergeStudioRevision(entry, answer.bytes, revision, Number.isFinite(number) ? number : live.number));
+      fullDiskSaid.delete(id);
     } catch (error) {
       void deps.writeEventLog('studio version not brought down', { project: id, error: (error instanceof Error ? error.message : String(error)).slice(0, 200) });
+      // A full disk is the owner's to mend, so it is said once; the next look tries again.
+      if (isDiskFull(error) && !fullDiskSaid.has(id)) {
+        fullDiskSaid.add(id);
+        deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text: mergeOnFullDiskSentence });
+      }
     } finally {
       merging.delete(id);
       ended();
@@ -157,6 +217,7 @@ export function createStudioRevisions(deps: RevisionsDeps) {
 
   return {
     mergeStudioRevision,
+    finishInterruptedMerge,
     bringStudioRevision,
     isMerging: (id: string) => merging.has(id),
     mergeDone: (id: string): Promise<void> => merging.get(id) ?? Promise.resolve(),

@@ -1,5 +1,5 @@
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 
 // Folders that hold no page of their own: private, grouping, dynamic and parallel routes, hidden
 // folders and the API.
@@ -21,6 +21,21 @@ export async function listAppRoutes(folder: string): Promise<string[]> {
     const folders = entries.filter((entry) => entry.isDirectory() && !skippedFolder.test(entry.name) && entry.name !== 'api');
     await Promise.all(folders.map((entry) => walk(join(path, entry.name), `${route}/${entry.name}`)));
   };
-  await walk(join(folder, 'app'), '');
+  const app = await appFolderInSite(folder);
+  if (app !== null) await walk(app, '');
   return routes.sort((a, b) => (a === '/' ? -1 : b === '/' ? 1 : a.localeCompare(b)));
+}
+
+/**
+ * The real path of the site's `app` folder, or null when there is none or it leads out of the site:
+ * an `app` that links to "/" would walk the whole disk. Links below it are never followed (the
+ * walk takes only real folders).
+ */
+async function appFolderInSite(folder: string): Promise<string | null> {
+  try {
+    const [site, app] = await Promise.all([realpath(folder), realpath(join(folder, 'app'))]);
+    return app.startsWith(site.endsWith(sep) ? site : site + sep) ? app : null;
+  } catch {
+    return null;
+  }
 }

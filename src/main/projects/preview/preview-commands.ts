@@ -27,7 +27,7 @@ export async function openPreviewInBrowser(
   if (url !== null) await deps.openInBrowser(previewPageAddress(url, path));
 }
 
-export function previewCommandHandlers(deps: PreviewCommandDeps): CommandHandlers {
+export function previewCommandHandlers(deps: PreviewCommandDeps): CommandHandlers<'project:preview' | 'project:stopPreview' | 'project:pages' | 'project:openBrowser'> {
   return {
     // The start goes on in the background: the project's state tells the window how it goes.
     'project:preview': ({ id }) => {

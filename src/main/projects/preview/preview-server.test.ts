@@ -238,4 +238,17 @@ describe('listAppRoutes', () => {
     expect(await listAppRoutes(site)).toEqual(['/', '/about']);
     expect(await listAppRoutes(join(folder, 'missing'))).toEqual([]);
   });
+
+  it.each([
+    ['the root of the disk', () => '/', []],
+    ['a folder beside the site', () => join(folder, 'elsewhere'), []],
+    ['a folder inside the site', () => join(site, 'src/app'), ['/', '/inner']],
+  ])('follows an app link to %s only when it stays in the site', async (_, target, routes) => {
+    for (const page of ['elsewhere/page.tsx', 'elsewhere/other/page.tsx', 'site/src/app/page.tsx', 'site/src/app/inner/page.tsx']) {
+      await mkdir(dirname(join(folder, page)), { recursive: true });
+      await writeFile(join(folder, page), 'export default function Page() { return null; }\n');
+    }
+    await symlink(target(), join(site, 'app'));
+    expect(await listAppRoutes(site)).toEqual(routes);
+  });
 });

@@ -6,7 +6,7 @@ import type { AppSettings } from '../../../shared/settings/app-settings.js';
 import type { PreviewState } from '../../../shared/project-state.js';
 import type { ProjectStateStore } from '../project-state.js';
 import { nodeShimPath } from '../../child/child-runtime.js';
-import { messageOf } from '../agents/turn-deps.js';
+import { messageOf } from '../../../shared/failure.js';
 import {
   cleanOutputLine, firstPreviewPort, noFreePortSentence, previewAddress, previewLineKind, previewTries, stoppedError,
 } from './preview-output.js';

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readManifest } from './snapshot-store.js';
-import { createProjectRegistry, noLongerHereSentence, parseRegistry, slugify, type ProjectEntry } from './registry.js';
+import { createProjectRegistry, noLongerHereSentence, parseRegistry, slugify, unreadableRegistryNotice, type ProjectEntry } from './registry.js';
+import { entriesFromFolders } from './registry-recovery.js';
 
 let root: string;
 let file: string;
@@ -115,12 +116,63 @@ describe('the registry', () => {
     expect(await registry.patchProject('nobody', { name: 'x' })).toBeNull();
   });
 
-  it('reads a broken file as empty and overwrites it at the next save', async () => {
-    await writeFile(file, '{"p1": {"slug": "x"');
-    const registry = createProjectRegistry({ file });
-    expect((await registry.loadRegistry()).size).toBe(0);
-    await registry.registerProject(entryFor('p2', await projectFolder('p2')));
-    expect(Object.keys(await storedFile())).toEqual(['p2']);
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.indexOf('"p2"') + 12), ['p1']],
+    ['filled with garbage', (text: string) => '\u0000'.repeat(text.length), []],
+  ])('keeps a file %s aside before it is written again, lists what still reads and says so once', async (_case, damage, readable) => {
+    const writer = createProjectRegistry({ file });
+    await writer.registerProject(entryFor('p1', await projectFolder('p1')));
+    await writer.registerProject(entryFor('p2', await projectFolder('p2')));
+    const damaged = damage(await readFile(file, 'utf8'));
+    await writeFile(file, damaged);
+    const told: [string, number][] = [];
+    const options = { file, now: () => Date.UTC(2026, 11, 28, 13, 5, 9), onUnreadable: (keptAs: string, count: number) => told.push([keptAs, count]) };
+    const registry = createProjectRegistry(options);
+    expect([...(await registry.loadRegistry()).keys()]).toEqual(readable);
+    const keptAs = 'projects.unreadable-2026-12-28T13-05-09.json';
+    expect(told).toEqual([[keptAs, readable.length]]);
+    expect(await readFile(join(root, keptAs), 'utf8')).toBe(damaged);
+    // What still read is on disk at once: a start that never saves again keeps it, and says nothing more.
+    expect([...(await createProjectRegistry(options).loadRegistry()).keys()]).toEqual(readable);
+    expect(told).toHaveLength(1);
+    await registry.registerProject(entryFor('p3', await projectFolder('p3')));
+    expect(Object.keys(await storedFile())).toEqual([...readable, 'p3']);
+  });
+
+  it('finds the projects a damaged list lost again by the identities of their folders', async () => {
+    const writer = createProjectRegistry({ file });
+    await writer.registerProject(entryFor('p1', await projectFolder('kept-site')));
+    await writer.registerProject(entryFor('local-9d1e2f3a-1111-4222-8333-944445555666', await projectFolder('only-here'), { base: '', cloud: false }));
+    await writer.registerProject(entryFor('p3', await projectFolder('studio-site'), { base: 'rev-4', kit: 'kit-2' }));
+    await projectFolder('not-a-project', { 'app/page.tsx': 'x' });
+    const text = await readFile(file, 'utf8');
+    // Cut inside the second entry: the first still reads, the other two are lost from the list.
+    await writeFile(file, text.slice(0, text.indexOf('"local-9d1e2f3a')));
+    const told: number[] = [];
+    const registry = createProjectRegistry({
+      file,
+      onUnreadable: (_keptAs, listed) => told.push(listed),
+      findLostEntries: (known) => entriesFromFolders(join(root, 'Tovel'), known),
+    });
+    const listed = await registry.listRegistry();
+    expect(listed.map((entry) => [entry.id, entry.slug, entry.base, entry.kit, entry.cloud]).sort()).toEqual([
+      ['local-9d1e2f3a-1111-4222-8333-944445555666', 'only-here', '', '', false],
+      ['p1', 'my-site', '', '', undefined],
+      ['p3', 'studio-site', 'rev-4', 'kit-2', undefined],
+    ]);
+    expect(told).toEqual([3]);
+    expect(Object.keys(await storedFile()).sort()).toEqual(['local-9d1e2f3a-1111-4222-8333-944445555666', 'p1', 'p3']);
+  });
+
+  it.each([
+    [0, 'No project could be found again'],
+    [1, 'The 1 project it found again is listed'],
+    [3, 'The 3 projects it found again are listed'],
+  ])('words the notice for the project list with %i found again', (listed, found) => {
+    expect(unreadableRegistryNotice('projects.unreadable-2026-12-28T13-05-09.json', listed)).toEqual({
+      title: 'Tovel could not read your project list',
+      body: `It kept the damaged file as projects.unreadable-2026-12-28T13-05-09.json in Tovel's data folder. ${found}; no project folder was changed.`,
+    });
   });
 
   it('leaves out stored entries it cannot use and keeps the fields it does not know', () => {

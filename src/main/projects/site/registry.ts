@@ -1,14 +1,16 @@
 // The registry of the projects that have a folder on this Mac, kept in `projects.json` in the user
 // data folder, read once and then held in memory.
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { z } from 'zod';
 import type { AgentId } from '../../../shared/settings/app-settings.js';
 import { serialised, writePrivateJson } from '../../files/private-files.js';
+import { readKeptJson } from '../../files/kept-files.js';
 import { resolveProjectsFolder } from '../../commands/shell-commands.js';
 import { writeBaseManifest, writeKitManifest, writeProjectIdentity } from './project-identity.js';
 import type { UsageRecord } from '../../../shared/project-state.js';
 import type { FileManifest } from './snapshot-store.js';
+import { Refusal } from '../../../shared/refusal.js';
 
 export type { UsageRecord };
 
@@ -40,6 +42,8 @@ export interface ProjectEntry {
   fast?: boolean;
   spent?: UsageRecord;
   firstBuild?: boolean;
+  /** The plan was taken and its first build is to start; cleared once its request is in the conversation. */
+  firstBuildPending?: boolean;
   autoPublish?: boolean;
 }
 
@@ -84,15 +88,9 @@ const storedEntry = z.looseObject({
   session: z.string().nullable().catch(null),
 });
 
-/** The entries a stored file holds; entries that do not read are left out, a file that does not parse gives none. */
-export function parseRegistry(text: string): Map<string, ProjectEntry> {
+/** The entries of a stored record; entries that do not read are left out. */
+function entriesOf(value: unknown): Map<string, ProjectEntry> {
   const entries = new Map<string, ProjectEntry>();
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return entries;
-  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return entries;
   for (const [id, stored] of Object.entries(value)) {
     const parsed = storedEntry.safeParse(stored);
@@ -101,9 +99,32 @@ export function parseRegistry(text: string): Map<string, ProjectEntry> {
   return entries;
 }
 
+/** The entries a stored file holds; entries that do not read are left out, a file that does not parse gives none. */
+export function parseRegistry(text: string): Map<string, ProjectEntry> {
+  try {
+    return entriesOf(JSON.parse(text));
+  } catch {
+    return new Map();
+  }
+}
+
+/** What the owner is told when the project list could not be read whole. */
+export function unreadableRegistryNotice(keptAs: string, listed: number): { title: string; body: string } {
+  const found = listed === 0 ? 'No project could be found again' : listed === 1 ? 'The 1 project it found again is listed' : `The ${listed} projects it found again are listed`;
+  return {
+    title: 'Tovel could not read your project list',
+    body: `It kept the damaged file as ${keptAs} in Tovel's data folder. ${found}; no project folder was changed.`,
+  };
+}
+
 export interface ProjectRegistryOptions {
   /** The path of `projects.json` in the user data folder. */
   file: string;
+  /** Told once when the file could not be read whole: it was kept aside under that name. */
+  onUnreadable?(keptAs: string, listed: number): void;
+  /** After a damaged file: entries for project folders that say who they are, of projects it lost. */
+  findLostEntries?(known: ReadonlySet<string>): Promise<ProjectEntry[]>;
+  now?: () => number;
 }
 
 export interface ProjectRegistry {
@@ -137,19 +158,28 @@ async function isFolder(path: string): Promise<boolean> {
   }
 }
 
-async function readRegistryFile(file: string): Promise<Map<string, ProjectEntry>> {
-  try {
-    return parseRegistry(await readFile(file, 'utf8'));
-  } catch {
-    return new Map();
-  }
+/**
+ * The stored entries. A damaged file is kept aside first and what could still be read of it is
+ * written back at once, so that a project is never lost from the list by the next save.
+ */
+async function readRegistryFile(options: ProjectRegistryOptions): Promise<Map<string, ProjectEntry>> {
+  // A file that cannot even be moved aside (its folder refuses writes) lists nothing, as before.
+  const kept = await readKeptJson(options.file, 'record', options.now ?? Date.now).catch(() => undefined);
+  const entries = entriesOf(kept?.value);
+  if (kept?.keptAs == null) return entries;
+  const lost = await options.findLostEntries?.(new Set(entries.keys())).catch(() => []);
+  for (const entry of lost ?? []) entries.set(entry.id, entry);
+  // On a full disk the entries stay in memory, and the next save writes them.
+  await writePrivateJson(options.file, Object.fromEntries(entries)).catch(() => undefined);
+  options.onUnreadable?.(kept.keptAs, entries.size);
+  return entries;
 }
 
 export function createProjectRegistry(options: ProjectRegistryOptions): ProjectRegistry {
   let loading: Promise<Map<string, ProjectEntry>> | null = null;
   const oneAtATime = serialised();
 
-  const held = (): Promise<Map<string, ProjectEntry>> => (loading ??= readRegistryFile(options.file));
+  const held = (): Promise<Map<string, ProjectEntry>> => (loading ??= readRegistryFile(options));
 
   const saveRegistry = async (): Promise<void> => {
     const entries = await held();
@@ -199,7 +229,7 @@ export function createProjectRegistry(options: ProjectRegistryOptions): ProjectR
     async rekeyProject(localId, studioId, revision, revisionNumber, base) {
       const entries = await held();
       const old = entries.get(localId);
-      if (old === undefined) throw new Error(noLongerHereSentence);
+      if (old === undefined) throw new Refusal(noLongerHereSentence);
       const rekeyed: ProjectEntry = { ...old, id: studioId, base: revision, baseNumber: revisionNumber, cloud: true };
       entries.delete(localId);
       entries.set(studioId, rekeyed);

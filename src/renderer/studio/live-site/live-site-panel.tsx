@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { messageOf } from '../../../shared/failure.js';
 import { checkSecret } from '../../../shared/untrusted/index.js';
 import type { ProjectState } from '../../../shared/project-state.js';
 import type { ProjectSummary } from '../../../shared/project-list.js';
@@ -40,6 +41,7 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
   const [adding, setAdding] = useState<string | null>(null);
   const [added, setAdded] = useState<AddedKeys>({});
   const [keyProblem, setKeyProblem] = useState<KeyProblem | null>(null);
+  const [sendProblem, setSendProblem] = useState<KeyProblem | null>(null);
   const bodyId = useId();
 
   const generation = useHealthReport({
@@ -55,6 +57,7 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
       setAdding(null);
       setAdded({});
       setKeyProblem(null);
+      setSendProblem(null);
     },
     onReport: (next) => {
       setReport(next);
@@ -65,8 +68,15 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
   if (!active || !hasLiveSiteNews(report)) return null;
 
   const sendToAgent = (error: LiveSiteError) => {
+    const started = generation.current;
     setSent((ids) => new Set(ids).add(error.id));
-    appApi.project.send(project.id, liveErrorPrompt(error)).catch(() => undefined);
+    setSendProblem(null);
+    appApi.project.send(project.id, liveErrorPrompt(error)).catch((failure: unknown) => {
+      if (generation.current !== started) return;
+      // Not sent after all: the button comes back, with the reason beside it.
+      setSent((ids) => { const left = new Set(ids); left.delete(error.id); return left; });
+      setSendProblem({ name: error.id, text: messageOf(failure) });
+    });
   };
 
   const addValue = async (name: string) => {
@@ -112,7 +122,14 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
               <h3 className="live-site-heading">Errors since the last publish</h3>
               <ul className="live-site-list">
                 {report.errors.map((error) => (
-                  <ErrorRow key={error.id} error={error} sent={sent.has(error.id)} working={working} onSend={() => sendToAgent(error)} />
+                  <ErrorRow
+                    key={error.id}
+                    error={error}
+                    sent={sent.has(error.id)}
+                    working={working}
+                    problem={sendProblem?.name === error.id ? sendProblem.text : null}
+                    onSend={() => sendToAgent(error)}
+                  />
                 ))}
               </ul>
             </section>
@@ -170,7 +187,7 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
   );
 }
 
-function ErrorRow({ error, sent, working, onSend }: { error: LiveSiteError; sent: boolean; working: boolean; onSend(): void }) {
+function ErrorRow({ error, sent, working, problem, onSend }: { error: LiveSiteError; sent: boolean; working: boolean; problem: string | null; onSend(): void }) {
   const firstLine = error.message.split(/\r?\n/, 1)[0] ?? '';
   return (
     <li className="live-site-error">
@@ -187,6 +204,7 @@ function ErrorRow({ error, sent, working, onSend }: { error: LiveSiteError; sent
           {error.times > 1 && <span>{error.times} times</span>}
         </div>
         <p className="live-site-message">{firstLine.trim() === '' ? noMessageText : firstLine}</p>
+        {problem !== null && <p className="live-site-problem" role="alert">{problem}</p>}
       </div>
       <Button size="sm" variant="outline" disabled={working || sent} onClick={onSend}>
         {sent ? 'Sent' : 'Send to your agent'}

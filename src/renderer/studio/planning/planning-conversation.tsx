@@ -11,6 +11,7 @@ import { PlanCard, ReferencesCard } from '../gates/summary-cards.js';
 import type { GateDecision } from '../messages/studio-message.js';
 import { PlanningMessages } from './planning-messages.js';
 import { composerPlaceholder, macPlanOf, planningSituation, planningStatusText } from './planning-texts.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export interface PlanningConversationProps {
   projectId: string;
@@ -18,7 +19,6 @@ export interface PlanningConversationProps {
   state: Pick<ProjectState, 'answering' | 'spent'>;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** A stable key of the job's plan, so a plan that reads the same on every poll counts as unchanged. */
 function planKey(plan: unknown): string | null {

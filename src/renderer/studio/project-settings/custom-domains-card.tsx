@@ -3,7 +3,7 @@ import { appApi } from '../../app-api.js';
 import { Button } from '../../kit/button.js';
 import { useAskUser } from '../../kit/confirm.js';
 import { canAddDomain, dnsLines, domainFromTyped, domainStatus, projectDomains, type DomainRecord } from './domain-records.js';
-import { isLive, messageOf } from './project-patch.js';
+import { isLive, studioFailureText } from './project-patch.js';
 import { InputActionRow, ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 
@@ -22,7 +22,7 @@ export function CustomDomainsCard({ project }: { project: SettingsProject }) {
       const answer = await studio('GET', '/api/domains');
       if (current.current === id) setDomains(projectDomains(answer, id));
     } catch (failure) {
-      if (current.current === id) setProblem(messageOf(failure));
+      if (current.current === id) setProblem(studioFailureText(failure));
     }
   }, []);
 
@@ -38,7 +38,7 @@ export function CustomDomainsCard({ project }: { project: SettingsProject }) {
     try {
       await studio('DELETE', `/api/domains/${encodeURIComponent(domain.hostname)}`);
     } catch (failure) {
-      setProblem(messageOf(failure));
+      setProblem(studioFailureText(failure));
     }
     await read(project.id);
   };
@@ -50,7 +50,7 @@ export function CustomDomainsCard({ project }: { project: SettingsProject }) {
       setTyped('');
       await read(project.id);
     } catch (failure) {
-      setProblem(messageOf(failure));
+      setProblem(studioFailureText(failure));
     }
   };
 

@@ -32,14 +32,14 @@ export function projectPatch(project: { id: string; liveUrl?: unknown }, deps: P
       }
     }
     await deps.onChanged();
-    if (republishFailure !== null) throw new Error(republishFailedLead + messageOf(republishFailure));
+    if (republishFailure !== null) throw new Error(republishFailedLead + studioFailureText(republishFailure));
   };
 }
 
 export const isLive = (project: { liveUrl?: unknown }): boolean => typeof project.liveUrl === 'string' && project.liveUrl !== '';
 
 /** A failure's sentence; one without words reads as the studio being out of reach. */
-export function messageOf(failure: unknown): string {
+export function studioFailureText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return message.trim() === '' ? studioUnreachableText : message;
 }

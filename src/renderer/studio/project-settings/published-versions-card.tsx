@@ -5,7 +5,7 @@ import { useAskUser } from '../../kit/confirm.js';
 import { iconSet } from '../../kit/icons.js';
 import { Badge } from '../../kit/surfaces.js';
 import { versionResult, type JobOutcome } from './job-outcome.js';
-import { messageOf } from './project-patch.js';
+import { studioFailureText } from './project-patch.js';
 import { ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 import { StatusLine } from './status-line.js';
@@ -35,7 +35,7 @@ export function PublishedVersionsCard({ project }: { project: SettingsProject })
   const read = useCallback((id: string) => {
     studio('GET', `/api/projects/${id}/versions`).then(
       (answer) => { if (current.current === id) { setList(readVersionList(answer)); setProblem(null); } },
-      (failure: unknown) => { if (current.current === id) setProblem(messageOf(failure)); },
+      (failure: unknown) => { if (current.current === id) setProblem(studioFailureText(failure)); },
     );
     studio('GET', `/api/projects/${id}/versions/helped`).then(
       (answer) => { if (current.current === id) setNotes(readVersionNotes(answer)); },
@@ -63,7 +63,7 @@ export function PublishedVersionsCard({ project }: { project: SettingsProject })
       outcome = versionResult(number, jobId === null ? null : await waitForJob(id, jobId, versionJobTries));
       appApi.cloud(id).catch(() => undefined);
     } catch (failure) {
-      outcome = { tone: 'problem', text: messageOf(failure) };
+      outcome = { tone: 'problem', text: studioFailureText(failure) };
     }
     if (current.current !== id) return;
     setResult(outcome);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../../kit/button.js';
 import { useAskUser } from '../../kit/confirm.js';
 import { hasInventedFacts, productionResult, type PublishingResult } from './job-outcome.js';
-import { isLive, messageOf, type ProjectPatch } from './project-patch.js';
+import { isLive, studioFailureText, type ProjectPatch } from './project-patch.js';
 import { ProjectSettingsBlock, ProjectSettingsCard, ProjectSettingsRow } from './settings-frames.js';
 import { inProduction, type SettingsProject, type StudioCalls } from './settings-project.js';
 import { StatusLine } from './status-line.js';
@@ -46,7 +46,7 @@ export function PublishingCard({ project, patch, studio, onChanged, domain }: Pu
       setResult(productionResult(job));
       await onChanged();
     } catch (failure) {
-      setResult({ tone: 'problem', text: messageOf(failure), launch: null });
+      setResult({ tone: 'problem', text: studioFailureText(failure), launch: null });
     } finally {
       setAction(null);
     }
@@ -64,7 +64,7 @@ export function PublishingCard({ project, patch, studio, onChanged, domain }: Pu
       await studio('POST', `/api/projects/${project.id}/publish`, { production: false });
       await onChanged();
     } catch (failure) {
-      setResult({ tone: 'problem', text: messageOf(failure), launch: null });
+      setResult({ tone: 'problem', text: studioFailureText(failure), launch: null });
     } finally {
       setAction(null);
     }

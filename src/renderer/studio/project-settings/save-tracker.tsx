@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { messageOf } from './project-patch.js';
+import { studioFailureText } from './project-patch.js';
 
 export interface SaveTrackerState {
   busy: boolean;
@@ -15,7 +15,7 @@ export const saveTracker = {
   idle: { busy: false, error: null, done: false },
   running: { busy: true, error: null, done: false },
   saved: { busy: false, error: null, done: true },
-  failed: (failure: unknown): SaveTrackerState => ({ busy: false, error: messageOf(failure), done: false }),
+  failed: (failure: unknown): SaveTrackerState => ({ busy: false, error: studioFailureText(failure), done: false }),
 } as const satisfies Record<string, SaveTrackerState | ((failure: unknown) => SaveTrackerState)>;
 
 /** The state of one save button; `run` never fails, the failure becomes its `error`. */

@@ -1,6 +1,6 @@
 import { Switch } from '../../kit/switch.js';
 import { useShowToast } from '../../kit/toast.js';
-import { messageOf, type ProjectPatch } from './project-patch.js';
+import { studioFailureText, type ProjectPatch } from './project-patch.js';
 import { flagOf, type SettingsProject } from './settings-project.js';
 
 export interface SettingSwitchProps {
@@ -20,7 +20,7 @@ export interface SettingSwitchProps {
 export function SettingSwitch({ project, settingKey, label, patch, republish = false, onUnlessFalse = false }: SettingSwitchProps) {
   const showToast = useShowToast();
   const change = (on: boolean) => {
-    patch({ settings: { [settingKey]: on } }, republish).catch((failure: unknown) => showToast(messageOf(failure), 'problem'));
+    patch({ settings: { [settingKey]: on } }, republish).catch((failure: unknown) => showToast(studioFailureText(failure), 'problem'));
   };
   return <Switch checked={flagOf(project, settingKey, onUnlessFalse)} onChange={change} label={label} />;
 }

@@ -18,7 +18,7 @@ export interface VisitorsAnswers {
 
 type StudioApi = Pick<AppApi, 'studio'>;
 
-const messageOf = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : studioUnreachableText);
+const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : studioUnreachableText);
 
 export function useVisitorsPolling(projectId: string, active: boolean, api: StudioApi = appApi): VisitorsAnswers {
   const [answers, setAnswers] = useState<VisitorsAnswers>({});
@@ -31,7 +31,7 @@ export function useVisitorsPolling(projectId: string, active: boolean, api: Stud
     const ask = <K extends 'live' | 'today' | 'week'>(key: K, path: string, read: (answer: unknown) => NonNullable<VisitorsAnswers[K]>) => {
       api.studio('GET', path).then(
         (answer) => { if (polling) setAnswers((now) => ({ ...now, [key]: read(answer), error: undefined })); },
-        (failure: unknown) => { if (polling) setAnswers((now) => ({ ...now, error: messageOf(failure) })); },
+        (failure: unknown) => { if (polling) setAnswers((now) => ({ ...now, error: failureText(failure) })); },
       );
     };
     const askLive = () => ask('live', `${base}/live`, readLiveVisitors);
