@@ -52,17 +52,18 @@ export async function buildWindowPage(build, root, outdir, hosts) {
 /** The page's HTML beside its built script, with its policy's hosts and the interface font it preloads. */
 export function writePageHtml(root, outdir, metafile, hosts) {
   const template = readFileSync(join(root, 'src/renderer/index.html'), 'utf8');
-  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, { ...hosts, interfaceFont: interfaceFontFile(root, outdir, metafile) }));
+  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, { ...hosts, fontPreload: fontPreloadOf(root, outdir, metafile) }));
 }
 
 // The Latin face of the interface font, asked for by the page's head so that it arrives with the
 // styles rather than after the first layout finds text that needs it.
 const interfaceFontPattern = /inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
 
-function interfaceFontFile(root, outdir, metafile) {
+/** The head's link that asks for the font; nothing for a page built without it (a test's own page). */
+function fontPreloadOf(root, outdir, metafile) {
   const output = Object.keys(metafile.outputs).find((path) => interfaceFontPattern.test(path));
-  if (!output) throw new Error('The window page was built without its interface font.');
-  return `./${relative(outdir, join(root, output))}`;
+  if (!output) return '';
+  return `<link rel="preload" href="./${relative(outdir, join(root, output))}" as="font" type="font/woff2" />`;
 }
 
 /** The hosts the window page's content security policy lets in, each a build setting with the studio's own as default. */

@@ -210,7 +210,7 @@ describe('the new-project dialog, from a brief', () => {
     ['neither is here', 'codex', [missing('claude'), missing('codex')], 'Codex'],
   ])('opens on the agent that is here when %s, and starts no agent that is not', async (_case, defaultAgent, found, opened) => {
     const { page } = await openProjects({
-      'settings:get': { value: { settings: { ...settings, defaultAgent }, options: {}, version: '0.1.0' } },
+      'settings:get': { value: partOf({ settings: { ...settings, defaultAgent }, options: {}, version: '0.1.0' }) },
       'agents:check': { value: found },
     });
     const dialog = await openNewProject(page);
