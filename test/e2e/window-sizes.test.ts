@@ -2,7 +2,7 @@
 // at its least, its first and a large size, light and dark, with a long project name and long studio
 // texts: in each workspace tab, the live site panel, the new-project dialog and the settings window every control lies inside the window and takes a click at its centre,
 // no text is cut without an ellipsis and a title, nothing scrolls sideways. Pictures of each state go
-// to test-output/window-sizes/.
+// to test-output/projects-window/ and test-output/settings-window/.
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,7 +17,7 @@ import { settleAnimations } from '../renderer/page-harness.js';
 import { studioCrew } from '../studio-double/agents-routes.js';
 import { defaultToken, startStudioDouble, studioAnalytics, studioInboxes, studioLiveSites, type StudioDouble } from '../studio-double/index.js';
 
-const shots = join(process.cwd(), 'test-output', 'window-sizes');
+const shots = (view: string) => join(process.cwd(), 'test-output', view);
 const id = 'p1';
 const longName = 'The Corner Bakery and Coffee House on Long Harbour Street Co';
 const longWords = 'Our sourdough-starter-of-the-month subscription for wholesale customers, cafés and restaurants across the whole county';
@@ -37,10 +37,12 @@ describe('the projects window at every size', () => {
 
   beforeAll(async () => {
     expect(longName).toHaveLength(60);
-    await mkdir(shots, { recursive: true });
+    for (const view of ['projects-window', 'settings-window']) await mkdir(shots(view), { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-window-sizes-'));
     site = await copyOfNextFixture(join(root, 'sites', 'corner-bakery'));
     // Pages for the page picker; the development server finds TypeScript for them in this project's packages.
+    await rm(join(site, 'app', 'page.jsx'));
+    await writeFile(join(site, 'app', 'page.tsx'), 'export default function Home() { return <main style={{ padding: 48, fontFamily: "sans-serif" }}><h1>Fresh bread every morning</h1></main>; }\n');
     for (const path of ['about', 'menu', 'order', 'contact', 'opening-hours-and-holidays']) {
       await mkdir(join(site, 'app', path), { recursive: true });
       await writeFile(join(site, 'app', path, 'page.tsx'), 'export default function Page() { return <main><h1>A page</h1></main>; }\n');
@@ -95,6 +97,7 @@ describe('the projects window at every size', () => {
     await page.getByRole('button', { name: new RegExp(longName.slice(0, 20)) }).click();
     await page.locator('.preview-badge', { hasText: /^Preview on port \d+$/ }).waitFor({ timeout: 120_000 });
     await page.locator('.preview-page-picker').waitFor({ timeout: 30_000 });
+    await page.frameLocator('iframe.preview-frame').getByRole('heading', { name: 'Fresh bread every morning' }).waitFor({ timeout: 90_000 });
   }, 300_000);
   afterAll(async () => {
     await app?.stop();
@@ -103,11 +106,11 @@ describe('the projects window at every size', () => {
   }, 60_000);
 
   /** The faults of the state shown now, after its pictures light and dark. */
-  async function look(name: string, size: { width: number; height: number }, shown = page): Promise<string[]> {
+  async function look(name: string, size: { width: number; height: number }, shown = page, view = 'projects-window'): Promise<string[]> {
     for (const scheme of ['light', 'dark'] as const) {
       await shown.emulateMedia({ colorScheme: scheme });
       await settleAnimations(shown);
-      await shown.screenshot({ path: join(shots, `${name}-${size.width}x${size.height}-${scheme}.png`) });
+      await shown.screenshot({ path: join(shots(view), `${name}-${size.width}x${size.height}-${scheme}.png`) });
     }
     await shown.emulateMedia({ colorScheme: 'light' });
     return (await layoutFaults(shown)).map((fault) => `${name}: ${fault}`);
@@ -150,10 +153,10 @@ describe('the projects window at every size', () => {
       for (const section of ['General', 'Agents', 'Advanced']) {
         await settings.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: section }).click();
         await settings.getByRole('heading', { level: 1, name: section }).waitFor();
-        found.push(...await look(`settings-${section.toLowerCase()}`, size, settings));
+        found.push(...await look(section.toLowerCase(), size, settings, 'settings-window'));
       }
       await settings.getByLabel('Search settings').fill('app');
-      found.push(...await look('settings-search', size, settings));
+      found.push(...await look('search', size, settings, 'settings-window'));
       await settings.getByLabel('Search settings').fill('');
     }
     expect(found).toEqual([]);
