@@ -27,10 +27,16 @@ function Part({ broken }: { broken: boolean }) {
   return <p>The part draws.</p>;
 }
 
-/** A control that goes away once used, as a step that moves on does. */
+/** A control that goes away once used, as a step that moves on does, and one that is disabled once used, as Save is. */
 function GoesAway() {
   const [shown, setShown] = useState(true);
-  return shown ? <Button onClick={() => setShown(false)}>Next step</Button> : <p>The next step.</p>;
+  const [saving, setSaving] = useState(false);
+  return (
+    <>
+      {shown ? <Button onClick={() => setShown(false)}>Next step</Button> : <p>The next step.</p>}
+      <Button disabled={saving} onClick={() => setSaving(true)}>Save</Button>
+    </>
+  );
 }
 
 declare global {

@@ -52,8 +52,12 @@ describe('Dialog', () => {
     const page = await benchPage();
     await page.evaluate(() => window.bench.openDialog(false));
     const dialog = page.getByRole('dialog', { name: 'Rename the project' });
+    const focusInDialog = () => page.evaluate(() => Boolean(document.activeElement?.closest('dialog')));
     await dialog.getByRole('button', { name: 'Next step' }).click();
-    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('dialog')))).toBe(true);
+    await expect.poll(focusInDialog).toBe(true);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(100);
+    expect(await focusInDialog()).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.isVisible()).toBe(false);
 

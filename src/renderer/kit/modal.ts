@@ -40,8 +40,13 @@ export function useModalDialog(open: boolean, onClose: () => void, busy = false)
         dialog.focus();
       }
     };
-    const refocus = () => {
+    const keepFocus = () => {
       if (dialog.open && topmostModal() === dialog && !dialog.contains(document.activeElement)) dialog.focus();
+    };
+    // A disabled control loses focus only when the browser next draws: look again after that.
+    const refocus = () => {
+      keepFocus();
+      requestAnimationFrame(() => setTimeout(keepFocus, 0));
     };
     const watcher = new MutationObserver(refocus);
     watcher.observe(dialog, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden'] });
