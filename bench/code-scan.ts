@@ -1,5 +1,6 @@
 // Times the code security scan over a generated site of 2,000 source files and a 5 MB minified script
-// under public/, and compares a 1 MB file with a 100 kB one: every pattern must stay linear.
+// under public/, and compares a 1 MB file with a 100 kB one, realistic and hostile: every pattern
+// must stay linear.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,17 +37,30 @@ try {
   const seconds = (performance.now() - started) / 1000;
   console.log(`scanSiteCode over 2,000 files and a 5 MB script: ${(bytes / 1024 / 1024 / seconds).toFixed(1)} MB/s (goal above 20), ${lines.length} lines`);
 
-  const timeOf = (size: number) => {
-    const sources = new Map([['public/big.min.js', minified(size)]]);
+  // Each input as realistic text and as a hostile one: a server file of `.use(` calls that never end.
+  const inputs: [name: string, path: string, make: (size: number) => string][] = [
+    ['a minified script', 'public/big.min.js', minified],
+    ['server routes', 'api/big.ts', (size) => route(1).repeat(Math.ceil(size / route(1).length)).slice(0, size)],
+    ['uses that never end', 'api/big.ts', (size) => "const api = router();\napi.post('/a', h);\n" + 'api.use(cors(a, b)\n'.repeat(size / 20)],
+    ['routes that never close', 'api/big.ts', (size) => 'const api = router();\n' + "api.post('/a', (c) => c.req.json(".repeat(size / 34)],
+  ];
+  const timeOf = (path: string, text: string) => {
+    const sources = new Map([[path, text]]);
     scanCode(sources);
-    const runs = 5;
-    const start = performance.now();
-    for (let run = 0; run < runs; run += 1) scanCode(sources);
-    return (performance.now() - start) / runs;
+    let fastest = Infinity;
+    for (let run = 0; run < 5; run += 1) {
+      const start = performance.now();
+      scanCode(sources);
+      fastest = Math.min(fastest, performance.now() - start);
+    }
+    return fastest;
   };
-  const small = timeOf(100 * 1024);
-  const large = timeOf(1024 * 1024);
-  console.log(`scanCode 100 kB ${small.toFixed(2)} ms, 1 MB ${large.toFixed(2)} ms: ratio ${(large / small).toFixed(1)} (limit 10)`);
+  for (const [name, path, make] of inputs) {
+    const small = timeOf(path, make(100 * 1024));
+    const large = timeOf(path, make(1024 * 1024));
+    const ratio = large / Math.max(small, 0.01);
+    console.log(`scanCode, ${name.padEnd(24)} 100 kB ${small.toFixed(2).padStart(8)} ms, 1 MB ${large.toFixed(2).padStart(9)} ms: ratio ${ratio.toFixed(1)} (at most 12)${ratio > 12 ? '  ABOVE 12' : ''}`);
+  }
 } finally {
   await rm(root, { recursive: true, force: true });
 }

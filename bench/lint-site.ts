@@ -1,11 +1,17 @@
 // The site lint over a generated site of 300 source files, with a figure for each group of rules
 // (each must stay above 1,000 files per second) and a count of files read twice in one run (there
-// must be none); and every scanner over a 100 kB and a 1 MB source: each must grow linearly, so the
-// 1 MB time should be at most ten times the 100 kB one.
+// must be none); and every scanner over a 100 kB and a 1 MB source, realistic and, where a scanner
+// has a worst case, hostile (unclosed, unbalanced or crowded): each must grow linearly, so the 1 MB
+// time should be at most twelve times the 100 kB one. The scanners are timed on a thread with the
+// lint thread's limits, beside a floor of the same run: splitting a class list, which any reader
+// that hands back every token pays.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
+import { isMainThread } from 'node:worker_threads';
+import { startModuleWorker } from '../src/main/child/module-worker.js';
+import { lintThreadLimits } from '../src/main/checks/lint-thread.js';
 import { runInNewContext } from 'node:vm';
 import { readClassList } from '../src/main/checks/class-list.js';
 import { isClosedBandEdge, isHiddenAccordionMark, isRoomlessTicker, listVariantPlaces, lopsidedGridPlaces } from '../src/main/checks/lint/band-layout-rules.js';
@@ -27,6 +33,7 @@ import { lintSite } from '../src/main/checks/check-site.js';
 import { lintRules, runLintRules, type LintRuleEntry } from '../src/main/checks/lint-rules.js';
 import { namePageSections } from '../src/main/checks/page-sections.js';
 import { readLiteral } from '../src/main/checks/read-literal.js';
+import { dedupeSectionKeys } from '../src/main/checks/lint/plan-sections.js';
 import { layoutSectionKeys, sectionRegistryOf } from '../src/main/checks/section-registry.js';
 import { readSiteTheme } from '../src/main/checks/site-theme.js';
 import type { SiteTheme } from '../src/shared/colour/index.js';
@@ -150,16 +157,22 @@ async function filesReadTwice(folder: string): Promise<string[]> {
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-/** The fastest of several runs, each after a collection, so the figures show the work and not the heap. */
-function timeOf(work: () => unknown): number {
-  work();
-  let fastest = Infinity;
+/**
+ * The fastest run of each of two works, taken in turns, so a spell of load on the machine weighs on
+ * both alike and their ratio shows the work.
+ */
+function timesOf(small: () => unknown, large: () => unknown): [number, number] {
+  small();
+  large();
+  const fastest: [number, number] = [Infinity, Infinity];
   const started = performance.now();
-  for (let rounds = 0; rounds < 5 || performance.now() - started < 300; rounds += 1) {
-    collectGarbage();
-    const start = performance.now();
-    work();
-    fastest = Math.min(fastest, performance.now() - start);
+  for (let rounds = 0; rounds < 7 || performance.now() - started < 600; rounds += 1) {
+    for (const [index, work] of [small, large].entries()) {
+      collectGarbage();
+      const start = performance.now();
+      work();
+      fastest[index] = Math.min(fastest[index] as number, performance.now() - start);
+    }
   }
   return fastest;
 }
@@ -192,19 +205,43 @@ const colouredSource = (source: string): string =>
  * rule that reads a file's tags is given them already scanned, as the lint scans each file once a
  * run for every rule; the scan itself is timed on its own row.
  */
-const scanners: Record<string, { input?: (source: string) => string; scan: (text: string, tags: readonly JsxTag[]) => unknown }> = {
-  scanTags: { scan: scanTags },
-  readClassList: { input: (source) => ` className={\`${source.replace(/`/g, '')}\`}`, scan: (text) => readClassList(text) },
-  mergeClasses: { scan: (text) => mergeClasses(text, 'px-2 md:text-lg hover:bg-ink') },
-  readLiteral: { input: (source) => `const v = [${source.replace(/\]/g, '')}]`, scan: (text) => readLiteral(text, /v = /) },
+const parsed = new Map<string, unknown[]>();
+function parsedOnce(text: string): unknown[] {
+  let value = parsed.get(text);
+  if (value === undefined) {
+    value = JSON.parse(text) as unknown[];
+    parsed.set(text, value);
+  }
+  return value;
+}
+
+interface ScannerRow {
+  /** The scanner's text made from a plain source. */
+  input?: (source: string) => string;
+  /** A short piece that, repeated, makes the scanner's worst case: unclosed, unbalanced or crowded. */
+  hostile?: string;
+  scan: (text: string, tags: readonly JsxTag[]) => unknown;
+}
+
+const scanners: Record<string, ScannerRow> = {
+  scanTags: { hostile: '<div className="a {b} <Card x={`${', scan: scanTags },
+  readClassList: { input: (source) => ` className={\`${source.replace(/`/g, '')}\`}`, hostile: '${a ? "x" : "y"} ${{{ "', scan: (text) => readClassList(text) },
+  mergeClasses: { hostile: 'md:px-4 hover:text-ink data-[a=b]:bg-bg ', scan: (text) => mergeClasses(text, text.slice(0, text.length / 2)) },
+  readLiteral: { input: (source) => `const v = [${source.replace(/\]/g, '')}]`, hostile: '{ a: `${["b\\', scan: (text) => readLiteral(text, /v = /) },
   readSiteTheme: { input: (source) => `${source}\n${siteText}`, scan: (text) => readSiteTheme(text, worldsText) },
-  layoutSectionKeys: { input: (source) => `${source}${siteText}`, scan: layoutSectionKeys },
-  sectionRegistryOf: { scan: sectionRegistryOf },
+  layoutSectionKeys: { input: (source) => `${source}${siteText}`, hostile: 'layout: { a: { b: ["', scan: layoutSectionKeys },
+  sectionRegistryOf: { hostile: 'import { A, ', scan: sectionRegistryOf },
+  // The plan's sections parsed once outside the timing: the row times the renaming of repeated keys.
+  dedupeSectionKeys: {
+    input: (source) => JSON.stringify(source.split('\n').map((line, index) => ({ key: `custom:${index % 7 === 0 ? 'band' : line.length}` }))),
+    hostile: 'x\n',
+    scan: (text) => dedupeSectionKeys(parsedOnce(text)),
+  },
   namePageSections: { scan: namePageSections },
   parseTypecheckOutput: { scan: (text) => parseTypecheckOutput(2, text) },
-  'rule 14 hover fill': { scan: (text) => hoverFillPlaces('a.tsx', text) },
+  'rule 14 hover fill': { hostile: '<a style={{ color: x } className="btn hover:bg-ink" ', scan: (text) => hoverFillPlaces('a.tsx', text) },
   'rule 16 header bars': { input: (source) => source.replace(/<Section /g, '<ScrollHeader adapt className="bg-bg/80" '), scan: (text) => seeThroughBarPlaces('a.tsx', text) },
-  'rule 18 bare sections': { input: (source) => source.replace(/<Section /g, '<section '), scan: (text) => bareSectionPlaces('a.tsx', text) },
+  'rule 18 bare sections': { input: (source) => source.replace(/<Section /g, '<section '), hostile: '<section className="px-4 ', scan: (text) => bareSectionPlaces('a.tsx', text) },
   'rule 19 ruled columns': { input: (source) => source.replace(/site\.menuItems/g, 'Array.from({ length: 4 })'), scan: (text) => ruledColumnPlaces('a.tsx', text) },
   'rule 20 width menu': { input: (source) => `<NavDrawer />${source}`, scan: hasWidthWithoutMenu },
   'rules 21-22 reconstruction': { input: (source) => source.replace(/<h2/g, '\n## Slot 3\nTabbed: a\nStacked: b (slots 1 to 2)\n<h2'), scan: (text) => [countTabbedSlots(text), stackedSlots(text)] },
@@ -212,7 +249,7 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rules 24-25 edges': { input: (source) => source.replace(/px-4/g, 'absolute left-0 h-full'), scan: (text) => pinnedEdgePlaces('a.tsx', text) },
   'rule 26 page ink': { input: colouredSource, scan: findPageInkOnInverse },
   'rule 27 contrast': { input: colouredSource, scan: (text) => contrastFindings(text, benchVariables, {}) },
-  'rule 28 colour clash': { input: colouredSource, scan: (text) => colourClashPlaces('a.tsx', text, null) },
+  'rule 28 colour clash': { input: colouredSource, hostile: '<p className="text-ink text-muted hover:text-accent data-[on=true]:text-ink bg-bg md:bg-card ', scan: (text) => colourClashPlaces('a.tsx', text, null) },
   'rule 36 inverse ink': { input: (source) => source.replace(/text-2xl/g, 'bg-card text-inverse-ink'), scan: (text) => inverseInkPlaces('a.tsx', text, true) },
   'rule 37 pictures': { scan: placedPictures },
   'rule 29 grid columns': { input: (source) => source.replace(/px-4/g, 'md:grid-cols-[minmax(0,1fr)_9fr]'), scan: (text) => lopsidedGridPlaces('a.tsx', text) },
@@ -240,7 +277,20 @@ const scanners: Record<string, { input?: (source: string) => string; scan: (text
   'rule 38 picture twice': { input: (source) => source.replace(/<img src=\{pictures/g, 'const lead = pictures.hero; <img src={lead} image={lead} a={pictures'), scan: (text) => pictureTwiceEntries('a.tsx', text) },
 };
 
+/** The most the 1 MB time may be of the 100 kB one: ten times the work, and a little for the machine. */
+const mostRatio = 12;
+
+/** The scanner figures, from a thread with the lint thread's limits. */
+function scannerRatiosOnThread(): Promise<void> {
+  const thread = startModuleWorker(import.meta.url, 'lint-site', { resourceLimits: lintThreadLimits });
+  return new Promise((resolve, reject) => {
+    thread.on('error', reject);
+    thread.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The scanners' thread ended with ${code}.`))));
+  });
+}
+
 async function main(): Promise<void> {
+  if (process.env.TOVEL_BENCH_ONLY !== undefined) return scannerRatiosOnThread();
   const folder = await generatedSite();
   try {
     for (const group of ruleGroups) {
@@ -258,19 +308,40 @@ async function main(): Promise<void> {
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
-  let worst = 0;
-  for (const [name, { input = (source: string) => source, scan }] of Object.entries(scanners)) {
-    // Flattened before timing: a joined string is otherwise flattened inside the first scan.
-    const small = input(sourceOfSize(100_000)).split('').join('');
-    const large = input(sourceOfSize(1_000_000)).split('').join('');
-    const [smallTags, largeTags] = [scanTags(small), scanTags(large)];
-    const smallMs = timeOf(() => scan(small, smallTags));
-    const largeMs = timeOf(() => scan(large, largeTags));
-    const ratio = largeMs / Math.max(smallMs, 0.01);
-    worst = Math.max(worst, ratio);
-    console.log(`${name.padEnd(24)} 100 kB ${smallMs.toFixed(2).padStart(8)} ms   1 MB ${largeMs.toFixed(2).padStart(8)} ms   ratio ${ratio.toFixed(1)}`);
-  }
-  console.log(`worst ratio ${worst.toFixed(1)} (at most 10 is linear)`);
+  await scannerRatiosOnThread();
 }
 
-await main();
+async function scannerRatios(): Promise<void> {
+  let worst = 0;
+  const only = process.env.TOVEL_BENCH_ONLY;
+  for (const [name, { input = (source: string) => source, hostile, scan }] of Object.entries(scanners)) {
+    if (only !== undefined && !name.includes(only)) continue;
+    const kinds: [string, (size: number) => string][] = [['realistic', (size) => input(sourceOfSize(size))]];
+    if (hostile !== undefined) kinds.push(['hostile', (size) => input(hostile.repeat(Math.ceil(size / hostile.length)).slice(0, size))]);
+    for (const [kind, make] of kinds) {
+      // Flattened before timing: a joined string is otherwise flattened inside the first scan.
+      const small = make(100_000).split('').join('');
+      const large = make(1_000_000).split('').join('');
+      const [smallTags, largeTags] = [scanTags(small), scanTags(large)];
+      const [smallMs, largeMs] = timesOf(() => scan(small, smallTags), () => scan(large, largeTags));
+      const ratio = largeMs / Math.max(smallMs, 0.01);
+      worst = Math.max(worst, ratio);
+      const over = ratio > mostRatio ? '  ABOVE 12' : '';
+      console.log(`${name.padEnd(28)} ${kind.padEnd(9)} 100 kB ${smallMs.toFixed(2).padStart(8)} ms   1 MB ${largeMs.toFixed(2).padStart(9)} ms   ratio ${ratio.toFixed(1)}${over}`);
+      // A thread's output leaves it only when its event loop turns.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  console.log(`worst ratio ${worst.toFixed(1)} (at most ${mostRatio} is linear)`);
+  // The floor: splitting the same class text at blanks and nothing else. A reader that hands back
+  // every token of a megabyte pays this much for the memory alone.
+  const floorText = (size: number) => 'md:px-4 hover:text-ink data-[a=b]:bg-bg px-2\n'.repeat(size / 50).split('').join('');
+  const [floorSmall, floorLarge] = [floorText(100_000), floorText(1_000_000)];
+  const [floorSmallMs, floorLargeMs] = timesOf(() => floorSmall.split(/\s+/), () => floorLarge.split(/\s+/));
+  const floor = floorLargeMs / Math.max(floorSmallMs, 0.01);
+  console.log(`floor: splitting a class list at blanks, ratio ${floor.toFixed(1)} on this machine in this run`);
+}
+
+// The scanners run on the lint's thread in the app, so they are timed on a thread with its limits.
+if (isMainThread) await main();
+else await scannerRatios();

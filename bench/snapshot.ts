@@ -5,54 +5,13 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { takeTurnCheckpoint } from '../src/main/projects/site/snapshot-checkpoints.js';
 import { racyWindowMs } from '../src/main/projects/site/snapshot-stat-cache.js';
+import { fileCount, fileSizes, generateSite, median, pathOf, timed, totalBytes } from './support/generated-site.js';
 
-const fileCount = 5000;
-const totalBytes = 100 * 1024 * 1024;
 const repeats = 5;
-
-/** A fixed spread of sizes: many small sources, some medium ones, a few large pictures. */
-function fileSizes(): number[] {
-  const weights = Array.from({ length: fileCount }, (_, index) => {
-    if (index % 50 === 0) return 300 + ((index * 7919) % 700);
-    if (index % 5 === 0) return 20 + ((index * 104729) % 60);
-    return 1 + ((index * 15485863) % 4);
-  });
-  const sum = weights.reduce((total, weight) => total + weight, 0);
-  const sizes = weights.map((weight) => Math.floor((weight / sum) * totalBytes));
-  sizes[0] = (sizes[0] ?? 0) + totalBytes - sizes.reduce((total, size) => total + size, 0);
-  return sizes;
-}
-
-function pathOf(index: number, size: number): string {
-  if (size > 200_000) return `public/pictures/set-${index % 20}/picture-${index}.jpg`;
-  const roots = ['app', 'components/custom', 'content', 'app/blog'];
-  return `${roots[index % roots.length]}/part-${index % 40}/file-${index}.tsx`;
-}
-
-async function generateSite(folder: string, sizes: number[]): Promise<void> {
-  for (const [index, size] of sizes.entries()) {
-    const path = join(folder, pathOf(index, size));
-    // Pictures are incompressible; sources are hex text, which packs to about half.
-    const bytes = size > 200_000 ? randomBytes(size) : Buffer.from(randomBytes(Math.ceil(size / 2)).toString('hex').slice(0, size));
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
-  }
-}
-
-async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return (performance.now() - start) / 1000;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 function makeRepository(repository: string): void {
   execFileSync('git', ['init', '-q', '--bare', repository]);

@@ -14,10 +14,12 @@ const nodeEntries = [
   { entry: 'src/main/index.ts', output: { outdir: 'dist/main', splitting: true } },
   // The snapshot pool's threads load this file beside the main bundle.
   { entry: 'src/main/projects/site/snapshot-worker.ts', output: { outfile: 'dist/main/snapshot-worker.js' } },
+  // The site lint's thread, started beside the main bundle for each lint.
+  { entry: 'src/main/checks/lint-worker.ts', output: { outfile: 'dist/main/lint-worker.js' } },
   { entry: 'src/mcp/index.ts', output: { outfile: 'dist/mcp/index.js' } },
 ];
 // Pages of one script each beside the app's window page, which is built with a script per view.
-const singlePages = ['media'];
+const singlePages = ['media', 'question'];
 const bridgeEntry = 'src/bridge/index.ts';
 
 // A missing entry is a broken build, never a smaller one: the app would start without a part of it.

@@ -58,13 +58,15 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     onStudioSignedOut: () => { signIn.signOutLocally().catch((error: unknown) => logMainError('unhandled', error)); },
     bounds: createWindowBounds({ file: join(platform.paths.userData, windowsFileName), workAreas: () => platform.windows.workAreas() }),
   });
+  // Here the system's own autostart entry is the login item; screenshot mode never touches it.
+  const mayRegisterLoginItem = () => platform.loginItems.mayRegister() && !env.TOVEL_MAC_SHOT;
   const settingsStore = createSettingsStore({
     file: join(platform.paths.userData, 'settings.json'),
     home: platform.paths.home,
     applySettings: createSettingsApplier({
       setAppearance: (appearance) => platform.windows.setColorScheme(appearance),
       setOpenAtLogin: (open) => platform.loginItems.set(open),
-      mayRegisterLoginItem: () => platform.app.isPackaged() && !env.TOVEL_MAC_SHOT,
+      mayRegisterLoginItem,
     }),
     onApplyError: (error) => logMainError('settings', error),
     onUnreadable: (keptAs) => { platform.notifications.show(unreadableSettingsNotice(keptAs)); },
@@ -106,6 +108,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     askOwner,
     markSetupDone: tools.markSetupDone,
     signOut: signIn.signOut,
+    ...(mayRegisterLoginItem() ? { readOpenAtLogin: () => platform.loginItems.get() } : {}),
   });
   studio.hookStudioSession();
   const projects = composeProjects({

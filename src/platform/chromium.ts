@@ -42,4 +42,34 @@ export const browserFlags = [
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-ipc-flooding-protection',
+  // The app's windows are its own to reopen: a browser stopped short never offers to restore pages.
+  '--hide-crash-restore-bubble',
 ];
+
+/**
+ * Chromium runs with its sandbox unless the system forbids it: as root it only starts without one.
+ * A run without it is told not to show its warning bar over every window.
+ */
+export function sandboxChoice(uid: number | undefined): { chromiumSandbox: boolean; flags: string[] } {
+  return uid === 0 ? { chromiumSandbox: false, flags: ['--no-sandbox', '--test-type'] } : { chromiumSandbox: true, flags: [] };
+}
+
+/**
+ * Starts a browser with the sandbox choice for this user; where the system gives Chromium no sandbox
+ * (no user namespaces, no sandbox helper), it starts without one rather than not at all.
+ */
+export function createSandboxedLauncher(uid: number | undefined) {
+  let choice = sandboxChoice(uid);
+  return {
+    choice: () => choice,
+    async launch<T>(start: (sandbox: { chromiumSandbox: boolean; flags: string[] }) => Promise<T>): Promise<T> {
+      try {
+        return await start(choice);
+      } catch (error) {
+        if (!choice.chromiumSandbox || !/sandbox/i.test(String((error as Error).message))) throw error;
+        choice = sandboxChoice(0);
+        return await start(choice);
+      }
+    },
+  };
+}

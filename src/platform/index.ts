@@ -67,6 +67,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     browserPath,
     headless: isHeadless(env),
     profilesFolder,
+    env,
     debuggingPort: Boolean(controlSocket),
     // A screenshot's page must not be slowed down while its window is behind others.
     extraFlags: env.TOVEL_MAC_SHOT ? ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'] : [],
@@ -89,7 +90,8 @@ export function createPlatform(options: PlatformOptions): Platform {
   const services = recorded ?? createLinuxServices({
     env,
     home: paths.home,
-    newDialogPage: () => windows.newBarePage(),
+    newDialogPage: (title) => windows.newBarePage(title),
+    questionPage: join(appFolder, 'dist', 'renderer', 'question.html'),
     launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
   });
   if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder, menus, power });

@@ -6,13 +6,16 @@ import { showItemInFolder } from './file-manager.js';
 import { findOnPath } from './search-path.js';
 import { createProcessRunner } from './process-runner.js';
 import { moveToTrash } from './trash.js';
-import type { Badge, Dialogs, LoginItems, MessageBoxOptions, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
+import { askInWindow } from './question-dialog.js';
+import type { AppWindow, Badge, Dialogs, LoginItems, Notifications, OpenDialogOptions, ShellOpener } from './types.js';
 
 export interface LinuxServicesOptions {
   env: NodeJS.ProcessEnv;
   home: string;
   /** A bare page of the app's profile, for dialogs drawn by the app itself. */
-  newDialogPage(): Promise<Page>;
+  newDialogPage(title: string): Promise<Page>;
+  /** The app's built question page, which draws those dialogs. */
+  questionPage: string;
   /** The command that starts this app, for the autostart entry. */
   launchCommand: string[];
 }
@@ -25,31 +28,6 @@ function run(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
     child.on('error', () => resolve({ code: null, out: '' }));
     child.on('close', (code) => resolve({ code, out }));
   });
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-async function askOnPage(page: Page, options: MessageBoxOptions): Promise<number> {
-  const cancel = options.cancelId ?? options.buttons.length - 1;
-  const buttons = options.buttons
-    .map((label, index) => `<button data-i="${index}" ${index === (options.defaultId ?? 0) ? 'autofocus class="default"' : ''}>${escapeHtml(label)}</button>`)
-    .join('');
-  const chosen = new Promise<number>((resolve) => {
-    void page.exposeFunction('__choose', (index: number) => resolve(index));
-    page.once('close', () => resolve(cancel));
-  });
-  await page.setViewportSize({ width: 460, height: 220 }).catch(() => undefined);
-  await page.setContent(`<!doctype html><title>Tovel</title><style>
-    body{font:14px system-ui,sans-serif;margin:24px;color:#1d1d1f}h1{font-size:15px;margin:0 0 8px}
-    p{margin:0 0 20px;color:#555}div{display:flex;gap:8px;justify-content:flex-end}
-    button{padding:6px 14px;border-radius:6px;border:1px solid #ccc;background:#fff}.default{background:#0a66ff;color:#fff;border-color:#0a66ff}
-  </style><h1>${escapeHtml(options.message)}</h1><p>${escapeHtml(options.detail ?? '')}</p><div>${buttons}</div>
-  <script>document.querySelectorAll('button').forEach(b=>b.onclick=()=>window.__choose(Number(b.dataset.i)));
-  addEventListener('keydown',e=>{if(e.key==='Escape')window.__choose(${cancel})});</script>`);
-  const response = await chosen;
-  await page.close().catch(() => undefined);
-  return response;
 }
 
 /** A pattern that matches an extension in any case, as the file dialogs of other systems do. */
@@ -73,6 +51,34 @@ export function zenityFileSelectionArgs(open: OpenDialogOptions): string[] {
   return args;
 }
 
+type MissingProgram = 'zenity' | 'notify-send';
+
+/** What the app says, once a run, when a desktop program it needs is not installed. */
+export const missingProgramNotes: Record<MissingProgram, { message: string; detail: string }> = {
+  zenity: {
+    message: "Tovel can't show the file chooser",
+    detail: 'It needs zenity, which is not installed. Install it (on Debian: apt-get install zenity, or run ./scripts/setup) and try again.',
+  },
+  'notify-send': {
+    message: "Tovel can't show desktop notifications",
+    detail: 'It needs notify-send, which is not installed. Install it (on Debian: apt-get install libnotify-bin, or run ./scripts/setup).',
+  },
+};
+
+/**
+ * The desktop entry that starts this app when the owner signs in. Each part of the command is
+ * quoted for the entry's command line, then escaped as the entry's string values are.
+ */
+export function autostartEntry(command: string[]): string {
+  if (command.some((part) => /[\r\n]/.test(part))) throw new Error("The app's path holds a line break, which a login entry cannot carry.");
+  const exec = command
+    .map((part) => `"${part.replace(/(["`$\\])/g, '\\$1')}"`)
+    .join(' ')
+    .replace(/\\/g, '\\\\')
+    .replace(/%/g, '%%');
+  return `[Desktop Entry]\nType=Application\nName=Tovel\nComment=Start Tovel when you sign in\nExec=${exec}\nTerminal=false\nX-GNOME-Autostart-enabled=true\n`;
+}
+
 /** The Linux forms of the desktop services. */
 export function createLinuxServices(options: LinuxServicesOptions): { dialogs: Dialogs; notifications: Notifications; badge: Badge; shell: ShellOpener; loginItems: LoginItems } {
   const { env } = options;
@@ -81,13 +87,25 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   let badgeText = '';
   const autostartFile = join(env.XDG_CONFIG_HOME || join(options.home, '.config'), 'autostart', 'tovel.desktop');
 
+  const told = new Set<MissingProgram>();
+  const tellMissingOnce = (program: MissingProgram, parent: AppWindow | null) => {
+    if (told.has(program)) return;
+    told.add(program);
+    const { message, detail } = missingProgramNotes[program];
+    void dialogs.showMessageBox({ type: 'warning', message, detail, buttons: ['OK'], parent }).catch(() => undefined);
+  };
+
   const dialogs: Dialogs = {
     async showMessageBox(box) {
-      return { response: await askOnPage(await options.newDialogPage(), box) };
+      const over = box.parent && !box.parent.isDestroyed() ? box.parent.getBounds() : null;
+      return { response: await askInWindow(await options.newDialogPage('Tovel'), options.questionPage, box, over) };
     },
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);
-      if (!zenity) return { canceled: true, filePaths: [] };
+      if (!zenity) {
+        tellMissingOnce('zenity', open.parent ?? null);
+        return { canceled: true, filePaths: [] };
+      }
       const answer = await run(zenity, zenityFileSelectionArgs(open), env);
       const filePaths = answer.out.split('\n').filter(Boolean);
       return { canceled: answer.code !== 0 || filePaths.length === 0, filePaths };
@@ -95,13 +113,19 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const notifications: Notifications = {
-    isSupported: () => findOnPath('notify-send', env) !== null,
+    isSupported() {
+      if (findOnPath('notify-send', env) !== null) return true;
+      tellMissingOnce('notify-send', null);
+      return false;
+    },
     show(note) {
       const clicks: (() => void)[] = [];
       const actions: ((index: number) => void)[] = [];
       const program = findOnPath('notify-send', env);
       if (program) {
-        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`), note.title, note.subtitle ? `${note.subtitle}\n${note.body}` : note.body];
+        const args = ['--app-name=Tovel', '--action=default=Open', ...(note.actions ?? []).map((label, index) => `--action=a${index}=${label}`),
+          // Studio texts follow the end of the options, so a title that begins with dashes is never one.
+          '--', note.title, note.subtitle ? `${note.subtitle}\n${note.body}` : note.body];
         void run(program, args, env).then(({ out }) => {
           const picked = out.trim();
           if (picked === 'default') clicks.forEach((listener) => listener());
@@ -127,11 +151,11 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const loginItems: LoginItems = {
+    mayRegister: () => true,
     async set(open) {
       if (!open) return void (await rm(autostartFile, { force: true }));
       await mkdir(join(autostartFile, '..'), { recursive: true });
-      const exec = options.launchCommand.map((part) => `"${part.replace(/(["`$\\])/g, '\\$1')}"`).join(' ');
-      await writeFile(autostartFile, `[Desktop Entry]\nType=Application\nName=Tovel\nExec=${exec}\nX-GNOME-Autostart-enabled=true\n`);
+      await writeFile(autostartFile, autostartEntry(options.launchCommand));
     },
     get: () => stat(autostartFile).then(() => true, () => false),
   };

@@ -3,7 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { browserDriver } from './browser-driver.js';
-import { browserFlags } from './chromium.js';
+import { browserFlags, createSandboxedLauncher } from './chromium.js';
 import type { MediaWindow, MediaWindows } from './types.js';
 
 export interface MediaWindowOptions {
@@ -14,8 +14,18 @@ export interface MediaWindowOptions {
 
 export function createMediaWindows(options: MediaWindowOptions): MediaWindows & { close(): Promise<void> } {
   let browser: Promise<Browser> | null = null;
+  const sandbox = createSandboxedLauncher(process.getuid?.());
   const launch = (): Promise<Browser> => {
-    browser ??= browserDriver().chromium.launch({ executablePath: options.browserPath, headless: true, args: [...browserFlags, '--mute-audio'] });
+    browser ??= sandbox.launch((choice) => browserDriver().chromium.launch({
+      executablePath: options.browserPath,
+      headless: true,
+      chromiumSandbox: choice.chromiumSandbox,
+      // The app closes the browser when it quits; the driver's own handlers would end the process first.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [...browserFlags, ...choice.flags, '--mute-audio'],
+    }));
     browser.catch(() => { browser = null; });
     return browser;
   };

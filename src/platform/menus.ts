@@ -1,3 +1,4 @@
+import { keyChord } from '../shared/key-labels.js';
 import type { MenuItem, MenuRole, Menus, Tray, TrayIcon } from './types.js';
 
 /** What the platform's standard items do here; the rest of the roles have no Linux form and do nothing. */
@@ -54,28 +55,8 @@ const roleSubmenus: Partial<Record<MenuRole, MenuItem[]>> = {
 
 const roleAccelerators: Partial<Record<MenuRole, string>> = { close: 'Command+W', quit: 'Command+Q' };
 
-const modifierOrder = ['Ctrl', 'Alt', 'Shift', 'Meta'] as const;
-
-/**
- * The Linux chord of an accelerator: Command, Cmd and CommandOrControl are the Ctrl key here, as is
- * Control (so "Control+Command+S" is Ctrl+S); Option is Alt. Null when the text is no chord.
- */
-export function linuxChord(accelerator: string): string | null {
-  const parts = accelerator.split('+');
-  let key = parts.pop() ?? '';
-  if (key === '' && accelerator.endsWith('+')) key = '+';
-  const held = new Set<string>();
-  for (const part of parts) {
-    const name = part.toLowerCase();
-    if (['command', 'cmd', 'control', 'ctrl', 'commandorcontrol', 'cmdorctrl'].includes(name)) held.add('Ctrl');
-    else if (name === 'alt' || name === 'option') held.add('Alt');
-    else if (name === 'shift') held.add('Shift');
-    else if (name === 'super' || name === 'meta') held.add('Meta');
-    else return null;
-  }
-  if (!key) return null;
-  return [...modifierOrder.filter((modifier) => held.has(modifier)), key.length === 1 ? key.toUpperCase() : key].join('+');
-}
+/** The Linux chord of an accelerator, by which the windows' key presses find their menu item. */
+export const linuxChord = keyChord;
 
 function labelOf(item: MenuItem): string {
   return item.label ?? (item.role ? roleLabels[item.role] : '');

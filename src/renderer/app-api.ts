@@ -77,6 +77,8 @@ export function createAppApi(bridge: TovelBridge) {
       send: (id: string, text: string, attachments: string[] = []) => send('project:send', { id, text, attachments }),
       attachFiles: (id: string, paths: string[]) => send('project:attachFiles', { id, paths }),
       chooseFiles: (id: string) => send('project:chooseFiles', { id }),
+      dropStart: (id: string, name: string, size: number) => send('project:dropStart', { id, name, size }),
+      dropPart: (drop: string, bytes: string, last: boolean) => send('project:dropPart', { drop, bytes, last }),
       removeAttachment: (attachment: string) => send('project:removeAttachment', { attachment }),
       pick: (id: string) => send('project:pick', { id }),
       stopPicking: (id: string) => send('project:stopPicking', { id }),

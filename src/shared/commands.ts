@@ -50,6 +50,10 @@ interface CommandSpec<Args extends ArgSchema, R> {
 
 export const result = <T>(): Result<T> => ({});
 
+/** The most bytes one part of a dropped file carries, and the length of their base64 text. */
+export const dropPartBytes = 2 * 1024 * 1024;
+const dropPartText = Math.ceil(dropPartBytes / 3) * 4;
+
 function command<Args extends ArgSchema, R>(args: Args, answer: Result<R>): CommandSpec<Args, R> {
   return { args, result: answer };
 }
@@ -187,6 +191,9 @@ export const commands = {
   'project:send': command(fields({ id, text: text(25000), attachments: list(attachmentId, 6) }), result<null>()),
   'project:attachFiles': command(fields({ id, paths: list(localPath, 6) }), result<AttachAnswer>()),
   'project:chooseFiles': command(idOnly, result<AttachAnswer>()),
+  // A file dropped from the desktop, whose bytes the page hands over in parts of at most 2 MB.
+  'project:dropStart': command(fields({ id, name: text(255), size: z.number().int().min(0) }), result<{ drop: string } | AttachAnswer>()),
+  'project:dropPart': command(fields({ drop: z.string().regex(/^[0-9a-f]{32}$/), bytes: text(dropPartText), last: flag }), result<AttachAnswer | null>()),
   'project:removeAttachment': command(fields({ attachment: text(32) }), result<null>()),
   'project:pick': command(idOnly, result<{ rect: PointRect } | null>()),
   'project:stopPicking': command(idOnly, result<null>()),

@@ -73,7 +73,7 @@ export const setupToolFacts: readonly SetupToolFacts[] = [
     maker: 'the OpenJS Foundation',
     what: 'JavaScript on your Mac, with npm to add packages.',
     install: 'nodeLts',
-    installNote: "macOS asks for your Mac's password to install it.",
+    installNote: 'sudo asks for your password to unpack it into /usr/local.',
     docs: toolAddresses.nodeDownloadPage,
     optional:
       'Tovel runs your sites with its own copy of Node.js. Add this to run npm commands yourself in Terminal, and to let your agent run them too.',

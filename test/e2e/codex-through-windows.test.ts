@@ -99,6 +99,8 @@ describe('a Codex project through the windows, with the real Codex', () => {
       { text: 'The heading now says Fern, warm.' },
     );
     await box().fill('Make the heading warm');
+    // The project is set up on this computer (its packages installed) before a message may go.
+    await expect.poll(() => conversation().getByRole('button', { name: 'Send', exact: true }).isEnabled(), { timeout: 120_000 }).toBe(true);
     await box().press('Enter');
     await expect.poll(() => conversation().locator('.turn-done').count(), { timeout: 120_000 }).toBe(1);
     expect(await toolLines()).toEqual(['Ran echo warm > note.txt', 'Edited app/page.tsx']);

@@ -37,7 +37,7 @@ async function bench(answers: FakeAnswers = lookupAnswers([tool('claude', true),
   return page;
 }
 
-const trigger = (page: Page) => page.getByTitle('How your agent works (⇧⇥ switches the mode)');
+const trigger = (page: Page) => page.getByTitle('How your agent works (Shift+Tab switches the mode)');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'How your agent works' });
 const choiceCalls = async (page: Page) => (await bridgeCalls(page)).filter(([name]) => name === 'project:agentChoice').map(([, arg]) => arg);
 const setChoice = (page: Page, choice: Record<string, unknown>) => page.evaluate((patch) => window.choiceBench.setChoice(patch), choice);
@@ -87,7 +87,7 @@ describe('AgentChoicePopover', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(/^Allow manually/);
     await page.keyboard.press('Escape');
     expect(await panel(page).count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('How your agent works (⇧⇥ switches the mode)');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('How your agent works (Shift+Tab switches the mode)');
 
     await trigger(page).click();
     await page.mouse.click(700, 740);

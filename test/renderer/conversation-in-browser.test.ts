@@ -188,6 +188,29 @@ describe('the composer', () => {
     await page.close();
   });
 
+  it('hands over the bytes of a file dropped without a path, and shows a refusal the main process gives', async () => {
+    const drop = 'a'.repeat(32);
+    const { page, errors } = await bench({
+      'project:dropStart': [{ value: { drop } }, { value: { added: [], refused: ['setup.exe: add pictures, videos, PDFs or text files'] } }],
+      'project:dropPart': { value: { added: [picture('0000000000000002')], refused: [] } },
+    });
+    await page.evaluate(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['# Opening hours'], 'hours.md'));
+      transfer.items.add(new File(['MZ'], 'setup.exe'));
+      const target = document.querySelector('.conversation-list')!;
+      target.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      target.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+    });
+    await page.getByRole('button', { name: 'Remove 0000000000000002.jpg' }).waitFor();
+    await expect.poll(() => errorLine(page).textContent()).toBe('setup.exe: add pictures, videos, PDFs or text files');
+    expect(await callsOf(page, 'project:dropStart')).toEqual([{ id: 'p1', name: 'hours.md', size: 15 }, { id: 'p1', name: 'setup.exe', size: 2 }]);
+    expect(await callsOf(page, 'project:dropPart')).toEqual([{ drop, bytes: Buffer.from('# Opening hours').toString('base64'), last: true }]);
+    expect(await callsOf(page, 'project:attachFiles')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('takes over a paste that holds files with paths, and lets any other paste into the text', async () => {
     const { page } = await bench({ 'project:attachFiles': { value: { added: [picture('0000000000000009')], refused: [] } } });
     await box(page).focus();

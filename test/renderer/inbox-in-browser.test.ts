@@ -106,16 +106,16 @@ describe('the inbox tab', () => {
   it('replies in the mail app for items with an address, and shows a refused reply as the problem', async () => {
     const { page } = await openInbox(firstPages());
     await rows(page).first().waitFor();
-    await row(page, 'Ada Byron').getByRole('button', { name: 'Reply in Mail' }).click();
-    await row(page, 'jo@example.com').getByRole('button', { name: 'Reply in Mail' }).click();
+    await row(page, 'Ada Byron').getByRole('button', { name: 'Reply by email' }).click();
+    await row(page, 'jo@example.com').getByRole('button', { name: 'Reply by email' }).click();
     const [toAda, toJo] = await calls(page, 'mail:to') as { to: string; subject: string; body: string }[];
     expect(toAda).toMatchObject({ to: 'ada@example.com', subject: 'Re: Birthday cake for Saturday' });
     expect(toAda!.body).toBe('\n\n> Your name: Ada Byron\n> Email: ada@example.com\n> Cake: Chocolate, two layers\n> Message: Could it say "Happy 7th, Leo" in blue?\n> We pick it up at ten.\n> Phone: +44 20 7946 0018');
     expect(toJo).toEqual({ to: 'jo@example.com', subject: 'Re: your question on Bakery', body: '\n\n> Can I order a cake for 30 people, and do you deliver to Hove?' });
-    expect(await row(page, 'Form message').getByRole('button', { name: 'Reply in Mail' }).count()).toBe(0);
+    expect(await row(page, 'Form message').getByRole('button', { name: 'Reply by email' }).count()).toBe(0);
 
     await scriptAnswers(page, 'mail:to', { error: 'That is not an email address.', refused: true });
-    await row(page, 'Sam Okafor').getByRole('button', { name: 'Reply in Mail' }).click();
+    await row(page, 'Sam Okafor').getByRole('button', { name: 'Reply by email' }).click();
     expect(await page.getByRole('alert').textContent()).toBe('That is not an email address.');
     await page.close();
   });

@@ -362,8 +362,8 @@ describe('the get-started dialog', () => {
     expect(await node.locator('.tool-status').textContent()).toBe('Not installed');
     expect(await node.getByRole('button', { name: 'Install in Terminal' }).count()).toBe(1);
     await node.getByText('What runs in Terminal').click();
-    expect(await node.locator('details').innerText()).toContain('The official installer for macOS, of the current long-term version, from nodejs.org.');
-    expect(await node.locator('details').innerText()).toContain("macOS asks for your Mac's password to install it.");
+    expect(await node.locator('details').innerText()).toContain('The official Linux build, of the current long-term version, from nodejs.org.');
+    expect(await node.locator('details').innerText()).toContain('sudo asks for your password to unpack it into /usr/local.');
     await shoot(page, 'get-started-extras');
     await page.close();
   });

@@ -1,5 +1,8 @@
 export * from './check-types.js';
-export { checkSite, lintSite } from './check-site.js';
+export { checkSite } from './check-site.js';
+export { lintSite, lintSiteLines } from './lint-site.js';
+export { lintSiteOffThread, lintSiteTexts } from './lint-thread.js';
+export type { LintLine } from './lint/place-list.js';
 export type { CheckDeps } from './check-site.js';
 export { composeChecksNote } from './checks-note.js';
 export { newLintLines, wasInCheckpoint } from './check-filters.js';

@@ -54,30 +54,34 @@ class LiteralReader {
     return index;
   }
 
-  /** End of the quoted string opening at `from` (just past its closing quote); templates skip their embedded parts. */
-  private quotedEnd(from: number): number {
+  /**
+   * End of the quoted string opening at `from` (just past its closing quote); templates skip their
+   * embedded parts. Templates nested past the deepest nesting run to the end of the text.
+   */
+  private quotedEnd(from: number, nesting = 0): number {
     const { text } = this;
+    if (nesting > deepestNesting) return text.length;
     const quote = text[from];
     let index = from + 1;
     while (index < text.length) {
       const char = text[index];
       if (char === '\\') index += 2;
       else if (char === quote) return index + 1;
-      else if (quote === '`' && char === '$' && text[index + 1] === '{') index = this.skipToDelimiter(index + 2) + 1;
+      else if (quote === '`' && char === '$' && text[index + 1] === '{') index = this.skipToDelimiter(index + 2, nesting + 1) + 1;
       else index += 1;
     }
     return text.length;
   }
 
   /** Forward to the next comma or closing bracket at depth zero, without consuming it. */
-  skipToDelimiter(from: number): number {
+  skipToDelimiter(from: number, nesting = 0): number {
     const { text } = this;
     let depth = 0;
     let index = from;
     while (index < text.length) {
       const char = text[index];
       if (char === '"' || char === "'" || char === '`') {
-        index = this.quotedEnd(index);
+        index = this.quotedEnd(index, nesting);
         continue;
       }
       if (char === '/' && (text[index + 1] === '/' || text[index + 1] === '*')) {

@@ -2,11 +2,70 @@ import { createSiteReader, insideSite, type SiteReader } from './site-reader.js'
 
 export const registryFile = 'components/custom/index.tsx';
 
+const opening = new Set(['{', '[', '(']);
+const closing = new Set(['}', ']', ')']);
+
+/** Just past the string whose quote stands at `at`; the end of the text when it is not closed. */
+function pastString(text: string, at: number): number {
+  const quote = text[at];
+  for (let index = at + 1; index < text.length; index += 1) {
+    if (text[index] === '\\') index += 1;
+    else if (text[index] === quote) return index + 1;
+  }
+  return text.length;
+}
+
+/** The bracket that closes the one opened before `from`, strings and nested brackets skipped; the text's end without one. */
+function closingOf(text: string, from: number): number {
+  let depth = 0;
+  for (let index = from; index < text.length; ) {
+    const char = text[index] as string;
+    if (char === '"' || char === "'" || char === '`') {
+      index = pastString(text, index);
+      continue;
+    }
+    if (opening.has(char)) depth += 1;
+    else if (closing.has(char) && depth-- === 0) return index;
+    index += 1;
+  }
+  return text.length;
+}
+
+const sectionsKey = /^sections\s*:\s*\[/;
+
+/**
+ * The written content of the first `layout` object's own `sections` array, or null without one.
+ * Nested objects and arrays before it (a layout's other settings) are stepped over whole.
+ */
+export function layoutSectionsText(siteText: string): string | null {
+  const layout = /(?<![\w$])layout\s*:\s*\{/.exec(siteText);
+  if (!layout) return null;
+  for (let index = layout.index + layout[0].length; index < siteText.length; ) {
+    const char = siteText[index] as string;
+    if (char === '"' || char === "'" || char === '`') {
+      index = pastString(siteText, index);
+    } else if (opening.has(char)) {
+      index = closingOf(siteText, index + 1) + 1;
+    } else if (closing.has(char)) {
+      return null;
+    } else if (char === 's' && !/[\w$]/.test(siteText[index - 1] ?? '')) {
+      const key = sectionsKey.exec(siteText.slice(index, index + 200));
+      if (!key) {
+        index += 1;
+        continue;
+      }
+      const start = index + key[0].length;
+      return siteText.slice(start, closingOf(siteText, start));
+    } else index += 1;
+  }
+  return null;
+}
+
 /** The section keys the site's `layout.sections` lists, in order, repeats kept. */
 export function layoutSectionKeys(siteText: string): string[] {
-  const match = /layout\s*:\s*\{[^}]*?sections\s*:\s*\[([^\]]*)\]/.exec(siteText);
-  if (!match) return [];
-  return [...(match[1] ?? '').matchAll(/"([^"]*)"|'([^']*)'/g)].map((string) => string[1] ?? string[2] ?? '');
+  const content = layoutSectionsText(siteText);
+  if (content === null) return [];
+  return [...content.matchAll(/"([^"]*)"|'([^']*)'/g)].map((string) => string[1] ?? string[2] ?? '');
 }
 
 /**
@@ -23,17 +82,27 @@ function importedName(piece: string): string {
   return (parts[parts.length - 1] ?? '').replace(/^type\s+/, '').trim();
 }
 
+// Braces hold no brace or ";": an unclosed one stops at the next import's, so the text is read once.
+const componentImport = /(?<![\w$])import\s+(?:type\s+)?(?:([A-Za-z_$][\w$]*)\s*,?\s*)?(?:\{([^{};]*)\}\s*)?from\s*["'](\.\/[^"'\n]+)["']/g;
+
+/**
+ * Imported name to component file, for the registry's imports from "./" paths: the default name and
+ * each braced name (the name after "as" when there is one).
+ */
+export function registryImports(text: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const match of text.matchAll(componentImport)) {
+    const file = customImportPath(match[3] ?? '');
+    if (file === null) continue;
+    const names = [match[1] ?? '', ...(match[2] ?? '').split(',').map(importedName)];
+    for (const name of names) if (name !== '' && name !== 'type') files.set(name, file);
+  }
+  return files;
+}
+
 /** Section key to the file of the component registered under it, from the registry's text. */
 export function sectionRegistryOf(text: string): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const match of text.matchAll(/import\b[^;'"{}]*\{([^}]*)\}\s*from\s*["'](\.\/[^"']+)["']/g)) {
-    const file = customImportPath(match[2] ?? '');
-    if (file === null) continue;
-    for (const piece of (match[1] ?? '').split(',')) {
-      const name = importedName(piece);
-      if (name !== '') files.set(name, file);
-    }
-  }
+  const files = registryImports(text);
   const registry = new Map<string, string>();
   const start = /custom\s*:/.exec(text);
   if (!start) return registry;

@@ -2,7 +2,7 @@
 // (the agent can plant links that point outside the folder), a file that cannot be read as "".
 import { lstat, readdir } from 'node:fs/promises';
 import { join, posix } from 'node:path';
-import { readFileInFolder } from '../files/safe-write.js';
+import { FileTooLargeError, readFileInFolder } from '../files/safe-write.js';
 
 /** A site-relative path normalised, or null when it is empty or leaves the site folder. */
 export function insideSite(path: string): string | null {
@@ -56,13 +56,20 @@ export async function listSiteFolder(folder: string, root: string, options: { re
   return found;
 }
 
-/** The UTF-8 text of a site file; "" when it is missing, unreadable, not a plain file or outside the folder. */
-export async function readSiteText(folder: string, path: string): Promise<string> {
+/** The most bytes of one file the checks read; a larger file is skipped, never read whole. */
+export const siteTextLimit = 8 * 1024 * 1024;
+
+/**
+ * The UTF-8 text of a site file; "" when it is missing, unreadable, not a plain file or outside the
+ * folder, and when it is larger than `maxBytes` (then `tooLarge` hears of it).
+ */
+export async function readSiteText(folder: string, path: string, limit?: { maxBytes: number; tooLarge?: (path: string) => void }): Promise<string> {
   const inside = insideSite(path);
   if (inside === null) return '';
   try {
-    return (await readFileInFolder(folder, inside))?.toString('utf8') ?? '';
-  } catch {
+    return (await readFileInFolder(folder, inside, limit?.maxBytes))?.toString('utf8') ?? '';
+  } catch (error) {
+    if (error instanceof FileTooLargeError) limit?.tooLarge?.(inside);
     return '';
   }
 }
@@ -79,6 +86,8 @@ export interface SiteReader {
   pageSources(): Promise<string[]>;
   /** `.ts` and `.tsx` files of `components/custom/`. */
   customSources(): Promise<string[]>;
+  /** The files skipped so far as larger than `siteTextLimit`, in the order they were met. */
+  skipped(): readonly string[];
 }
 
 export function hasEnding(path: string, endings: readonly string[]): boolean {
@@ -91,11 +100,17 @@ export interface SiteFiles {
   list(root: string, options: { recursive?: boolean }): Promise<string[]>;
 }
 
-export function folderFiles(folder: string): SiteFiles {
-  return { read: (path) => readSiteText(folder, path), list: (root, options) => listSiteFolder(folder, root, options) };
+/** The folder's files, each read up to `siteTextLimit`; `tooLarge` hears of every file skipped. */
+export function folderFiles(folder: string, tooLarge?: (path: string) => void): SiteFiles {
+  return {
+    read: (path) => readSiteText(folder, path, { maxBytes: siteTextLimit, tooLarge }),
+    list: (root, options) => listSiteFolder(folder, root, options),
+  };
 }
 
-export function createSiteReader(folder: string, files: SiteFiles = folderFiles(folder)): SiteReader {
+export function createSiteReader(folder: string, given?: SiteFiles): SiteReader {
+  const skipped: string[] = [];
+  const files = given ?? folderFiles(folder, (path) => skipped.push(path));
   const texts = new Map<string, Promise<string>>();
   const listings = new Map<string, Promise<string[]>>();
   const list = (root: string, options: { recursive?: boolean } = {}): Promise<string[]> => {
@@ -120,6 +135,7 @@ export function createSiteReader(folder: string, files: SiteFiles = folderFiles(
     },
     list,
     customSources,
+    skipped: () => skipped,
     async pageSources() {
       const app = (await list('app')).filter((path) => hasEnding(path, sourceEndings));
       return [...(await customSources()), ...app];

@@ -56,6 +56,9 @@ describe('section keys and registry', () => {
     ['keys in order with repeats', `layout: { nav: 1, sections: ["header", 'hero', "hero", "footer"] }`, ['header', 'hero', 'hero', 'footer']],
     ['a closing brace between layout and sections', 'layout: { a: {} }, sections: ["x"]', []],
     ['no layout', 'sections: ["x"]', []],
+    ['nested settings before the sections', 'layout: { header: { sticky: true, links: ["a"] }, gap: "}", sections: ["header", "hero"] }', ['header', 'hero']],
+    ['sections of a nested setting are not the layout\'s', 'layout: { header: { sections: ["x"] } }', []],
+    ['an array left open', 'layout: { sections: ["a", "b"', ['a', 'b']],
   ])('layoutSectionKeys: %s', (_name, text, keys) => {
     expect(layoutSectionKeys(text)).toEqual(keys);
   });
@@ -74,6 +77,7 @@ describe('section keys and registry', () => {
     expect(Object.fromEntries(sectionRegistryOf(registry))).toEqual({
       hero: 'components/custom/hero/Hero.tsx',
       'offers-list': 'components/custom/offers.tsx',
+      story: 'components/custom/story.tsx',
       price: 'components/custom/offers.tsx',
     });
   });

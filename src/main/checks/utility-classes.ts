@@ -38,9 +38,20 @@ function tokensOf(classes: string): string[] {
 
 /** The base classes the override does not set, then all of the override's. */
 export function mergeClasses(base: string, override: string): string {
+  // Each distinct class is keyed once: long class lists repeat the same few classes.
+  const keys = new Map<string, string>();
+  const keyOf = (token: string) => {
+    let key = keys.get(token);
+    if (key === undefined) {
+      key = classKey(token);
+      keys.set(token, key);
+    }
+    return key;
+  };
   const overrides = tokensOf(override);
-  const setByOverride = new Set(overrides.map(classKey));
-  return [...tokensOf(base).filter((token) => !setByOverride.has(classKey(token))), ...overrides].join(' ');
+  const setByOverride = new Set(overrides.map(keyOf));
+  const kept = tokensOf(base).filter((token) => !setByOverride.has(keyOf(token)));
+  return kept.length === 0 ? overrides.join(' ') : overrides.length === 0 ? kept.join(' ') : `${kept.join(' ')} ${overrides.join(' ')}`;
 }
 
 /** The variants of a token and its base last, cut at colons outside brackets and parentheses. */

@@ -30,6 +30,11 @@ export async function unlessUnsafe(change: () => Promise<boolean>): Promise<bool
 export interface FolderWriteOptions {
   /** Private files (0600, folders 0700), for what Tovel keeps for itself in the project folder. */
   private?: boolean;
+  /**
+   * Folders found to be real folders by earlier writes of the same batch (one restore): they are
+   * not looked at again, and the folders this write checks or makes are added.
+   */
+  checkedFolders?: Set<string>;
 }
 
 function isMissing(error: unknown): boolean {
@@ -73,15 +78,17 @@ function checkEntry(stats: Stats, relativePath: string, shown: string): void {
  * Checks every folder on the way to the path: each must be a real folder, not a link. With `create`
  * missing folders are made one by one; without it the answer is false when one is missing.
  */
-async function walkParents(folder: string, segments: string[], relativePath: string, create: number | null): Promise<boolean> {
+async function walkParents(folder: string, segments: string[], relativePath: string, create: number | null, checked?: Set<string>): Promise<boolean> {
   for (let depth = 1; depth < segments.length; depth += 1) {
     const shown = segments.slice(0, depth).join('/');
+    if (checked?.has(shown)) continue;
     const path = join(folder, shown);
     let stats = await lstatOrNull(path);
     if (stats === null) {
       if (create === null) return false;
       try {
         await mkdir(path, { mode: create });
+        checked?.add(shown);
         continue;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -89,6 +96,7 @@ async function walkParents(folder: string, segments: string[], relativePath: str
       }
     }
     checkEntry(stats, relativePath, shown);
+    checked?.add(shown);
   }
   return true;
 }
@@ -113,7 +121,7 @@ export async function writeFileInFolder(
   options: FolderWriteOptions = {},
 ): Promise<void> {
   const segments = segmentsOf(relativePath);
-  await walkParents(folder, segments, relativePath, options.private ? 0o700 : 0o777);
+  await walkParents(folder, segments, relativePath, options.private ? 0o700 : 0o777, options.checkedFolders);
   const path = join(folder, relativePath);
   const existing = await targetStats(path, relativePath);
   if (options.private) {
@@ -145,12 +153,23 @@ export async function entryStatsInFolder(folder: string, relativePath: string): 
   return lstatOrNull(join(folder, relativePath));
 }
 
-/** Reads a regular file at a relative path inside the folder; null when there is none. Never reads through a link. */
-export async function readFileInFolder(folder: string, relativePath: string): Promise<Buffer | null> {
+/** A file larger than its reader takes: it is refused before any of it is read. */
+export class FileTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super(`The file is larger than ${size} bytes.`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
+/**
+ * Reads a regular file at a relative path inside the folder; null when there is none. Never reads
+ * through a link; with `maxBytes`, a larger file fails with `FileTooLargeError` and is not read.
+ */
+export async function readFileInFolder(folder: string, relativePath: string, maxBytes?: number): Promise<Buffer | null> {
   const segments = segmentsOf(relativePath);
   if (!(await walkParents(folder, segments, relativePath, null))) return null;
   try {
-    return await readRegularFile(join(folder, relativePath));
+    return await readRegularFile(join(folder, relativePath), maxBytes);
   } catch (error) {
     if (isMissing(error)) return null;
     if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw linkRefusal(relativePath);
@@ -162,11 +181,22 @@ export async function readFileInFolder(folder: string, relativePath: string): Pr
  * Reads a file whose folders are known to be real; a link at the file itself fails with ELOOP, and
  * anything but a regular file (a pipe would block the read for ever) is refused.
  */
-export async function readRegularFile(path: string): Promise<Buffer> {
+export async function readRegularFile(path: string, maxBytes?: number): Promise<Buffer> {
   const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   try {
-    if (!(await handle.stat()).isFile()) throw new Error('Tovel reads only regular files.');
-    return await handle.readFile();
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new Error('Tovel reads only regular files.');
+    if (maxBytes === undefined) return await handle.readFile();
+    if (stats.size > maxBytes) throw new FileTooLargeError(maxBytes);
+    // Read only as far as the size it had: a file that grows meanwhile is not followed.
+    const bytes = Buffer.alloc(stats.size);
+    let filled = 0;
+    while (filled < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return bytes.subarray(0, filled);
   } finally {
     await handle.close();
   }

@@ -70,7 +70,7 @@ export function appMenuTemplate(deps: AppMenuDeps): MenuItem[] {
         send('Open Preview in Browser', 'Command+Shift+B', 'browser'),
         separator,
         send('Open in the Studio', 'Command+Shift+S', 'studio'),
-        send('Show in Finder', 'Command+Shift+E', 'finder'),
+        send('Show in File Manager', 'Command+Shift+E', 'finder'),
       ],
     },
     { role: 'windowMenu' },

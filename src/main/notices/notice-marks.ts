@@ -9,7 +9,8 @@ export type NoticeMarks = Record<string, NoticeMark>;
 function isMark(value: unknown): value is NoticeMark {
   const mark = value as NoticeMark | null;
   return typeof mark === 'object' && mark !== null && typeof mark.at === 'string' && Array.isArray(mark.ids)
-    && mark.ids.every((id) => typeof id === 'string');
+    && mark.ids.every((id) => typeof id === 'string')
+    && (mark.undated === undefined || (Array.isArray(mark.undated) && mark.undated.every((id) => typeof id === 'string')));
 }
 
 /** The marks by workspace id, read from the file once and then kept; a file that cannot be read counts as none. */

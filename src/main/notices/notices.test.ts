@@ -105,6 +105,22 @@ describe('fresh notices', () => {
     expect(JSON.parse(await readFile(join(home, 'notices.json'), 'utf8'))['ws-1']).toEqual({ at: '2026-01-01T10:00:00.000Z', ids: ['a', 'b'] });
   });
 
+  it('shows a notice with a missing or broken time once, as new, and never again', async () => {
+    const list = studioNotices(double.state);
+    list.items = [notice('a', '2026-01-01T10:00:00.000Z')];
+    const notices = startRun();
+    await notices.pollNotices();
+    const { updatedAt: _dropped, ...undated } = notice('no-time', '');
+    list.items.push(undated as ReturnType<typeof notice>, notice('words', 'yesterday'), notice('n', 42 as unknown as string));
+    await notices.pollNotices();
+    expect(titles().sort()).toEqual(['Title n', 'Title no-time', 'Title words']);
+    await notices.pollNotices();
+    await startRun().pollNotices();
+    expect(titles()).toHaveLength(3);
+    expect(JSON.parse(await readFile(join(home, 'notices.json'), 'utf8'))['ws-1'])
+      .toEqual({ at: '2026-01-01T10:00:00.000Z', ids: ['a'], undated: ['no-time', 'words', 'n'] });
+  });
+
   it('shows three of five, the first on top, then one for the rest, under the workspace name', async () => {
     const list = studioNotices(double.state);
     const notices = startRun();

@@ -50,8 +50,8 @@ function readItems(list: NoticeList): StudioNotice[] {
   const items = Array.isArray(list.items) ? (list.items as unknown[]) : [];
   return items.filter((item): item is StudioNotice => {
     const notice = item as StudioNotice | null;
-    return typeof notice === 'object' && notice !== null && typeof notice.id === 'string' && typeof notice.updatedAt === 'string';
-  });
+    return typeof notice === 'object' && notice !== null && typeof notice.id === 'string';
+  }).map((notice) => (typeof notice.updatedAt === 'string' ? notice : { ...notice, updatedAt: '' }));
 }
 
 const shortMessageOf = (error: unknown) => cutText(messageOf(error), 200);
@@ -95,7 +95,7 @@ export function createNotices(deps: NoticesDeps) {
     const workspaceId = me.workspace.id;
     const oldMark = (await marks.read())[workspaceId] ?? null;
     const { fresh, mark } = freshNotices(items, oldMark);
-    if (mark.at !== oldMark?.at || mark.ids.length !== oldMark.ids.length) await marks.store(workspaceId, mark);
+    if (mark.at !== oldMark?.at || mark.ids.length !== oldMark.ids.length || String(mark.undated) !== String(oldMark.undated)) await marks.store(workspaceId, mark);
     if (!callbacks || callbacks.isStudioFocused() || !deps.notifications.isSupported()) return;
     const settings = deps.getSettings();
     const userId = typeof me.user?.id === 'string' ? me.user.id : null;

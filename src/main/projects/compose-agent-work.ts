@@ -2,7 +2,7 @@
 // the agent sessions and the turns that run in them.
 import { join } from 'node:path';
 import { joinHandlers, type CommandHandlers } from '../commands/command-table.js';
-import { checkSite, lintSite } from '../checks/index.js';
+import { checkSite, lintSiteOffThread, lintSiteTexts } from '../checks/index.js';
 import { createAgentChoiceCommands } from './agents/agent-choice.js';
 import { createAgentSessions } from './agents/agent-sessions.js';
 import { agentTurnCommandHandlers, createAgentTurns } from './agents/agent-turns.js';
@@ -97,9 +97,10 @@ export function composeSessionsAndTurns(deps: ProjectsDeps, state: ProjectStateP
     patchProject: (id, fields) => registry.patchProject(id, fields),
     states,
     sessions,
-    lintSite: (folder, options) => lintSite(folder, options),
+    lintSite: (folder, options) => lintSiteTexts(folder, options),
     checkSite: (folder, options) =>
       checkSite(folder, options, {
+        lint: lintSiteOffThread,
         processes: deps.processes,
         childProcessEnv: runtime.childProcessEnv,
         pnpmScript: runtime.pnpmScript,

@@ -45,6 +45,7 @@ export function composeProjectState(deps: ProjectsDeps, late: LateProjectParts) 
     watchPlanningCalls: (id) => late.get('plans').watchPlanningCalls(id),
     takePlan: (id) => late.get('plans').takePlan(id),
     startMissedFirstBuild: (id, items) => late.get('plans').startMissedFirstBuild(id, items),
+    finishInterruptedUndo: (id) => late.get('turns').finishInterruptedUndo(id),
     reportFailure: deps.reportFailure,
     freezeItems: process.env.NODE_ENV !== 'production',
   });

@@ -343,6 +343,18 @@ describe('loadProjectState', () => {
     expect(deps.takePlan).not.toHaveBeenCalled();
     expect(deps.startMissedFirstBuild).toHaveBeenCalledWith('p1', [note('plan ready')]);
   });
+
+  it('asks for a cut-off undo to be finished once the conversation is read, and reports its failure', async () => {
+    entries.set('p1', { id: 'p1', folder: home, agent: 'claude' });
+    const finishInterruptedUndo = vi.fn(async () => {
+      throw new Error('disk gone');
+    });
+    const failures: unknown[] = [];
+    const store = makeStore({ finishInterruptedUndo, reportFailure: (error) => failures.push(error) });
+    await store.loadProjectState('p1');
+    expect(finishInterruptedUndo).toHaveBeenCalledWith('p1');
+    await vi.waitFor(() => expect(failures).toEqual([new Error('disk gone')]));
+  });
 });
 
 describe('forgetting and moving', () => {

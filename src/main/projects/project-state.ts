@@ -70,6 +70,8 @@ export interface ProjectStateDeps {
   takePlan(id: string): Promise<unknown>;
   /** Starts the first build of a plan taken before a crash, unless the items hold its request. */
   startMissedFirstBuild?(id: string, items: readonly ConversationItem[]): Promise<unknown>;
+  /** Finishes work on the folder that a crash cut off, once the conversation is read. */
+  finishInterruptedUndo?(id: string): Promise<unknown>;
   /** Gets failures nobody waits for: a registry write, a push. */
   reportFailure(error: unknown): void;
   /** Freezes states and items, so that a change in place fails loudly (development and tests). */
@@ -346,6 +348,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       if (meanwhile.items.length > 0) deps.conversations.scheduleSave(state);
       if (changes !== undefined && changes.usage.length > 0 && state.spent !== null) inBackground(deps.patchProject(id, { spent: state.spent }));
     }
+    if (entry !== null && deps.finishInterruptedUndo) inBackground(deps.finishInterruptedUndo(id));
     if (entry?.firstBuild === true && !state.firstBuild) inBackground(deps.patchProject(id, { firstBuild: false }));
     if (state.firstBuild) refreshBuildSummary(id);
     if (entry?.planned === true) {

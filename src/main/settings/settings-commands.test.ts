@@ -101,6 +101,16 @@ describe('resetApp', () => {
 });
 
 describe('getSettingsBundle', () => {
+  it.each([true, false])('shows Open at login as the system has it (%s), whatever the file says', async (registered) => {
+    const { commands } = await setUp(1, { readOpenAtLogin: async () => registered });
+    expect((await commands.getSettingsBundle()).settings.openAtLogin).toBe(registered);
+  });
+
+  it('keeps the saved value when the system cannot say', async () => {
+    const { commands } = await setUp(1, { readOpenAtLogin: async () => { throw new Error('unreadable'); } });
+    expect((await commands.getSettingsBundle()).settings.openAtLogin).toBe(defaultSettings.openAtLogin);
+  });
+
   it('waits for the running agent-tools check, even a failed one, before building the Codex lists', async () => {
     let finishCheck: (error: Error) => void = () => undefined;
     const check = new Promise((_resolve, reject) => { finishCheck = reject; });

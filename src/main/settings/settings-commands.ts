@@ -34,6 +34,8 @@ export interface SettingsCommandDeps {
   askOwner(question: OwnerQuestion): Promise<number>;
   markSetupDone(done: boolean): Promise<void>;
   signOut(): Promise<void>;
+  /** Whether the system starts the app at sign-in, read back from the system where it keeps that. */
+  readOpenAtLogin?(): Promise<boolean>;
 }
 
 export interface SettingsCommands {
@@ -61,8 +63,10 @@ export function createSettingsCommands(deps: SettingsCommandDeps): SettingsComma
     async getSettingsBundle() {
       // The Codex lists fill in during the check, so the bundle waits for it.
       await deps.waitForAgentToolsCheck().catch(() => undefined);
+      const openAtLogin = await deps.readOpenAtLogin?.().catch(() => null);
+      const settings = deps.store.getSettings();
       return {
-        settings: deps.store.getSettings(),
+        settings: typeof openAtLogin === 'boolean' ? { ...settings, openAtLogin } : settings,
         options: await buildOptionLists(deps.appLocations, deps.codexChoices()),
         version: deps.appVersion,
       };

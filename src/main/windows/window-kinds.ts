@@ -20,10 +20,10 @@ interface KindLook {
 export const windowKinds: Record<AppWindowKind, KindLook> = {
   'sign-in': { title: 'Sign in to Tovel', width: 460, height: 560, resizable: false, sidebarMaterial: false, remembersBounds: false },
   settings: {
-    title: 'Settings', width: 820, height: 600, minWidth: 720, minHeight: 480, resizable: true, sidebarMaterial: true, remembersBounds: false,
+    title: 'Tovel Settings', width: 820, height: 600, minWidth: 720, minHeight: 480, resizable: true, sidebarMaterial: true, remembersBounds: false,
   },
   projects: {
-    title: 'Tovel', width: 1180, height: 780, minWidth: 900, minHeight: 560, resizable: true, sidebarMaterial: true, remembersBounds: true,
+    title: 'Tovel Projects', width: 1180, height: 780, minWidth: 900, minHeight: 560, resizable: true, sidebarMaterial: true, remembersBounds: true,
   },
 };
 

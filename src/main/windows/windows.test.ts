@@ -62,8 +62,8 @@ function setUp(dark = false) {
 describe('the app windows', () => {
   it.each([
     ['sign-in', 'sign-in', { title: 'Sign in to Tovel', width: 460, height: 560 }, { resizable: false, sidebarMaterial: false, background: '#0f1216' }],
-    ['settings', 'settings', { title: 'Settings', width: 820, height: 600, minWidth: 720, minHeight: 480 }, { resizable: true, sidebarMaterial: true, background: null }],
-    ['projects', 'projects', { title: 'Tovel', width: 1180, height: 780, minWidth: 900, minHeight: 560 }, { resizable: true, sidebarMaterial: true, background: null }],
+    ['settings', 'settings', { title: 'Tovel Settings', width: 820, height: 600, minWidth: 720, minHeight: 480 }, { resizable: true, sidebarMaterial: true, background: null }],
+    ['projects', 'projects', { title: 'Tovel Projects', width: 1180, height: 780, minWidth: 900, minHeight: 560 }, { resizable: true, sidebarMaterial: true, background: null }],
   ] as const)('%s is made hidden with its size and look, loads the page with its view, then shows', async (kind, platformKind, size, look) => {
     const { windows, made } = setUp(true);
     await windows.createAppWindow(kind, kind === 'settings' ? { q: 'cache' } : {});

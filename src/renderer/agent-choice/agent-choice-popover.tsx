@@ -15,6 +15,7 @@ import { choiceLabel } from './choice-values.js';
 import { agentHelpTexts, agentIds, agentNames, agentOptionTexts, approvalModeRows } from './choice-texts.js';
 import { SteppedSlider } from './stepped-slider.js';
 import './agent-choice.css';
+import { keyLabel } from '../../shared/key-labels.js';
 
 export interface AgentChoicePopoverProps {
   projectId: string;
@@ -97,7 +98,7 @@ export function AgentChoicePopover({ projectId, state }: AgentChoicePopoverProps
         ref={triggerRef}
         type="button"
         className="agent-choice-trigger"
-        title="How your agent works (⇧⇥ switches the mode)"
+        title={`How your agent works (${keyLabel('Shift+Tab')} switches the mode)`}
         aria-haspopup="dialog"
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}
@@ -140,7 +141,7 @@ export function AgentChoicePopover({ projectId, state }: AgentChoicePopoverProps
             <>
               <div className="choice-heading">
                 Approvals
-                <span className="choice-hint"><kbd>⇧ ⇥</kbd> to switch</span>
+                <span className="choice-hint"><kbd>{keyLabel('Shift+Tab')}</kbd> to switch</span>
               </div>
               <div role="radiogroup" aria-label="Approvals" className="approval-rows">
                 {approvalModeRows.map((row) => {

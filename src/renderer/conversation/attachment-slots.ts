@@ -7,7 +7,7 @@ export const maxAttachments = 6;
 export const withAdded = (held: readonly Attachment[], added: readonly Attachment[]): Attachment[] => [...held, ...added].slice(0, maxAttachments);
 
 /** Of the dropped paths, the ones that fit the free slots, and how many did not. */
-export function pathsForFreeSlots(paths: readonly string[], heldCount: number): { paths: string[]; leftOut: number } {
+export function pathsForFreeSlots<T>(paths: readonly T[], heldCount: number): { paths: T[]; leftOut: number } {
   const free = Math.max(0, maxAttachments - heldCount);
   return { paths: paths.slice(0, free), leftOut: Math.max(0, paths.length - free) };
 }

@@ -9,6 +9,7 @@ import { classNames } from '../kit/class-names.js';
 import { isPictureAddress, maxAttachments } from './attachment-slots.js';
 import { readDraft, writeDraft } from './project-draft.js';
 import type { ComposerAttachments } from './use-attachments.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export interface ComposerProps {
   projectId: string;
@@ -20,11 +21,6 @@ export interface ComposerProps {
 
 const maxLines = 10;
 const maxText = 25_000;
-
-/** Paths of the files in a drop or a paste that the bridge can name. */
-export function filePaths(files: FileList | null | undefined): string[] {
-  return [...(files ?? [])].map((file) => appApi.pathFor(file)).filter((path) => path !== '');
-}
 
 function growToContent(box: HTMLTextAreaElement): void {
   const style = getComputedStyle(box);
@@ -100,10 +96,10 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
   };
 
   const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
-    const paths = filePaths(event.clipboardData?.files);
-    if (paths.length === 0) return;
+    const files = [...(event.clipboardData?.files ?? [])];
+    if (files.length === 0) return;
     event.preventDefault();
-    attachments.addPaths(paths);
+    attachments.addFiles(files);
   };
 
   const previewUrl = state.preview.url;
@@ -159,7 +155,7 @@ export function Composer({ projectId, state, attachments, onSent }: ComposerProp
         <AgentChoicePopover projectId={projectId} state={state} />
         <span className="composer-gap" />
         {busy ? (
-          <button type="button" className="composer-stop" title="Stop (⌘.)" onClick={() => appApi.project.stop(projectId).catch(showFailure)}>
+          <button type="button" className="composer-stop" title={withKeys('Stop', 'Command+.')} onClick={() => appApi.project.stop(projectId).catch(showFailure)}>
             <Square size={12} aria-hidden="true" fill="currentColor" />Stop
           </button>
         ) : (

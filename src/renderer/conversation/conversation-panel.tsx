@@ -8,7 +8,7 @@ import { appApi } from '../app-api.js';
 import { useAskUser } from '../kit/confirm.js';
 import { ElapsedTimer } from '../kit/elapsed-timer.js';
 import { CloudMessageView } from './cloud-message-view.js';
-import { Composer, filePaths } from './composer.js';
+import { Composer } from './composer.js';
 import { ConversationItemView, type ItemActions } from './conversation-item-view.js';
 import { describeUsage } from './describe-usage.js';
 import { dimUndone, lastRequestTime, mergeEntries } from './merge-entries.js';
@@ -101,8 +101,8 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
       if (!hasFiles(event)) return;
       event.preventDefault();
       setDragging(false);
-      const paths = filePaths(event.dataTransfer.files);
-      if (paths.length > 0) attachments.addPaths(paths);
+      const files = [...event.dataTransfer.files];
+      if (files.length > 0) attachments.addFiles(files);
     },
   };
 

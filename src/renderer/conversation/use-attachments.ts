@@ -5,6 +5,7 @@ import { appApi } from '../app-api.js';
 import { leftOutText, pathsForFreeSlots, withAdded } from './attachment-slots.js';
 import { clipToFrame, frameBox } from './pointing-clip.js';
 import { messageOf } from '../../shared/failure.js';
+import { uploadDroppedFile } from './drop-upload.js';
 
 
 /** The composer's attachments not yet sent, its error line and its attaching and pointing flags. */
@@ -20,6 +21,8 @@ export interface ComposerAttachments {
   giveBack(attachments: readonly Attachment[]): void;
   choose(): void;
   addPaths(paths: readonly string[]): void;
+  /** Adds files dropped or pasted from the desktop: by their paths where the page has them, else by their bytes. */
+  addFiles(files: readonly File[]): void;
   remove(attachment: Attachment): void;
   point(onPointed: () => void): void;
 }
@@ -63,6 +66,22 @@ export function useAttachments(projectId: string): ComposerAttachments {
     void attach(() => appApi.project.attachFiles(projectId, fit.paths), note);
   }, [attach, projectId]);
 
+  const addFiles = useCallback((files: readonly File[]) => {
+    const paths = files.map((file) => appApi.pathFor(file));
+    if (paths.every((path) => path !== '')) return addPaths(paths);
+    const fit = pathsForFreeSlots(files, latest.current.length);
+    const note = fit.leftOut > 0 ? leftOutText(fit.leftOut) : undefined;
+    if (fit.paths.length === 0) {
+      if (note) setError(note);
+      return;
+    }
+    void attach(async () => {
+      const answers = [];
+      for (const file of fit.paths) answers.push(await uploadDroppedFile(appApi.project, projectId, file));
+      return { added: answers.flatMap((answer) => answer.added), refused: answers.flatMap((answer) => answer.refused) };
+    }, note);
+  }, [addPaths, attach, projectId]);
+
   const point = useCallback(async (onPointed: () => void) => {
     if (pointingNow.current) {
       appApi.project.stopPicking(projectId).catch(() => undefined);
@@ -100,6 +119,7 @@ export function useAttachments(projectId: string): ComposerAttachments {
     giveBack: (attachments) => update((was) => withAdded(attachments, was)),
     choose: () => void attach(() => appApi.project.chooseFiles(projectId)),
     addPaths,
+    addFiles,
     remove: (attachment) => {
       update((was) => was.filter((held) => held.id !== attachment.id));
       appApi.project.removeAttachment(attachment.id).catch(() => undefined);

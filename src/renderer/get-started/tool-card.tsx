@@ -90,7 +90,7 @@ export function ToolCard({ facts, entry, api }: ToolCardProps) {
           <summary>What runs in Terminal</summary>
           {lines.length > 0
             ? <pre className="tool-card-lines">{lines.join('\n')}</pre>
-            : <p className="tool-card-line">The official installer for macOS, of the current long-term version, from {nodeHost}.</p>}
+            : <p className="tool-card-line">The official Linux build, of the current long-term version, from {nodeHost}.</p>}
           {facts.installNote && <p className="tool-card-line">{facts.installNote}</p>}
         </details>
       )}

@@ -1,7 +1,7 @@
 import { iconSet } from './icons.js';
 import { classNames } from './class-names.js';
 
-export const messagePlatforms = { web: 'Web', mac: 'macOS', iphone: 'iPhone', android: 'Android' } as const;
+export const messagePlatforms = { web: 'Web', mac: 'Linux', iphone: 'iPhone', android: 'Android' } as const;
 export type MessagePlatform = keyof typeof messagePlatforms;
 
 export const platformOf = (on: string): MessagePlatform => (Object.hasOwn(messagePlatforms, on) ? (on as MessagePlatform) : 'web');

@@ -1,5 +1,6 @@
 import { Button } from '../kit/button.js';
 import { projectsIcons } from './projects-icons.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export interface SidebarToggleProps {
   collapsed: boolean;
@@ -11,7 +12,7 @@ export function SidebarToggle({ collapsed, onToggle, className }: SidebarToggleP
   const Icon = projectsIcons.sidebar;
   const label = collapsed ? 'Show the sidebar' : 'Hide the sidebar';
   return (
-    <Button variant="ghost" size="sm" icon aria-label={label} aria-expanded={!collapsed} title={`${label} (⌃⌘S)`} onClick={onToggle} className={className}>
+    <Button variant="ghost" size="sm" icon aria-label={label} aria-expanded={!collapsed} title={withKeys(label, 'Control+Command+S')} onClick={onToggle} className={className}>
       <Icon size={16} aria-hidden="true" />
     </Button>
   );

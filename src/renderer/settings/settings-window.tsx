@@ -15,6 +15,7 @@ import type { SettingsApi, SettingsContext } from './settings-context.js';
 import { isSearching, searchSettings } from './settings-search.js';
 import { sectionFromQuery, settingsSections } from './settings-sections.js';
 import './settings.css';
+import { keyLabel } from '../../shared/key-labels.js';
 
 export interface SettingsWindowProps {
   initialSearch: string;
@@ -49,7 +50,6 @@ export function SettingsWindow({ initialSearch, initialSection, api = appApi }: 
       api.on('setup:tools', (state) => setAgents(state.tools.filter(isAgent).map(agentStatus))),
     ];
     const onKey = (event: KeyboardEvent) => {
-      // Ctrl+F on this platform; the Super key's form still works too.
       if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 'f') return;
       event.preventDefault();
       searchRef.current?.focus();
@@ -143,7 +143,7 @@ export function SettingsWindow({ initialSearch, initialSection, api = appApi }: 
               <X size={13} aria-hidden="true" />
             </button>
           ) : (
-            <kbd className="settings-search-hint">⌘F</kbd>
+            <kbd className="settings-search-hint">{keyLabel('Command+F')}</kbd>
           )}
         </div>
         <nav aria-label="Settings sections" className="settings-sections">

@@ -1,6 +1,7 @@
 // The preview panel's pure pieces: its widths, the frame's address and the badge's words.
 import { previewPath } from '../../shared/command-args.js';
 import type { ConversationItem, ProjectState } from '../../shared/project-state.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export const previewWidths = [
   { value: 'desktop', label: 'Desktop', px: null },
@@ -72,4 +73,4 @@ export function previewBadge(state: PreviewStateView, inBrowser: boolean): { tex
 
 /** The stop button's tooltip, naming the port when the state gives one. */
 export const stopTooltip = (port: number | null): string =>
-  port === null ? 'Stop the preview (⇧⌘R)' : `Stop the preview and free port ${port} (⇧⌘R)`;
+  withKeys(port === null ? 'Stop the preview' : `Stop the preview and free port ${port}`, 'Shift+Command+R');

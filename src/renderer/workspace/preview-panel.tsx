@@ -17,6 +17,7 @@ import { PreviewBody } from './preview-body.js';
 import { isPreviewWidth, nextPages, pageLabel, previewBadge, stopTooltip, previewWidths, widthLabel, type PreviewWidth } from './preview-model.js';
 import { usePreviewSettings } from './use-preview-settings.js';
 import { workspaceIcons } from './workspace-icons.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export interface PreviewPanelProps {
   project: ProjectSummary;
@@ -120,24 +121,24 @@ export function PreviewPanel({ project, state, menuCommand, feed }: PreviewPanel
               const Icon = workspaceIcons[entry.value];
               const label = widthLabel(entry);
               return (
-                <ToolButton key={entry.value} label={label} title={`${label} (⌥⌘${index + 1})`} pressed={width === entry.value} onClick={() => setWidth(entry.value)}>
+                <ToolButton key={entry.value} label={label} title={withKeys(label, `Option+Command+${index + 1}`)} pressed={width === entry.value} onClick={() => setWidth(entry.value)}>
                   <Icon size={15} aria-hidden="true" />
                 </ToolButton>
               );
             })}
           </div>
-          <ToolButton label="Reload preview" title="Reload preview (⌘R)" disabled={!hasAddress} onClick={reload}>
+          <ToolButton label="Reload preview" title={withKeys('Reload preview', 'Command+R')} disabled={!hasAddress} onClick={reload}>
             <ReloadIcon size={15} aria-hidden="true" />
           </ToolButton>
           <ToolButton
             label={fullScreen ? 'Close full screen' : 'Full screen'}
-            title={fullScreen ? 'Close full screen (Esc)' : 'Full screen (⇧⌘F)'}
+            title={fullScreen ? 'Close full screen (Esc)' : withKeys('Full screen', 'Shift+Command+F')}
             disabled={!hasAddress}
             onClick={() => setFullScreen((on) => !on)}
           >
             <FullIcon size={15} aria-hidden="true" />
           </ToolButton>
-          <ToolButton label="Open in browser" title="Open in browser (⇧⌘B)" disabled={!hasAddress} onClick={openInBrowser}>
+          <ToolButton label="Open in browser" title={withKeys('Open in browser', 'Shift+Command+B')} disabled={!hasAddress} onClick={openInBrowser}>
             <BrowserIcon size={15} aria-hidden="true" />
           </ToolButton>
           <ToolButton

@@ -10,6 +10,7 @@ import { Switch } from '../kit/switch.js';
 import { siteLinkAddress, withoutScheme, type WorkspaceFlags } from './workspace-flags.js';
 import type { WorkspaceFlows } from './workspace-flows.js';
 import { workspaceIcons } from './workspace-icons.js';
+import { withKeys } from '../../shared/key-labels.js';
 
 export const workspaceTabs = [
   { value: 'build', label: 'Build' },
@@ -38,7 +39,7 @@ function PublishButton({ flags, state, flows }: Pick<WorkspaceHeaderProps, 'flag
   return (
     <Button
       size="sm"
-      title={onlyHere ? 'Put on Tovel (⇧⌘P)' : 'Publish (⇧⌘P)'}
+      title={withKeys(onlyHere ? 'Put on Tovel' : 'Publish', 'Shift+Command+P')}
       disabled={publishing || state.busy || state.checking}
       onClick={flows.publishOrPutOn}
     >

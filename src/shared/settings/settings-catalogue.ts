@@ -197,10 +197,10 @@ export const settingsCatalogue: readonly SettingRow[] = [
   },
   {
     id: 'revealProjects', section: 'projects',
-    control: { kind: 'action', label: 'Show in Finder', action: 'projects:reveal' },
-    title: 'Show in Finder',
+    control: { kind: 'action', label: 'Show in file manager', action: 'projects:reveal' },
+    title: 'Show in file manager',
     description: 'Open the projects folder.',
-    keywords: ['finder', 'open folder'],
+    keywords: ['finder', 'files', 'open folder'],
   },
   {
     id: 'editor', section: 'projects', key: 'editor', control: { kind: 'choice', options: 'editors' },

@@ -43,7 +43,7 @@ describe('the frame', () => {
     expect(await frame(page).getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');
     expect(await frame(page).getAttribute('title')).toBe('Corner Bakery preview');
     expect(await page.locator('.preview-badge').innerText()).toBe('Preview on port 4312');
-    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview and free port 4312 (⇧⌘R)');
+    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview and free port 4312 (Ctrl+Shift+R)');
     await eventually(() => page.frameLocator('iframe.preview-frame').locator('h1').innerText()).toBe('Fresh bread at /');
     expect(errors).toEqual([]);
     await page.close();
@@ -63,7 +63,7 @@ describe('the frame', () => {
     const body = page.locator('.preview-body');
     await eventually(() => body.locator('p').innerText()).toBe('The preview is stopped and its port is free.');
     expect(await page.getByRole('button', { name: 'Reload preview' }).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview (⇧⌘R)');
+    expect(await page.getByRole('button', { name: 'Stop the preview and free its port' }).getAttribute('title')).toBe('Stop the preview (Ctrl+Shift+R)');
     await body.getByRole('button', { name: 'Start the preview' }).click();
     expect(await callsOf(page, 'project:preview')).toEqual([['project:preview', { id: 'p1' }]]);
     await pushState(page, withPreview({ url: null, starting: false, error: 'The preview stopped: Module not found', stopped: false, port: null }));
@@ -96,7 +96,7 @@ describe('the widths', () => {
     const bodyWidth = await page.locator('.preview-body').evaluate((element) => Math.round(element.getBoundingClientRect().width));
     const widths = page.getByRole('group', { name: 'Preview width' }).getByRole('button');
     expect(await widths.evaluateAll((buttons) => buttons.map((button) => [button.getAttribute('aria-label'), button.getAttribute('title')]))).toEqual([
-      ['Desktop', 'Desktop (⌥⌘1)'], ['Tablet, 834px', 'Tablet, 834px (⌥⌘2)'], ['Phone, 390px', 'Phone, 390px (⌥⌘3)'],
+      ['Desktop', 'Desktop (Ctrl+Alt+1)'], ['Tablet, 834px', 'Tablet, 834px (Ctrl+Alt+2)'], ['Phone, 390px', 'Phone, 390px (Ctrl+Alt+3)'],
     ]);
     expect(await frameWidth()).toBe(bodyWidth);
     await page.getByRole('button', { name: 'Tablet, 834px' }).click();

@@ -33,10 +33,10 @@ describe('a ready project only on this Mac', () => {
     await page.getByRole('button', { name: 'Put on Tovel', exact: true }).waitFor();
     expect(await page.locator('.workspace-header').getByRole('tab').count()).toBe(0);
     expect(await page.getByRole('switch', { name: 'Auto-publish' }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Put on Tovel', exact: true }).getAttribute('title')).toBe('Put on Tovel (⇧⌘P)');
+    expect(await page.getByRole('button', { name: 'Put on Tovel', exact: true }).getAttribute('title')).toBe('Put on Tovel (Ctrl+Shift+P)');
     const items = await menuItems(page);
     expect(await items.allInnerTexts()).toEqual([
-      'Put on Tovel…\n⇧⌘P', 'Show in Finder\n⇧⌘E', 'Open in your editor', 'Open preview in browser\n⇧⌘B', 'Start the preview\n⇧⌘R', 'Delete project…',
+      'Put on Tovel…\nCtrl+Shift+P', 'Show in file manager\nCtrl+Shift+E', 'Open in your editor', 'Open preview in browser\nCtrl+Shift+B', 'Start the preview\nCtrl+Shift+R', 'Delete project…',
     ]);
     expect(await items.nth(2).getAttribute('aria-disabled')).toBe('true');
     expect(await items.nth(3).getAttribute('aria-disabled')).toBe('true');

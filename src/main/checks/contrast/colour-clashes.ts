@@ -54,16 +54,35 @@ function canHoldAtOnce(first: ReadonlySet<string>, second: ReadonlySet<string>):
   return ![...first].some((one) => [...second].some((other) => excludes(one, other)));
 }
 
-/** The pairs of an element's classes that set one colour property twice where both can hold at once. */
+/** No element sets one colour in more ways than this; past it a class list is not read for pairs. */
+const mostColourClasses = 64;
+
+/**
+ * The pairs of an element's classes that set one colour property twice where both can hold at once.
+ * Only classes of one property, width and target can clash, so each such group is paired on its own,
+ * a class written twice counted once.
+ */
 export function findColourClashes(classes: readonly string[]): string[] {
-  const colours = classes.flatMap((token) => colourClassOf(token) ?? []);
-  const clashes: string[] = [];
-  for (let index = 0; index < colours.length; index += 1) {
-    const first = colours[index] as ColourClass;
-    for (const second of colours.slice(index + 1)) {
-      if (first.property !== second.property || first.width !== second.width || first.target !== second.target || first.colour === second.colour) continue;
-      if (canHoldAtOnce(first.conditions, second.conditions)) clashes.push(`${first.token} with ${second.token}`);
+  const groups = new Map<string, ColourClass[]>();
+  for (const token of new Set(classes)) {
+    const colour = colourClassOf(token);
+    if (colour === undefined) continue;
+    const key = `${colour.property} ${colour.width} ${colour.target}`;
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [colour]);
+    else if (group.length < mostColourClasses) group.push(colour);
+  }
+  const clashes: { at: number; text: string }[] = [];
+  const order = new Map([...new Set(classes)].map((token, index) => [token, index]));
+  for (const group of groups.values()) {
+    for (let index = 0; index < group.length; index += 1) {
+      const first = group[index] as ColourClass;
+      for (const second of group.slice(index + 1)) {
+        if (first.colour === second.colour) continue;
+        if (canHoldAtOnce(first.conditions, second.conditions)) clashes.push({ at: (order.get(first.token) ?? 0) * (order.size + 1) + (order.get(second.token) ?? 0), text: `${first.token} with ${second.token}` });
+      }
     }
   }
-  return clashes;
+  // In the order the pairs come in the class list, first class first.
+  return clashes.sort((a, b) => a.at - b.at).map((clash) => clash.text);
 }

@@ -80,3 +80,19 @@ const widthPrefix = /^(?:sm|md|lg|xl|2xl):/;
 export function backgroundClasses(classes: readonly string[]): string[] {
   return classes.map((token) => token.replace(widthPrefix, '')).filter((token) => token.startsWith('bg-'));
 }
+
+const pictureGround = /^bg-(?:\[(?:url|image-set)\(|(?:gradient-to|linear|radial|conic)(?:-|$))/;
+const paletteGround = /^bg-[a-z]+-(?:50|[1-9]00|950)(?:\/\S+)?$/;
+
+/**
+ * Whether a background class paints what the colour rules cannot read: a picture, a gradient of
+ * stop classes, or a colour of the full utility palette rather than the theme's.
+ */
+export function paintsUnreadGround(token: string): boolean {
+  return pictureGround.test(token) || (paletteGround.test(token) && colourOfClass(token, 'bg') === undefined);
+}
+
+/** Whether an element's inline style paints a background of its own. */
+export function stylesBackground(attrs: string): boolean {
+  return /(?<![\w$-])style=\{\{[^}]*\bbackground(?:Image|Color)?\s*:/.test(attrs);
+}

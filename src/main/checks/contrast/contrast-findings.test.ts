@@ -216,6 +216,12 @@ describe('contrastFindings: photos under the words', () => {
     ['a picture inside a covering layer', `<div><div className="absolute inset-0"><Picture /></div><p className="${faint}">x</p></div>`],
     ['an absolute layer in a pictured element', `<div><Picture className="h-40" /><div className="absolute"><p className="${faint}">x</p></div></div>`],
     ['a Section over its own ground', `<Section ground="own"><p className="${faint}">x</p></Section>`],
+    ['a button on a palette colour', '<div className="bg-white"><button className="bg-emerald-700 text-white">Book</button></div>'],
+    ['words inside a palette-coloured panel', '<div className="bg-white"><div className="bg-slate-900/90"><p className="text-white">x</p></div></div>'],
+    ['a hero with a picture class', '<div className="bg-white"><div className="bg-[url(/hero.jpg)] bg-cover"><h1 className="text-white">x</h1></div></div>'],
+    ['a hero with a style background picture', `<div className="bg-white"><div style={{ backgroundImage: 'url(/a.jpg)' }}><p className="text-white">x</p></div></div>`],
+    ['a gradient of stop classes', '<div className="bg-white"><div className="bg-gradient-to-r from-emerald-700 to-teal-600"><p className="text-white">x</p></div></div>'],
+    ['a theme variable the theme lacks', '<div className="bg-white"><div className="bg-(--brand)"><p className="text-white">x</p></div></div>'],
   ])('%s makes the words unmeasurable', (_name, text) => {
     expect(findings(text)).toEqual([]);
   });

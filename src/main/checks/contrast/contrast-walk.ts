@@ -5,7 +5,7 @@ import { groundVariableOf, inkForGround, parseColour, white, type Colour, type G
 import { readAttributeText } from '../class-list.js';
 import { firstClassValue } from '../lint/class-attributes.js';
 import type { JsxTag } from '../scan-tags.js';
-import { backgroundClasses, colourOfClass, gradientStops } from './colour-classes.js';
+import { backgroundClasses, colourOfClass, gradientStops, paintsUnreadGround, stylesBackground } from './colour-classes.js';
 import { lastColourOfClasses, resolveColours } from './contrast-measure.js';
 import { hoverFinding, inkFinding, isMeasuredElement, logoFinding, optionStateFindings, type MeasuredElement } from './contrast-checks.js';
 import { defaultTones, isPictureElement, toneGrounds } from './element-kinds.js';
@@ -72,6 +72,8 @@ interface OwnGround {
   ground: readonly Colour[] | undefined;
   said: string | undefined;
   map: VariableMap;
+  /** It paints a ground the rule cannot read: its words are on that, not on the parent's. */
+  unread: boolean;
 }
 
 interface ElementWords {
@@ -82,7 +84,7 @@ interface ElementWords {
 }
 
 function ownGroundOf({ backgrounds, tone, roles }: ElementWords, inputs: WalkInputs, map: VariableMap, inherited: readonly Colour[]): OwnGround {
-  const own: OwnGround = { ground: undefined, said: undefined, map };
+  const own: OwnGround = { ground: undefined, said: undefined, map, unread: false };
   const toneGround = tone === undefined ? undefined : toneGrounds[tone];
   if (toneGround !== undefined) {
     own.ground = resolveColours([toneGround], map, inherited);
@@ -90,8 +92,12 @@ function ownGroundOf({ backgrounds, tone, roles }: ElementWords, inputs: WalkInp
   }
   for (const token of backgrounds) {
     const stops = gradientStops(token);
-    const colours = resolveColours(stops ?? [colourOfClass(token, 'bg') ?? ''].filter((text) => text !== ''), map, inherited);
-    if (colours.length === 0) continue;
+    const named = stops ?? [colourOfClass(token, 'bg') ?? ''].filter((text) => text !== '');
+    const colours = resolveColours(named, map, inherited);
+    if (colours.length === 0) {
+      if (named.length > 0 || paintsUnreadGround(token)) own.unread = true;
+      continue;
+    }
     own.ground = colours;
     own.said = stops ? 'a gradient' : token;
   }
@@ -161,7 +167,9 @@ export function walkContrast(inputs: WalkInputs): ContrastWalk {
     const ink = inkOf(classes, words, own.map);
     const covers = classes.includes('absolute') && classes.includes('inset-0');
     notePhotos(tag.name, classes, covers, parent, overPhoto ? undefined : open.at(1));
+    const unreadGround = stylesBackground(tag.attrs) || (own.unread && (own.ground === undefined || words.backgrounds.some(paintsUnreadGround)));
     const unmeasurable =
+      unreadGround ||
       (own.ground === undefined && ground?.written === 'own') ||
       parent?.unmeasurable === true ||
       (classes.includes('absolute') && parent?.pictured === true);

@@ -93,6 +93,9 @@ describe('rule 35: list variants inside item wrappers', () => {
     ['an inner component', 'items.map((item) => <Reveal><Card className="first:pl-0">', []],
     ['an arbitrary variant is not a list variant', 'items.map((item) => <Reveal><div className="[&>p]:first:mt-0">', []],
     ['a self-closing wrapper', 'items.map((item) => <Reveal /><div className="first:pl-0">', []],
+    ['the only child, closed', 'items.map((item) => <li key={item}><div className="first:pl-0"><b>{item}</b></div> </li>)', [`first:pl-0 in ${file}`]],
+    ['the first of two children', 'items.map((item) => <li key={item}><span className="first:pl-0">{item.a}</span><span>{item.b}</span></li>)', []],
+    ['the first before words', 'items.map((item) => <li key={item}><img className="first:mr-2" /> {item.name}</li>)', []],
   ])('%s', (_name, text, places) => {
     expect(listVariantPlaces(file, text)).toEqual(places);
   });

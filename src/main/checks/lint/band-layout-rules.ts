@@ -2,10 +2,10 @@
 // a hidden accordion mark, bands that close an edge for a picture, and list variants that sit on
 // the one child of each item's wrapper.
 import { splitTopLevel } from '../../../shared/colour/index.js';
-import { endOfTag, type JsxTag } from '../scan-tags.js';
+import { endOfTag, scanTags, type JsxTag } from '../scan-tags.js';
 import type { LintRule } from './lint-context.js';
 import { placesWithTags, tsxCustomSources, tsxPageSources } from './layout-sources.js';
-import { formatPlaces } from './place-list.js';
+import { formatPlaces, listPlaces } from './place-list.js';
 
 const gridColumns = /(?<![\w-])grid-cols-\[([^\s\]]*)\]/g;
 const frTrack = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*fr\s*$/;
@@ -90,7 +90,7 @@ export const tickerStripsWithoutRoom: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isRoomlessTicker(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These ticker strips have no room above and below their words, so the band is only as tall as its letters: ${places.join(', ')}. Give the strip its own padding as the reference does (about 20px above and below: className="py-5" on the Marquee or a wrapper), keeping pad="none" on the Section.`,
+    `These ticker strips have no room above and below their words, so the band is only as tall as its letters: ${listPlaces(places)}. Give the strip its own padding as the reference does (about 20px above and below: className="py-5" on the Marquee or a wrapper), keeping pad="none" on the Section.`,
   ];
 };
 
@@ -115,7 +115,7 @@ export const hiddenAccordionMark: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isHiddenAccordionMark(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These question lists hide the Accordion's open/close mark: ${places.join(', ')}. A closed row's panel is not drawn, so a mark placed inside an answer never shows. Take out the class that hides the mark and any mark drawn inside content, and give the Accordion icon="plus" (a plus that turns to a minus) or keep the caret, sized and coloured with iconClassName.`,
+    `These question lists hide the Accordion's open/close mark: ${listPlaces(places)}. A closed row's panel is not drawn, so a mark placed inside an answer never shows. Take out the class that hides the mark and any mark drawn inside content, and give the Accordion icon="plus" (a plus that turns to a minus) or keep the caret, sized and coloured with iconClassName.`,
   ];
 };
 
@@ -153,7 +153,7 @@ export const closedBandEdge: LintRule = async (context) => {
   const places = placesWithTags(context, await tsxCustomSources(context), (path, text, tags) => (isClosedBandEdge(text, tags) ? [path] : []));
   if (places.length === 0) return [];
   return [
-    `These bands close an edge for a picture that runs to it, and nothing gives their words that space back: ${places.join(', ')}. Keep the picture running to the edge, and give the words column the closed side's space itself (a pb- or pt- of about the page's edge rhythm on the column holding the heading, text and buttons) so none of them touches the band's edge.`,
+    `These bands close an edge for a picture that runs to it, and nothing gives their words that space back: ${listPlaces(places)}. Keep the picture running to the edge, and give the words column the closed side's space itself (a pb- or pt- of about the page's edge rhythm on the column holding the heading, text and buttons) so none of them touches the band's edge.`,
   ];
 };
 
@@ -162,14 +162,59 @@ const wrappedItem = new RegExp(String.raw`\.map\(\s*(?:\([\w\s,{}:]*\)|[\w$]+)\s
 const innerClassName = /(?:^|\s)className=\{?\s*(["'`])(.*?)\1/s;
 const itemVariant = /^(?:[a-z0-9-]+:)*?(?:first|last|odd|even|only):/;
 
-/** Each list of one file whose item wrapper's only child carries a first:, last:, odd:, even: or only: variant. */
-export function listVariantPlaces(path: string, text: string): string[] {
+/** For each opening tag, the index of the tag that closes it (its own for a self-closing one); -1 when none does. */
+function closingTags(tags: readonly JsxTag[]): number[] {
+  const closes = tags.map((tag, index) => (tag.self && !tag.close ? index : -1));
+  const open: number[] = [];
+  tags.forEach((tag, index) => {
+    if (tag.close) {
+      const opened = open.pop();
+      if (opened !== undefined) closes[opened] = index;
+    } else if (!tag.self) open.push(index);
+  });
+  return closes;
+}
+
+/** The index of the tag that starts at the offset, by halving the sorted list. */
+function tagIndexAt(tags: readonly JsxTag[], at: number): number {
+  let low = 0;
+  let high = tags.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const found = (tags[middle] as JsxTag).at;
+    if (found === at) return middle;
+    if (found < at) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+/** Whether something follows the element opening with the tag at `index` before its wrapper closes. */
+function hasLaterSibling(text: string, tags: readonly JsxTag[], closes: readonly number[], index: number): boolean {
+  const closeIndex = closes[index] ?? -1;
+  if (closeIndex < 0) return false;
+  const next = tags[closeIndex + 1];
+  const between = text.slice(endOfTag(tags[closeIndex] as JsxTag), next?.at ?? text.length).trim();
+  return next !== undefined && (!next.close || between !== '');
+}
+
+/**
+ * Each list of one file whose item wrapper's only child carries a first:, last:, odd:, even: or only:
+ * variant. An element beside others in the item is not its wrapper's only child: there the variant chooses.
+ */
+export function listVariantPlaces(path: string, text: string, tags: readonly JsxTag[] = scanTags(text)): string[] {
   const places: string[] = [];
+  let closes: number[] | null = null;
   for (const match of text.matchAll(wrappedItem)) {
     if ((match[1] ?? '').trimEnd().endsWith('/')) continue;
     const value = innerClassName.exec(match[2] ?? '')?.[2] ?? '';
     const classes = value.split(/\s+/).filter((token) => itemVariant.test(token));
-    if (classes.length > 0) places.push(`${classes.join(' ')} in ${path}`);
+    if (classes.length === 0) continue;
+    const innerAt = match.index + match[0].lastIndexOf('<');
+    closes ??= closingTags(tags);
+    const inner = tagIndexAt(tags, innerAt);
+    if (inner >= 0 && hasLaterSibling(text, tags, closes, inner)) continue;
+    places.push(`${classes.join(' ')} in ${path}`);
   }
   return places;
 }

@@ -9,9 +9,14 @@ import { builtCount, countTabbedSlots, reconstructionNotes, stackedSlots } from 
 
 export function bareSectionPlaces(path: string, text: string): string[] {
   const places: string[] = [];
-  for (const start of text.matchAll(/<section(?![\w.-])/g)) {
-    const end = text.indexOf('>', start.index);
-    const tag = text.slice(start.index, end === -1 ? text.length : end);
+  // The next ">" is found once and kept while it lies ahead. A tag left open is read only up to the
+  // next <section, so a run of unclosed tags is read once, not once for each tag.
+  const starts = [...text.matchAll(/<section(?![\w.-])/g)].map((start) => start.index);
+  let end = starts.length > 0 ? text.indexOf('>', starts[0]) : -1;
+  for (const [index, at] of starts.entries()) {
+    if (end !== -1 && end < at) end = text.indexOf('>', at);
+    const next = starts[index + 1] ?? text.length;
+    const tag = text.slice(at, end === -1 ? next : Math.min(end, next));
     const classes = (firstClassValue(tag) ?? '').split(/\s+/);
     if (classes.includes('section')) continue;
     const id = /(?<![\w-])id=\{?["'`]([^"'`]*)["'`]/.exec(tag)?.[1];

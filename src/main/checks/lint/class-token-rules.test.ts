@@ -22,6 +22,16 @@ describe('rule 41: classes run together', () => {
     ['focus-visible:ring-2', false],
     ['bg-[url(https://a.b/c.png)]', false],
     ['lg:[&>p]:mt-0', false],
+    ['max-2xl:px-4', false],
+    ['min-[900px]:flex', false],
+    ['@2xl:grid-cols-3', false],
+    ['@3xl:px-8', false],
+    ['@max-md:hidden', false],
+    ['3xl:px-8', false],
+    ['tablet:grid-cols-2', false],
+    ['[@media(min-width:900px)]:flex', false],
+    ['group-data-[open=true]/menu:block', false],
+    ['max-w-mdlg:px-4', true],
   ])('%s: %s', (token, reported) => {
     expect(isRunTogether(token)).toBe(reported);
   });

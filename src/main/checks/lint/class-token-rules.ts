@@ -1,6 +1,7 @@
 // Rules 41 to 43: classes written together without a blank, group variants on the ScrollHeader
 // itself, and spacing set on a Section.
 import type { JsxTag } from '../scan-tags.js';
+import { splitVariants } from '../utility-classes.js';
 import { classAttributes, firstClassValue } from './class-attributes.js';
 import type { LintRule } from './lint-context.js';
 import { customSourceTexts, placesWithTags } from './layout-sources.js';
@@ -32,19 +33,20 @@ const variantNames = [
   'odd',
   'even',
 ].join('|');
-const runTogether = new RegExp(`[a-z0-9\\]](?:${variantNames}):[a-z![-]`, 'g');
+const gluedVariant = new RegExp(`[a-z0-9\\]](?:${variantNames})$`);
+/**
+ * Variants Tailwind reads as one: widths from or up to a size, container queries, arbitrary
+ * variants, groups and peers, and numbered sizes such as a custom 3xl breakpoint.
+ */
+const wholeVariant = /^(?:@|\[|(?:max|min)-(?:\[|[a-z0-9]+$)|(?:group|peer|has|not|in|supports|data|aria|nth|nth-last)-|\d+xl$)/;
 
 /** Whether a class token holds two classes written as one, such as `shadow-mdlg:w-[600px]`. */
 export function isRunTogether(token: string): boolean {
   if (token.startsWith('[')) return false;
-  runTogether.lastIndex = 0;
-  for (let match = runTogether.exec(token); match !== null; match = runTogether.exec(token)) {
-    // A 2xl variant at the token's start or after a colon is one variant, not a class ending in 2.
-    const isTwoXl = token.startsWith('2xl:', match.index) && (match.index === 0 || token[match.index - 1] === ':');
-    if (!isTwoXl) return true;
-    runTogether.lastIndex = match.index + 1;
-  }
-  return false;
+  const parts = splitVariants(token);
+  const base = parts.pop() ?? '';
+  if (!/^[a-z![-]/.test(base)) return false;
+  return parts.some((variant) => !wholeVariant.test(variant) && gluedVariant.test(variant));
 }
 
 const tokensOf = (value: string): string[] => value.split(/\s+/).filter((token) => token !== '');

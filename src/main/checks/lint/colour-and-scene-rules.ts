@@ -3,6 +3,7 @@
 import type { SearchHit } from '../site-search.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
 import { tagsOf } from './layout-sources.js';
+import { listPlaces } from './place-list.js';
 
 const customRoots = ['components/custom'];
 const literalColour = /#[0-9A-Fa-f]{6}\b/g;
@@ -22,7 +23,7 @@ export const literalColours: LintRule = async (context) => {
   for (const { path } of listed) if (hasLiteralColour(await context.site.text(path))) places.push(path);
   if (places.length === 0) return [];
   return [
-    `These sections carry literal colours: ${places.join(', ')}. Replace each with the page's tokens: a class such as bg-accent or text-muted, var(--accent) or var(--ink) in an inline style or an SVG fill, or currentColor.`,
+    `These sections carry literal colours: ${listPlaces(places)}. Replace each with the page's tokens: a class such as bg-accent or text-muted, var(--accent) or var(--ink) in an inline style or an SVG fill, or currentColor.`,
   ];
 };
 
@@ -40,7 +41,7 @@ export const retiredLiveGround: LintRule = async (context) => {
   }
   if (marked.length === 0) return [];
   return [
-    `These sections place a retired live ground, "depth" (sparse dust drifting towards the viewer): ${marked.join(', ')}. Remove that Scene and leave the section on a flat ground in the site's colours, keeping the composition and copy as they are.`,
+    `These sections place a retired live ground, "depth" (sparse dust drifting towards the viewer): ${listPlaces(marked)}. Remove that Scene and leave the section on a flat ground in the site's colours, keeping the composition and copy as they are.`,
   ];
 };
 

@@ -67,9 +67,10 @@ export function colourClashPlaces(path: string, text: string, since: LintContext
   return scanTags(text).flatMap((tag) => {
     if (tag.close) return [];
     const classText = firstClassValue(tag.attrs) ?? '';
-    if (wasInCheckpoint(since, path, classText)) return [];
-    const classes = classText.split(/\s+/).filter((token) => token !== '');
-    return findColourClashes(classes).map((clash) => `${path} <${tag.name}>: ${clash}`);
+    const clashes = findColourClashes(classText.split(/\s+/).filter((token) => token !== ''));
+    // Looked up only for an element that clashes: a search of the checkpoint's text for every tag would grow with the square of the file.
+    if (clashes.length === 0 || wasInCheckpoint(since, path, classText)) return [];
+    return clashes.map((clash) => `${path} <${tag.name}>: ${clash}`);
   });
 }
 

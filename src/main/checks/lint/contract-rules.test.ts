@@ -36,6 +36,7 @@ describe('contract rules', () => {
     ['sections without a key', { 'content/site.ts': goodSite.replace('"header", "hero", "footer"', '"", "1"') }, [emptySections]],
     ['no layout at all', { 'content/site.ts': 'export const site: SiteConfig = {};' }, [emptySections]],
     ['a key closed off by "}" before the sections', { 'content/site.ts': 'export const site: SiteConfig = { layout: { x: 1 }, other: { sections: ["a"] } };' }, [emptySections]],
+    ['a nested setting before the sections', { 'content/site.ts': 'export const site: SiteConfig = { layout: { header: { sticky: true }, sections: ["hero"] } };' }, []],
     ['no registry file', { 'components/custom/index.tsx': '' }, [noExport]],
     ['a registry typed narrower', { 'components/custom/index.tsx': 'export const custom: Record<string, FC> = { hero: Hero };' }, [otherType]],
     ['types without the interface', { 'content/types.ts': 'export type SiteConfig = {}' }, [noTypes]],

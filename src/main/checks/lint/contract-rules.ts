@@ -1,5 +1,5 @@
 // The site's contract with the kit: the config file, the section registry and the types file.
-import { layoutSectionKeys, registryFile } from '../section-registry.js';
+import { layoutSectionKeys, layoutSectionsText, registryFile } from '../section-registry.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
 
 export const siteConfigFile = 'content/site.ts';
@@ -38,7 +38,7 @@ export const siteConfigInterface = overSiteConfig((site) =>
 );
 
 export const siteConfigEmptySections = overSiteConfig((site) =>
-  /layout\s*:\s*\{[^}]*?sections\s*:\s*\[[^\]]*?[a-z]/i.test(site)
+  /[a-z]/i.test(layoutSectionsText(site) ?? '')
     ? null
     : 'site.layout.sections is empty, so the page renders nothing. List the registry keys in order, header first and footer last.',
 );

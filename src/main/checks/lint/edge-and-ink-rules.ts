@@ -1,6 +1,6 @@
 // Rules 24, 25 and 36: a header written as a fixed column, furniture pinned down a band's edge,
 // and the inverse ink set on one of the page's own grounds.
-import { classAttributes, hasAnyClass, hasClass } from './class-attributes.js';
+import { classAttributes, hasAnyClass, hasClass, tagTextAt } from './class-attributes.js';
 import type { LintContext, LintRule } from './lint-context.js';
 import { fileNameOf, pageSourceTexts, placesInSources } from './page-sources.js';
 import { formatPlaces } from './place-list.js';
@@ -16,12 +16,39 @@ function isPinnedEdge(value: string): boolean {
   );
 }
 
-/** The name of the last tag opened within the 400 characters before the offset. */
-function enclosingElement(text: string, at: number): string | null {
-  const before = text.slice(Math.max(0, at - 400), at);
-  let name: string | null = null;
-  for (const match of before.matchAll(/<([A-Za-z][\w.]*)/g)) name = match[1] ?? null;
-  return name;
+/** The last tag opened within the 400 characters before the offset: its name and its text up to its ">". */
+function enclosingTag(text: string, at: number): { name: string; text: string } | null {
+  const from = Math.max(0, at - 400);
+  let found: { name: string; at: number } | null = null;
+  for (const match of text.slice(from, at).matchAll(/<([A-Za-z][\w.]*)/g)) found = { name: match[1] ?? '', at: from + match.index };
+  return found && { name: found.name, text: tagTextAt(text, found.at, 2000) };
+}
+
+const anyVariants = '(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*';
+/** A width no piece of furniture has: half a section or more, a panel, or a whole column. */
+const wideWidth = new RegExp(
+  `${anyVariants}(?:w|min-w|max-w)-(?:full|screen|\\d+/\\d+|(?:[4-9]\\d|\\d{3})|(?:xs|sm|md|lg|xl|\\dxl)|\\[(?:[1-9]\\d\\d+px|\\d+(?:rem|%|vw))\\])(?![A-Za-z0-9_/-])`,
+);
+/** A rule one or two pixels wide: a line drawn down the content (a timeline), not furniture. */
+const drawnLine = new RegExp(`${anyVariants}w-(?:px|0\\.5|\\[[12]px\\])(?![A-Za-z0-9_-])`);
+const spansBothEdges = (value: string): boolean =>
+  hasClass(value, 'inset-x-0') || (/(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*left-/.test(value) && /(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*right-/.test(value));
+/** A panel that slides in from off the screen: a menu, never furniture. */
+const slidesOver = new RegExp(`${anyVariants}-?translate-x-full(?![A-Za-z0-9_-])`);
+const menuElements = new Set(['nav', 'aside', 'dialog', 'Dialog', 'Sheet', 'Drawer', 'NavDrawer']);
+/** A menu panel: a dialog, or a panel that slides in from off the screen. Neither furniture nor a side header. */
+const isMenuPanel = (tag: { text: string } | null, value: string): boolean =>
+  slidesOver.test(value) || (tag !== null && /\srole=["'{]*(?:dialog|menu)\b|\saria-modal[=\s>]/.test(tag.text));
+const isHiddenDecoration = (tag: { text: string }, value: string): boolean =>
+  /\saria-hidden(?:=(?:["']true["']|\{true\}))?(?=[\s/>]|$)/.test(tag.text) || /(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*blur-/.test(value);
+
+/**
+ * Whether pinned classes are ordinary layout rather than furniture: half a section or a panel, a
+ * drawn line, something spanning both edges, decoration hidden from assistive technology, or a menu.
+ */
+function isLayoutNotFurniture(tag: { name: string; text: string } | null, value: string): boolean {
+  if (wideWidth.test(value) || drawnLine.test(value) || spansBothEdges(value)) return true;
+  return tag !== null && (menuElements.has(tag.name) || /\srole=["'{]*navigation\b/.test(tag.text) || isHiddenDecoration(tag, value));
 }
 
 const isHeaderFile = (path: string): boolean => /^(?:Header|SiteHeader|Masthead|Nav\w*)\.tsx$/.test(fileNameOf(path));
@@ -35,13 +62,14 @@ export function pinnedEdgePlaces(path: string, text: string): PinnedEdges {
   const found: PinnedEdges = { sideHeader: [], furniture: [] };
   for (const { value, at } of classAttributes(text)) {
     if (!isPinnedEdge(value)) continue;
-    const element = enclosingElement(text, at);
-    if (element !== null && unreportedElements.has(element)) continue;
+    const tag = enclosingTag(text, at);
+    if ((tag !== null && unreportedElements.has(tag.name)) || isMenuPanel(tag, value)) continue;
     if (hasClass(value, 'pointer-events-none') && (value.includes('bg-gradient-to-') || value.includes('bg-linear-to-') || /(?<![A-Za-z0-9_])from-/.test(value))) continue;
     if (hasAnyClass(value, ['w-full', 'inset-0']) && !hasClass(value, 'fixed')) continue;
     const place = `${path}: "${value.slice(0, 80)}"`;
     const sideColumn = isHeaderFile(path) && hasAnyClass(value, ['flex-col', 'inset-y-0', 'h-full', 'h-screen']) && hasAnyClass(value, ['fixed', 'h-screen', 'h-dvh']);
-    (sideColumn ? found.sideHeader : found.furniture).push(place);
+    if (sideColumn) found.sideHeader.push(place);
+    else if (!isLayoutNotFurniture(tag, value)) found.furniture.push(place);
   }
   return found;
 }

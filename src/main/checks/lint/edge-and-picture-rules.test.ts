@@ -15,6 +15,14 @@ describe('rules 24 and 25: pinned edges', () => {
     ['a fading gradient that takes no pointer', band, '<div className="pointer-events-none absolute left-0 h-full from-bg bg-gradient-to-r">', { sideHeader: [], furniture: [] }],
     ['a fixed column in a header file', header, '<aside className="fixed left-0 inset-y-0 flex flex-col w-64">', { sideHeader: [`${header}: "fixed left-0 inset-y-0 flex flex-col w-64"`], furniture: [] }],
     ['an offset of three digits', band, '<div className="absolute left-100 h-full">', { sideHeader: [], furniture: [] }],
+    ['a split hero picture column', band, '<div className="relative lg:absolute lg:inset-y-0 lg:right-0 lg:w-1/2">', { sideHeader: [], furniture: [] }],
+    ['a timeline rule', band, '<div className="absolute left-4 top-0 h-full w-px bg-line">', { sideHeader: [], furniture: [] }],
+    ['a glow hidden from assistive technology', band, '<div aria-hidden="true" className="absolute -right-24 top-1/2 h-72 rounded-full bg-accent/30">', { sideHeader: [], furniture: [] }],
+    ['a blurred glow', band, '<div className="absolute right-0 top-1/2 size-96 bg-accent blur-3xl">', { sideHeader: [], furniture: [] }],
+    ['a wrapper around carousel arrows', band, '<div className="absolute inset-y-0 left-2 right-2 flex items-center justify-between">', { sideHeader: [], furniture: [] }],
+    ['a mobile slide-over menu', band, '<div role="dialog" className="fixed inset-y-0 right-0 z-50 bg-bg">', { sideHeader: [], furniture: [] }],
+    ['a slide-over panel off the screen', band, '<div className="fixed inset-y-0 right-0 translate-x-full transition">', { sideHeader: [], furniture: [] }],
+    ['a floating button pinned to the edge', band, '<div className="fixed right-4 top-1/2 h-12 w-12 rounded-full">', { sideHeader: [], furniture: [`${band}: "fixed right-4 top-1/2 h-12 w-12 rounded-full"`] }],
   ])('%s', (_name, path, text, found) => {
     expect(pinnedEdgePlaces(path, text)).toEqual(found);
   });

@@ -95,6 +95,12 @@ describe('rule 33: scrolled ground around a floating header card', () => {
     ]);
   });
 
+  it('reads a header imported by default, as the registry is usually written', async () => {
+    const index = "import Header from './Header';\nimport Hero from './hero/Hero';\nexport const custom: Record<string, ComponentType> = { header: Header, hero: Hero };\n";
+    const [line] = await lintMemorySite({ ...site(floating), 'components/custom/index.tsx': index }, {}, rulesInSlots(33));
+    expect(line).toMatch(/^The header in components\/custom\/Header\.tsx is held at the top of the screen/);
+  });
+
   it('is silent when the reconstruction notes in the plan asks for the full-width ground, whatever the folder says', async () => {
     const planFile = (path: string) => (path === 'design/reconstruction-spec.md' ? '## Header\n- Once scrolled the bar turns solid full width.\n' : null);
     expect(await lintMemorySite(site(floating), { planFile }, rulesInSlots(33))).toEqual([]);

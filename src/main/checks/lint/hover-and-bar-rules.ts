@@ -8,11 +8,29 @@ import { formatPlaces } from './place-list.js';
 const hoverGround = /(?:^|[\s:]|group-)hover:bg-(?!transparent(?![A-Za-z0-9_]))[^\s"'`]/;
 const hoverInk = /(?:^|[\s:]|group-)hover:text-/;
 
+/**
+ * The bodies of the file's inline styles `style={{...}}`, each up to its first "}}" with no "}"
+ * inside. The next "}" is found once and kept while it lies ahead, so unclosed styles cost no rescans.
+ */
+export function inlineStyles(text: string): string[] {
+  const bodies: string[] = [];
+  let close = -1;
+  for (let at = text.indexOf('style={{'); at !== -1; ) {
+    const start = at + 'style={{'.length;
+    if (close < start) close = text.indexOf('}', start);
+    if (close === -1) break;
+    if (text[close + 1] === '}') {
+      bodies.push(text.slice(start, close));
+      at = text.indexOf('style={{', close + 2);
+    } else at = text.indexOf('style={{', at + 1);
+  }
+  return bodies;
+}
+
 /** The places of one file where a hover fill comes without a hover ink. */
 export function hoverFillPlaces(path: string, text: string): string[] {
   const places: string[] = [];
-  for (const style of text.matchAll(/style=\{\{([^}]*)\}\}/g)) {
-    const body = style[1] ?? '';
+  for (const body of inlineStyles(text)) {
     if (body.includes('--btn-bg-hover') && !body.includes('--btn-ink-hover')) places.push(`${path}: a hover fill with no hover ink (${body.trim().slice(0, 80)})`);
   }
   for (const { value } of classAttributes(text)) {

@@ -14,8 +14,8 @@ export interface LintInputs {
   readonly layers?: readonly string[];
   readonly hover: HoverChoice | null;
   readonly since: CheckpointTexts | null;
-  /** The plan's text of a `design/` file, or null when the plan has none. */
-  readonly planFile?: (path: string) => string | null;
+  /** The plan's text of a `design/` file, or null when the plan has none (asked across threads, it comes later). */
+  readonly planFile?: (path: string) => string | null | Promise<string | null>;
 }
 
 /** What each rule reads the site through. */
@@ -39,10 +39,10 @@ export function lineOrNone(line: string | null): string[] {
   return line === null ? [] : [line];
 }
 
-function planText(inputs: LintInputs, path: string): string | null {
+async function planText(inputs: LintInputs, path: string): Promise<string | null> {
   if (!inputs.planFile) return null;
   try {
-    return inputs.planFile(path);
+    return await inputs.planFile(path);
   } catch {
     return null;
   }
@@ -57,10 +57,10 @@ export function createLintContext(inputs: LintInputs, site: SiteReader = createS
   return {
     inputs,
     site,
-    readDesignFile(path) {
+    async readDesignFile(path) {
       if (!path.startsWith('design/')) return site.text(path);
-      const held = once(`plan file:${path}`, () => planText(inputs, path));
-      return held !== null ? Promise.resolve(held) : site.text(path);
+      const held = await once(`plan file:${path}`, () => planText(inputs, path));
+      return held ?? site.text(path);
     },
     search: (search) => searchSite(site, search),
     once,

@@ -3,6 +3,7 @@
 // but never placed.
 import { escapeRegExp } from './class-attributes.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
+import { listPlaces } from './place-list.js';
 
 export const motionBriefFile = 'design/motion-brief.md';
 const ownFolder = 'components/custom/own';
@@ -86,7 +87,7 @@ export const unnamedMotionPieces: LintRule = async (context) => {
   return lineOrNone(
     unnamed.length === 0
       ? null
-      : `These files are pieces of your own that design/motion-brief.md does not name: ${unnamed.join(', ')}. Remove them (and their imports): only a motion element or ornament the reference has and the kit cannot make is yours to build, and the brief names each one.`,
+      : `These files are pieces of your own that design/motion-brief.md does not name: ${listPlaces(unnamed)}. Remove them (and their imports): only a motion element or ornament the reference has and the kit cannot make is yours to build, and the brief names each one.`,
   );
 };
 
@@ -95,20 +96,20 @@ export const unbuiltMotionPieces: LintRule = async (context) => {
   return lineOrNone(
     unbuilt.length === 0
       ? null
-      : `design/motion-brief.md names pieces of your own that are not built: ${unbuilt.join(', ')}. Make each one to match its slot's picture and its line, under CLAUDE.md's Your own pieces, and place it where the brief says.`,
+      : `design/motion-brief.md names pieces of your own that are not built: ${listPlaces(unbuilt)}. Make each one to match its slot's picture and its line, under CLAUDE.md's Your own pieces, and place it where the brief says.`,
   );
 };
 
 export const motionPieceRules: LintRule = async (context) => {
   const { missingRules } = await motionPieces(context);
   return lineOrNone(
-    missingRules.length === 0 ? null : `These pieces of your own miss rules each one keeps (CLAUDE.md, Your own pieces): ${missingRules.join('; ')}.`,
+    missingRules.length === 0 ? null : `These pieces of your own miss rules each one keeps (CLAUDE.md, Your own pieces): ${listPlaces(missingRules, '; ')}.`,
   );
 };
 
 export const unplacedMotionPieces: LintRule = async (context) => {
   const { unplaced } = await motionPieces(context);
   return lineOrNone(
-    unplaced.length === 0 ? null : `These pieces of your own are built but not placed on the page: ${unplaced.join(', ')}. Import each where design/motion-brief.md places it.`,
+    unplaced.length === 0 ? null : `These pieces of your own are built but not placed on the page: ${listPlaces(unplaced)}. Import each where design/motion-brief.md places it.`,
   );
 };

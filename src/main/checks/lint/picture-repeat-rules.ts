@@ -1,6 +1,7 @@
 // Rules 37 and 38: one picture of the plan placed in more than one section, or twice in one file.
 import type { LintRule } from './lint-context.js';
 import { pageSourceTexts, placesInSources } from './page-sources.js';
+import { listPlaces } from './place-list.js';
 
 /** A slice records at most this many pictures: no page shows more, and a huge bound must not stall the lint. */
 const mostSlicedPictures = 1000;
@@ -33,7 +34,7 @@ export const onePictureInSeveralFiles: LintRule = async (context) => {
   const entries = [...files].filter(([, holders]) => holders.size > 1).map(([picture, holders]) => `pictures.${picture} in ${[...holders].join(' and ')}`);
   if (entries.length === 0) return [];
   return [
-    `These pictures are placed in more than one section: ${entries.join('; ')}. Every picture appears once on the page: keep it where it belongs and give the other place a different picture from design/images.json, or a typographic card in its place. Never the same picture twice.`,
+    `These pictures are placed in more than one section: ${listPlaces(entries, '; ')}. Every picture appears once on the page: keep it where it belongs and give the other place a different picture from design/images.json, or a typographic card in its place. Never the same picture twice.`,
   ];
 };
 
@@ -54,6 +55,6 @@ export const onePictureTwiceInFile: LintRule = async (context) => {
   const entries = await placesInSources(context, pictureTwiceEntries);
   if (entries.length === 0) return [];
   return [
-    `${entries.join('; ')}. Every picture appears once on the page: keep it in one frame and give the other frames different pictures from design/images.json, or typographic tiles. Never the same picture twice.`,
+    `${listPlaces(entries, '; ')}. Every picture appears once on the page: keep it in one frame and give the other frames different pictures from design/images.json, or typographic tiles. Never the same picture twice.`,
   ];
 };

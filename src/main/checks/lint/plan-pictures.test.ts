@@ -22,12 +22,13 @@ export const custom: Record<string, ComponentType> = { "home-hero": HomeHero, ga
 const places = (file: string, key: string, index: number, owner: string) => `components/custom/${file} (${key}) places pictures.sections[${index}], which the plan gives to ${owner}`;
 
 describe('pictureRegistryOf', () => {
-  it('maps keys through single-name and default imports of "./" paths', () => {
+  it('maps keys through braced and default imports of "./" paths', () => {
     expect([...pictureRegistryOf(registry)]).toEqual([
       ['home-hero', 'components/custom/hero/HomeHero.tsx'],
       ['gallery', 'components/custom/Gallery.tsx'],
       ['story', 'components/custom/Story.tsx'],
       ['gallery-2', 'components/custom/Gallery.tsx'],
+      ['one', 'components/custom/Pair.tsx'],
     ]);
   });
 });

@@ -1,7 +1,7 @@
 // The pictures the site places against the pictures its plan made: a picture the plan never made
 // does not exist, and each section places only the pictures the plan gives it.
 import { kitFiles } from '../../projects/site/site-files.js';
-import { customImportPath, registryFile } from '../section-registry.js';
+import { registryFile, registryImports } from '../section-registry.js';
 import { listOf, numberOf, parseRecord, recordOf } from './design-records.js';
 import { lineOrNone, type LintContext, type LintRule } from './lint-context.js';
 import { pageSourceTexts } from './page-sources.js';
@@ -44,14 +44,9 @@ function pictureUsesOf(file: string, text: string, images: Record<string, unknow
 
 /** Section key to component file, from the registry's single-name and default imports of "./" paths. */
 export function pictureRegistryOf(registry: string): Map<string, string> {
-  const imported = new Map<string, string>();
-  for (const match of registry.matchAll(/import\s+(?:\{\s*([A-Za-z_$][\w$]*)\s*\}|([A-Za-z_$][\w$]*))\s+from\s*["'](\.\/[^"']+)["']/g)) {
-    const file = customImportPath(match[3] ?? '');
-    const name = match[1] ?? match[2];
-    if (file !== null && name !== undefined) imported.set(name, file);
-  }
+  const imported = registryImports(registry);
   const files = new Map<string, string>();
-  for (const pair of registry.matchAll(/["']?([A-Za-z0-9_-]+)["']?\s*:\s*([A-Za-z_$][\w$]*)\s*(?=[,}])/g)) {
+  for (const pair of registry.matchAll(/["']?(?<![A-Za-z0-9_-])([A-Za-z0-9_-]+)["']?\s*:\s*([A-Za-z_$][\w$]*)\s*(?=[,}])/g)) {
     const file = imported.get(pair[2] ?? '');
     if (pair[1] !== undefined && file !== undefined) files.set(pair[1], file);
   }

@@ -19,6 +19,8 @@ export function siteKeyOf(section: unknown): string {
 export function dedupeSectionKeys(sections: readonly unknown[]): unknown[] {
   const taken = new Set(sections.map(keyOf).filter((key): key is string => key !== null));
   const seen = new Set<string>();
+  // Where each key's search for a free number goes on: the numbers below it are taken for good.
+  const nextNumber = new Map<string, number>();
   return sections.map((section) => {
     const key = keyOf(section);
     if (key === null) return section;
@@ -26,8 +28,9 @@ export function dedupeSectionKeys(sections: readonly unknown[]): unknown[] {
       seen.add(key);
       return section;
     }
-    let n = 2;
+    let n = nextNumber.get(key) ?? 2;
     while (taken.has(`${key}-${n}`)) n += 1;
+    nextNumber.set(key, n + 1);
     const renamed = `${key}-${n}`;
     taken.add(renamed);
     return { ...(section as Record<string, unknown>), key: renamed };

@@ -27,17 +27,22 @@ export function findApiRoutes(file: string, text: string): ApiRoute[] {
   }));
 }
 
-/** The argument texts of every `.use(` call: up to the last ")" before the next ";". */
+/**
+ * The argument texts of the `.use(` calls: each up to the last ")" before the next ";". Calls that
+ * end at the same ";" hold each other's text, so only the first of them is given: whatever a later
+ * one holds, the first holds too, and the whole file is read once.
+ */
 export function useArguments(text: string): string[] {
   const found: string[] = [];
   let at = text.indexOf('.use(');
   while (at >= 0) {
     const start = at + '.use('.length;
     const semicolon = text.indexOf(';', start);
-    const stretch = text.slice(start, semicolon < 0 ? text.length : semicolon);
+    const end = semicolon < 0 ? text.length : semicolon;
+    const stretch = text.slice(start, end);
     const close = stretch.lastIndexOf(')');
     found.push(close < 0 ? stretch : stretch.slice(0, close));
-    at = text.indexOf('.use(', start);
+    at = semicolon < 0 ? -1 : text.indexOf('.use(', end);
   }
   return found;
 }

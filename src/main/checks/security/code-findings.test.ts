@@ -1,8 +1,11 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kitFiles } from '../../projects/site/site-files.js';
+import { lintSite } from '../lint-site.js';
+import { lintRules } from '../lint-rules.js';
+import { siteTextLimit } from '../site-reader.js';
 import { findApiRoutes } from './api-routes.js';
 import { codeFindingLines, scanCode } from './code-findings.js';
 import { readSiteSources } from './read-site-sources.js';
@@ -35,6 +38,17 @@ describe('what the scan reads', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^These files hold a secret: components\/custom\/Pay\.tsx \(a payment key\); components\/custom\/Pay\.tsx \(a value given to a key or password\); public\/app\.min\.js \(a payment key\); /);
     expect(lines[0]).not.toContain(paymentKey);
+  });
+
+  it('skips a file past its limit with a note, never reading it', async () => {
+    const key = `const token = "${paymentKey}";`;
+    const folder = await site({ 'public/vendor.js': key, 'components/custom/Big.tsx': key, 'api/small.ts': 'export {};' });
+    // Sparse: a read of either would find the key at its start.
+    await truncate(join(folder, 'public/vendor.js'), siteTextLimit + 1);
+    await truncate(join(folder, 'components/custom/Big.tsx'), 300 * 1024 * 1024);
+    expect(await scanSiteCode(folder, kitFiles)).toEqual([]);
+    const lines = await lintSite(folder, {}, lintRules.filter((rule) => rule.order === 55));
+    expect(lines).toEqual([expect.stringMatching(/^These files are larger than the site's checks read \(8 MB\), so no check looked at them \(components\/custom\/Big\.tsx; public\/vendor\.js\)\./)]);
   });
 
   it('does not follow links', async () => {
@@ -71,6 +85,8 @@ describe('routes', () => {
     ['a GET route', server("api.get('/orders', async (c) => ok);"), []],
     ['a file-wide rate limit', server("api.use('*', rateLimit('w', { window: 60, max: 5 }));\napi.post('/orders', (c) => ok);"), []],
     ['a limit in the route', server("api.post('/orders', rateLimit('o'), (c) => ok);"), []],
+    ['a limit in a chained use', server("api.use(cors()).use(rateLimit('w'));\napi.post('/orders', (c) => ok);"), []],
+    ['a limit after a use that never ends', server("api.post('/orders', (c) => ok);\napi.use(cors(\n".repeat(3) + "api.use(rateLimit('w'))"), []],
     ['an unchecked body', server("api.get('/orders', async (c) => { const b = await c.req.json(); });"), ['code.raw-body']],
     ['process.env', server("api.get('/k', (c) => process.env.KEY);"), ['code.process-env']],
   ])('%s', (_name, text, expected) => {

@@ -5,6 +5,7 @@ import { secretPatterns } from '../../../shared/untrusted/index.js';
 import { scanTags } from '../scan-tags.js';
 import { findApiRoutes, useArguments, type ApiRoute } from './api-routes.js';
 import { codeFixes, type CodeFindingKind } from './code-fixes.js';
+import { listPlaces } from '../lint/place-list.js';
 import type { SiteSources } from './read-site-sources.js';
 
 export type { CodeFindingKind };
@@ -251,5 +252,5 @@ export function scanCode(sources: SiteSources): CodeFinding[] {
 
 /** One line for the agent per finding. */
 export function codeFindingLines(findings: readonly CodeFinding[]): string[] {
-  return findings.map((finding) => `${finding.what}: ${finding.where.join('; ')}. ${finding.fix}`);
+  return findings.map((finding) => `${finding.what}: ${listPlaces(finding.where, '; ')}. ${finding.fix}`);
 }

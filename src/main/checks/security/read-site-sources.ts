@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generatedFiles, kitFolders } from '../../projects/site/site-files.js';
-import { readSiteText, type SiteReader } from '../site-reader.js';
+import { readSiteText, siteTextLimit, type SiteReader } from '../site-reader.js';
 import { protectedPaths } from './protected-paths.js';
 
 /** Site-relative path to text. */
@@ -22,7 +22,7 @@ function skipTest(kitFiles: readonly string[]): (path: string) => boolean {
  * files left out. Skipped folders are never entered. Texts come through the lint run's reader when given.
  */
 export async function readSiteSources(folder: string, kitFiles: readonly string[], site?: SiteReader): Promise<SiteSources> {
-  const read = site ? (path: string) => site.text(path) : (path: string) => readSiteText(folder, path);
+  const read = site ? (path: string) => site.text(path) : (path: string) => readSiteText(folder, path, { maxBytes: siteTextLimit });
   const skip = skipTest(kitFiles);
   const paths: string[] = [];
   const walk = async (relative: string): Promise<void> => {

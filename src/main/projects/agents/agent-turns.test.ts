@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -411,6 +412,53 @@ describe('undo', () => {
       'A note from Tovel, not from the person: they undid their request "Second" and every change after it. ' +
         "The site's files are back as they were before it, so read a file again before you change it.\n\nSomething else",
     );
+  });
+
+  /** Three requests, each changing the hero; the second request's checkpoint holds "first". */
+  async function threeRequests(h: Harness): Promise<string> {
+    for (const [index, text] of ['First', 'Second', 'Third'].entries()) {
+      await send(h, text);
+      await h.edit({ 'components/custom/hero.tsx': `${['first', 'second', 'third'][index]}\n`, [`content/after-${index}.md`]: 'later\n' });
+      h.session().finish();
+      await h.turnEnds(index + 1);
+    }
+    const second = h.items().filter((item) => item.kind === 'you')[1];
+    return second?.kind === 'you' ? second.checkpoint : '';
+  }
+
+  it('names the files it could not bring back, marks nothing and says nothing of success when a stored copy is damaged', async () => {
+    const h = await startHarness();
+    const checkpoint = await threeRequests(h);
+    const hero = createHash('sha1').update('first\n').digest('hex');
+    await writeFile(join(h.folder, '.tovel/objects', hero.slice(0, 2), hero.slice(2)), 'xxxxx\n');
+    await expect(h.handlers['project:undo']?.({ id, checkpoint })).rejects.toThrow(
+      'Tovel could not bring back this file, because the copy it kept of it is missing or damaged: components/custom/hero.tsx. ' +
+        'The other files are back as they were before this request, but it is not marked undone.',
+    );
+    expect(await readFile(join(h.folder, 'components/custom/hero.tsx'), 'utf8')).toBe('third\n');
+    await expect(readFile(join(h.folder, 'content/after-1.md'), 'utf8')).rejects.toThrow();
+    expect(h.items().some((item) => item.kind === 'you' && item.undone === true)).toBe(false);
+    expect(h.items().some((item) => item.kind === 'note' && item.text.startsWith('Undone.'))).toBe(false);
+  });
+
+  it('finishes an undo that a crash cut off, once, and forgets one whose request is already marked', async () => {
+    const h = await startHarness();
+    const checkpoint = await threeRequests(h);
+    // Killed after the record and the first files: the rest is as the third request left it.
+    await writeFile(join(h.folder, '.tovel/undo.json'), JSON.stringify({ checkpoint }));
+    await rm(join(h.folder, 'content/after-2.md'));
+    await h.turns.finishInterruptedUndo(id);
+    expect(await readFile(join(h.folder, 'components/custom/hero.tsx'), 'utf8')).toBe('first\n');
+    await expect(readFile(join(h.folder, 'content/after-1.md'), 'utf8')).rejects.toThrow();
+    expect(h.items().filter((item) => item.kind === 'you').map((item) => item.kind === 'you' && item.undone === true)).toEqual([false, true, true]);
+    expect(h.items().at(-1)).toMatchObject({ kind: 'note', tone: 'ok', text: "Undone. The site's files are back as they were before “Second”." });
+    await expect(readFile(join(h.folder, '.tovel/undo.json'))).rejects.toThrow();
+
+    await h.edit({ 'components/custom/hero.tsx': 'work after the undo\n' });
+    await writeFile(join(h.folder, '.tovel/undo.json'), JSON.stringify({ checkpoint }));
+    await h.turns.finishInterruptedUndo(id);
+    expect(await readFile(join(h.folder, 'components/custom/hero.tsx'), 'utf8')).toBe('work after the undo\n');
+    await expect(readFile(join(h.folder, '.tovel/undo.json'))).rejects.toThrow();
   });
 
   it('waits for the agent to finish', async () => {

@@ -14,7 +14,7 @@ import { messageOf } from '../../../shared/failure.js';
 import type { AgentTurnsDeps, TurnAttachment, TurnProject } from './turn-deps.js';
 import { finishTurn, type TurnOrigin } from './turn-end.js';
 import { attachmentBlock, joinMessageParts, resumeNote } from './turn-notes.js';
-import { undoToCheckpoint } from './turn-undo.js';
+import { finishInterruptedUndo, undoToCheckpoint } from './turn-undo.js';
 
 export const openFirstSentence = 'Open the project on this Mac first.';
 export const stillWorkingSentence = 'Your agent is still working on your last message. Wait for it to finish, or stop it first.';
@@ -63,6 +63,8 @@ export interface AgentTurns {
   onTurnEnd(id: string): Promise<void>;
   stopTurn(id: string): void;
   undoToCheckpoint(id: string, checkpoint: string): Promise<void>;
+  /** Finishes an undo that a crash cut off, once the project's conversation is loaded. */
+  finishInterruptedUndo(id: string): Promise<void>;
   sendChecksItem(id: string, at: number): Promise<void>;
   reportSpend(id: string, usage: UsageRecord): void;
   /** Puts the text ahead of the project's next message (after any note already waiting). */
@@ -131,7 +133,8 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
   const deliver = async (entry: TurnProject, kept: ProjectTurns, turn: Turn): Promise<void> => {
     const id = entry.id;
     const { token, text, attachments, options } = turn;
-    const checkpoint = await takeTurnCheckpoint(entry, now);
+    const named = states.getProjectState(id).items.flatMap((item) => (item.kind === 'you' && item.checkpoint ? [item.checkpoint] : []));
+    const checkpoint = await takeTurnCheckpoint(entry, now, named);
     const plan = await deps.planChecksView(id).catch(() => null);
     const before = await deps.lintSite(entry.folder, { kind: deps.projectKind(id) ?? undefined, plan });
     const request: YouItem = {
@@ -254,6 +257,11 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     async undoToCheckpoint(id, checkpoint) {
       const kept = turnsOf(id);
       kept.pendingNote = await undoToCheckpoint(id, checkpoint, { ...deps, isUnderWay: () => isUnderWay(kept), now });
+    },
+    async finishInterruptedUndo(id) {
+      const kept = turnsOf(id);
+      const note = await finishInterruptedUndo(id, { ...deps, isUnderWay: () => isUnderWay(kept), now });
+      if (note !== null) kept.pendingNote = note;
     },
     async sendChecksItem(id, at) {
       const state = states.getProjectState(id);

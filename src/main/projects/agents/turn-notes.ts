@@ -84,3 +84,14 @@ export function undoneNoteText(request: string): string {
   const shown = request.length > 80 ? `${request.slice(0, 79)}…` : request;
   return `Undone. The site's files are back as they were before “${shown}”.`;
 }
+
+/** Why an undo did not finish: the files whose stored versions are missing or damaged, the first few by name. */
+export function notBroughtBackText(paths: readonly string[]): string {
+  const shown = paths.slice(0, 5).join(', ');
+  const rest = paths.length > 5 ? ` and ${paths.length - 5} more` : '';
+  const files = paths.length === 1 ? 'this file, because the copy it kept of it is' : `these ${paths.length} files, because the copies it kept of them are`;
+  return (
+    `Tovel could not bring back ${files} missing or damaged: ${shown}${rest}. ` +
+    'The other files are back as they were before this request, but it is not marked undone.'
+  );
+}

@@ -98,7 +98,7 @@ describe('attachFiles', () => {
     ['relative/notes.txt', { refused: 'notes.txt: not a file Tovel can add' }],
     ['desktop/big.png', { refused: 'big.png: larger than 25 MB' }],
     ['desktop/tool.exe', { refused: 'tool.exe: add pictures, videos, PDFs or text files' }],
-    ['desktop/broken.heic', { refused: 'broken.heic: macOS could not read it as a picture' }],
+    ['desktop/broken.heic', { refused: 'broken.heic: Tovel could not read it as a picture' }],
   ])('%s', async (name, expected) => {
     const { attach } = setUp();
     const answer = await attach(name.startsWith('relative/') ? name : join(folder, name));

@@ -5,6 +5,7 @@ import type { CommandHandlers } from '../../commands/command-table.js';
 import { Refusal } from '../../../shared/refusal.js';
 import { openFirstSentence } from '../agents/agent-turns.js';
 import { attachFiles, type AttachAnswer } from './attach-files.js';
+import { createDroppedFiles } from './dropped-files.js';
 import { createHeldAttachments, type Attachment } from './held-attachments.js';
 import type { CallStudioJson } from './media-library.js';
 import { createPointing, type PointingWindow } from './pointing.js';
@@ -24,7 +25,7 @@ export interface AttachmentsDeps {
 }
 
 export interface Attachments {
-  handlers: CommandHandlers<'project:attachFiles' | 'project:removeAttachment' | 'project:pick' | 'project:stopPicking' | 'project:point'>;
+  handlers: CommandHandlers<'project:attachFiles' | 'project:dropStart' | 'project:dropPart' | 'project:removeAttachment' | 'project:pick' | 'project:stopPicking' | 'project:point'>;
   /** Adds files to the project's next message; fails only when the project is not on this Mac. */
   attachFiles(id: string, paths: readonly string[]): Promise<AttachAnswer>;
   takeAttachments(project: string, ids: readonly string[]): Attachment[];
@@ -48,11 +49,17 @@ export function createAttachments(deps: AttachmentsDeps): Attachments {
     if (entry === null) throw new Refusal(openFirstSentence);
     return attachFiles(fileDeps, id, entry.folder, paths);
   };
+  const dropped = createDroppedFiles({ attach });
   return {
     attachFiles: attach,
     takeAttachments: held.takeAttachments,
     handlers: {
       'project:attachFiles': ({ id, paths }) => attach(id, paths),
+      'project:dropStart': async ({ id, name, size }) => {
+        if ((await deps.findProject(id)) === null) throw new Refusal(openFirstSentence);
+        return dropped.start(id, name, size);
+      },
+      'project:dropPart': ({ drop, bytes, last }) => dropped.part(drop, bytes, last),
       'project:removeAttachment': ({ attachment }) => {
         held.forgetAttachment(attachment);
         return null;

@@ -5,7 +5,7 @@ import { pictureLibrary } from '../../files/picture-library.js';
 /** A picture as a path to its file or its encoded bytes. */
 export type PictureInput = string | Uint8Array;
 
-export const couldNotReadPictureSentence = 'macOS could not read it as a picture';
+export const couldNotReadPictureSentence = 'Tovel could not read it as a picture';
 
 export interface PictureSize {
   width: number;

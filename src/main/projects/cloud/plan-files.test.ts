@@ -1,14 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { lstat, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, readdir, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
-import { planRefusedSentence } from './plan-archive.js';
-import { createPlanFiles, isAgentDesignNote, nothingToReadSentence, planMotion, planNotTakenOnFullDiskSentence, planReadyNote } from './plan-files.js';
+import { planRefusedSentence, readPlanArchive } from './plan-archive.js';
+import { createPlanFiles, heldFilesIdleMs, isAgentDesignNote, nothingToReadSentence, planMotion, planNotTakenOnFullDiskSentence, planReadyNote } from './plan-files.js';
 
 // The site's disk fills up: writes into the folder fail meanwhile.
 const siteDisk = vi.hoisted(() => ({ full: false }));
@@ -101,6 +102,24 @@ describe('taking the plan', () => {
     expect(unplanned.calls.bytes).toBe(0);
   });
 
+  it('lets the design files go once they were not asked for a while, and reads them again when asked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const bytes = await planArchive({ 'design/task.md': 'go', 'design/style.md': 'calm' });
+      const { plans, calls } = setUp(async () => ({ bytes }));
+      await plans.takePlan('p1');
+      vi.advanceTimersByTime(heldFilesIdleMs - 1000);
+      expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
+      vi.advanceTimersByTime(heldFilesIdleMs - 1000);
+      expect(calls.bytes).toBe(1);
+      vi.advanceTimersByTime(2000);
+      expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
+      expect(calls.bytes).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs once for two calls at the same time', async () => {
     const bytes = await planArchive({ 'design/task.md': 'go' });
     const { plans, calls } = setUp(async () => ({ bytes }));
@@ -148,6 +167,46 @@ describe('a first build a crash cut off', () => {
     expect(calls.sent).toEqual(sent);
     expect(calls.patches).toEqual(patches);
     if (sent.length > 0) expect(calls.state).toEqual([{ planning: false, firstBuild: true }]);
+  });
+});
+
+describe('a hostile plan archive', () => {
+  /** A tar header for one file of the size, as a tool writes it. */
+  function header(name: string, size: number): Buffer {
+    const block = Buffer.alloc(512);
+    block.write(name, 0);
+    block.write('0000644\0', 100);
+    block.write(`${size.toString(8).padStart(11, '0')}\0`, 124);
+    block.write('0', 156);
+    block.write('ustar\0' + '00', 257, 'latin1');
+    block.fill(0x20, 148, 156);
+    const sum = block.reduce((total, byte) => total + byte, 0);
+    block.write(`${sum.toString(8).padStart(6, '0')}\0 `, 148, 'latin1');
+    return block;
+  }
+
+  it('stops inflating a gzip bomb at the limit, before anything is written', async () => {
+    const limits = { maxTotalBytes: 1024 ** 2, maxEntries: 10 };
+    // Gzip members one after another inflate to their sum: 64 MiB of zeros from a few kilobytes.
+    const zeros = gzipSync(Buffer.alloc(4 * 1024 ** 2));
+    const bomb = Buffer.concat([gzipSync(header('design/bomb.bin', 64 * 1024 ** 2)), ...Array.from({ length: 16 }, () => zeros)]);
+    expect(bomb.length).toBeLessThan(128 * 1024);
+    await expect(readPlanArchive(bomb, limits)).rejects.toThrow(planRefusedSentence);
+    const small = Buffer.concat([gzipSync(header('design/task.md', 2)), gzipSync(Buffer.from('go')), gzipSync(Buffer.alloc(1534))]);
+    expect((await readPlanArchive(small, limits)).task).toBe('go');
+  });
+
+  it('refuses sparse files that list small and unpack huge, and holds nothing of them', async () => {
+    const source = join(root, 'sparse');
+    await mkdir(join(source, 'design'), { recursive: true });
+    await writeFile(join(source, 'design/task.md'), 'go');
+    for (const name of ['a.bin', 'b.bin']) { await writeFile(join(source, 'design', name), ''); await truncate(join(source, 'design', name), 1.5 * 1024 ** 3); }
+    execFileSync('tar', ['-czSf', join(root, 's.tgz'), '-C', source, 'design']);
+    const bytes = await readFile(join(root, 's.tgz'));
+    const { plans, calls } = setUp(async () => ({ bytes }));
+    await expect(plans.takePlan('p1')).rejects.toThrow(planRefusedSentence);
+    expect(await readdir(folder)).toEqual([]);
+    expect(calls.patches).toEqual([]);
   });
 });
 

@@ -6,13 +6,14 @@ import { MotionSpec } from '../../../shared/model/index.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
 import type { PlanChecksView } from '../../checks/check-types.js';
+import { mapOverlapped } from '../../files/overlapped-work.js';
 import { removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { pageText, type CallStudioJson } from '../agents/studio-rules.js';
 import { isKitFile } from '../site/site-files.js';
 import { writeManifest } from '../site/snapshot-store.js';
-import { snapshotFolder } from '../site/snapshots.js';
+import { storeWrittenFiles } from '../site/snapshots.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { readPlanArchive } from './plan-archive.js';
 
@@ -60,6 +61,9 @@ export interface PlanFilesDeps {
   now(): number;
 }
 
+/** Site files of a plan written at once. */
+const planWriteWidth = 64;
+
 const planPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/plan`;
 const notesPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/notes`;
 const isNotFound = (error: unknown) => error instanceof StudioHttpError && error.status === 404;
@@ -87,17 +91,22 @@ function parseJson(bytes: Buffer | undefined): unknown {
 }
 
 export function createPlanFiles(deps: PlanFilesDeps) {
-  const held = new Map<string, Map<string, Buffer>>();
+  const held = createHeldFiles();
   const taking = new Map<string, Promise<boolean>>();
 
   /** Writes the plan's site files, records them in the kit and plan manifests, holds its design files. */
   const applyPlan = async (entry: PlanProject, bytes: Uint8Array): Promise<string> => {
-    const archive = await readPlanArchive(bytes, deps.processes);
-    for (const [path, content] of archive.site) await writeFileInFolder(entry.folder, path, content);
-    const written = new Set(archive.site.keys());
-    const kitWritten = await snapshotFolder(entry.folder, (path) => written.has(path) && isKitFile(path), true);
+    const archive = await readPlanArchive(bytes);
+    const checkedFolders = new Set<string>();
+    // The bytes are in memory: they go into the store while the site files are written, and one
+    // manifest of them serves both records, the kit's being the kit files among them.
+    const [plan] = await Promise.all([
+      storeWrittenFiles(entry.folder, archive.site),
+      mapOverlapped([...archive.site], planWriteWidth, ([path, content]) => writeFileInFolder(entry.folder, path, content, { checkedFolders })),
+    ]);
+    const kitWritten = Object.fromEntries(Object.entries(plan).filter(([path]) => isKitFile(path)));
     await writeManifest(entry.folder, 'kit', { ...(await kitManifestOf(entry)), ...kitWritten });
-    await writeManifest(entry.folder, 'plan', await snapshotFolder(entry.folder, (path) => written.has(path), true));
+    await writeManifest(entry.folder, 'plan', plan);
     held.set(entry.id, new Map(archive.design));
     return archive.task;
   };
@@ -157,8 +166,8 @@ export function createPlanFiles(deps: PlanFilesDeps) {
       return false;
     }
     const { bytes } = await deps.callStudioBytes(planPath(id));
-    const archive = await readPlanArchive(bytes, deps.processes);
-    if (!held.has(id)) held.set(id, new Map(archive.design));
+    const archive = await readPlanArchive(bytes);
+    if (held.get(id) === undefined) held.set(id, new Map(archive.design));
     if (archive.task.trim() === '') {
       await deps.patchProject(id, { firstBuildPending: false });
       return false;
@@ -185,7 +194,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     const files = new Map<string, Buffer>();
     try {
       const { bytes } = await deps.callStudioBytes(planPath(id));
-      for (const [path, content] of (await readPlanArchive(bytes, deps.processes)).design) files.set(path, content);
+      for (const [path, content] of (await readPlanArchive(bytes)).design) files.set(path, content);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -248,7 +257,38 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     moveDesignNotes,
     readPlanFile,
     /** Drops what is held for a project, when it moves to a new id. */
-    forgetPlanFiles: (id: string) => { held.delete(id); },
+    forgetPlanFiles: (id: string) => { held.forget(id); },
+  };
+}
+
+/** Design files are let go after this long unasked; the next ask reads them from the studio again. */
+export const heldFilesIdleMs = 20 * 60_000;
+
+/** The design files held per project, each project's dropped once it has not been asked for a while. */
+function createHeldFiles() {
+  const files = new Map<string, { files: Map<string, Buffer>; timer: NodeJS.Timeout }>();
+  const forget = (id: string): void => {
+    clearTimeout(files.get(id)?.timer);
+    files.delete(id);
+  };
+  const arm = (id: string): NodeJS.Timeout => {
+    const timer = setTimeout(() => files.delete(id), heldFilesIdleMs);
+    timer.unref();
+    return timer;
+  };
+  return {
+    get(id: string): Map<string, Buffer> | undefined {
+      const kept = files.get(id);
+      if (kept === undefined) return undefined;
+      clearTimeout(kept.timer);
+      kept.timer = arm(id);
+      return kept.files;
+    },
+    set(id: string, held: Map<string, Buffer>): void {
+      forget(id);
+      files.set(id, { files: held, timer: arm(id) });
+    },
+    forget,
   };
 }
 

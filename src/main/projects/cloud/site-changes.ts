@@ -1,9 +1,8 @@
 // What a publish sends: the site files changed since the base revision, and the manifest the studio
 // holds once it took them.
-import { readFileInFolder } from '../../files/safe-write.js';
 import { isTextFile } from '../site/site-files.js';
 import { manifestHash, putObject, readManifest, type FileManifest } from '../site/snapshot-store.js';
-import { snapshotSiteFiles } from '../site/snapshots.js';
+import { snapshotSiteChanges } from '../site/snapshots.js';
 
 export interface ChangedFile {
   path: string;
@@ -27,16 +26,17 @@ export async function changesSinceBase(entry: { folder: string }): Promise<SiteC
 /** The changes, with the base manifest they were taken against. */
 export async function changesWithBase(entry: { folder: string }): Promise<{ base: FileManifest; changes: SiteChanges }> {
   const base = (await readManifest(entry.folder, 'base')) ?? {};
-  const now = await snapshotSiteFiles(entry.folder, false);
+  const { manifest: now, changed } = await snapshotSiteChanges(entry.folder, base);
   const changes: SiteChanges = { files: [], deleted: [], binary: [] };
   for (const [path, hash] of Object.entries(now)) {
     if (manifestHash(base, path) === hash) continue;
-    const bytes = await readFileInFolder(entry.folder, path);
+    const read = changed.get(path);
     // Gone since the snapshot: it counts as the deletion it now is.
-    if (bytes === null) {
+    if (read === undefined || read === null) {
       if (manifestHash(base, path) !== undefined) changes.deleted.push(path);
       continue;
     }
+    const bytes = Buffer.from(read.buffer, read.byteOffset, read.byteLength);
     if (isTextFile(path, bytes)) changes.files.push({ path, content: bytes.toString('utf8') });
     else changes.binary.push(path);
   }

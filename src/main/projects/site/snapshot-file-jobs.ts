@@ -30,8 +30,11 @@ export interface FolderListing {
   changed: number[];
 }
 
-/** A file read for a snapshot: its SHA-1 hex, its stamp and change time when read, and the object written for it. */
-export type HashedFile = [hash: string, stamp: string, changed: number, written: string | null];
+/**
+ * A file read for a snapshot: its SHA-1 hex, its stamp and change time when read, the object written
+ * for it, and its bytes when the caller asked to keep them.
+ */
+export type HashedFile = [hash: string, stamp: string, changed: number, written: string | null, kept: Uint8Array | null];
 
 /** What an object folder looks like now: its stamp (null when missing) and, unless trusted, its object names. */
 export type ObjectFolderState = [fanOut: string, stamp: string | null, changed: number, names: string[] | null];
@@ -133,17 +136,28 @@ function ensureFanOut(root: string, fanOut: string, ready: Set<string>): string 
   return path;
 }
 
+/** Whether the object at the path holds exactly these bytes; one of another size is not read. */
+function holdsBytes(path: string, size: number, bytes: Uint8Array): boolean {
+  if (size !== bytes.length) return false;
+  try {
+    return readFileSync(path).equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Writes an object unless a whole one of that name is there (a shorter one is what a power cut
- * before the durability pass can leave, and is written again). The bytes go to a temporary name
- * first, so no crash leaves a torn object under its real name; nothing is flushed here.
+ * Writes an object unless a whole one of that name is there: a shorter one is what a power cut
+ * before the durability pass can leave, and one of the same size may hold other bytes, so either
+ * is written again. The bytes go to a temporary name first, so no crash leaves a torn object under
+ * its real name; nothing is flushed here.
  */
 export function writeObject(root: string, hash: string, bytes: Uint8Array, ready: Set<string>): string | null {
   const relative = `${objectsFolderPath}/${hash.slice(0, 2)}/${hash.slice(2)}`;
   const target = join(root, relative);
   const existing = lstatSync(target, { throwIfNoEntry: false });
   if (existing?.isSymbolicLink()) throw new LinkOnTheWay(relative);
-  if (existing?.isFile() && existing.size === bytes.length) return null;
+  if (existing?.isFile() && holdsBytes(target, existing.size, bytes)) return null;
   const folder = ensureFanOut(root, hash.slice(0, 2), ready);
   const temporary = join(folder, `.${hash.slice(2)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
@@ -156,10 +170,27 @@ export function writeObject(root: string, hash: string, bytes: Uint8Array, ready
   return relative;
 }
 
-/** Reads and hashes files of the project; with `store` their versions also go into the object store. */
-export function hashFiles(root: string, paths: readonly string[], store: boolean): HashedFile[] {
+/** Whether every folder on the way to the path is a real folder, not a link; folders found real are remembered. */
+function parentsAreReal(root: string, path: string, checked: Set<string>): boolean {
+  for (let end = path.indexOf('/'); end > 0; end = path.indexOf('/', end + 1)) {
+    const folder = path.slice(0, end);
+    if (checked.has(folder)) continue;
+    if (lstatSync(join(root, folder), { throwIfNoEntry: false })?.isDirectory() !== true) return false;
+    checked.add(folder);
+  }
+  return true;
+}
+
+/**
+ * Reads and hashes files of the project; with `store` their versions also go into the object store.
+ * With `keepUnless` (a hash or null per path) a file's bytes come back when its hash is not that one.
+ */
+export function hashFiles(root: string, paths: readonly string[], store: boolean, keepUnless?: readonly (string | null)[]): HashedFile[] {
   const ready = new Set<string>();
-  return paths.map((path) => {
+  const checked = new Set<string>();
+  return paths.map((path, index) => {
+    // Bytes that leave this function may be sent on: none is read through a link put on the way since the walk.
+    if (keepUnless !== undefined && !parentsAreReal(root, path, checked)) throw new LinkOnTheWay(path);
     let read: { bytes: Buffer; stats: BigIntStats };
     try {
       read = readFileOnce(join(root, path));
@@ -168,7 +199,62 @@ export function hashFiles(root: string, paths: readonly string[], store: boolean
     }
     const hash = createHash('sha1').update(read.bytes).digest('hex');
     const written = store ? writeObject(root, hash, read.bytes, ready) : null;
-    return [hash, stampOf(read.stats), changedAt(read.stats), written];
+    const kept = keepUnless !== undefined && keepUnless[index] !== hash ? read.bytes : null;
+    return [hash, stampOf(read.stats), changedAt(read.stats), written, kept];
+  });
+}
+
+/** Puts contents into the object store: each one's SHA-1 hex and the object written for it (null when a whole one was there). */
+export function storeContents(root: string, contents: readonly Uint8Array[]): [hash: string, written: string | null][] {
+  const ready = new Set<string>();
+  return contents.map((bytes) => {
+    const hash = createHash('sha1').update(bytes).digest('hex');
+    return [hash, writeObject(root, hash, bytes, ready)];
+  });
+}
+
+/** The bytes of files of the project, null for one that is gone, is not a regular file or has a link on its way. */
+export function readFiles(root: string, paths: readonly string[]): (Uint8Array | null)[] {
+  const checked = new Set<string>();
+  return paths.map((path) => {
+    if (!parentsAreReal(root, path, checked)) return null;
+    try {
+      return readFileOnce(join(root, path)).bytes;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null;
+      throw new Error(`Tovel could not read ${path}.`, { cause: error });
+    }
+  });
+}
+
+/** A stored version read back: its bytes, or why there are none. */
+export type ObjectRead = Uint8Array | 'missing' | 'damaged';
+
+/** Whether the fan-out folder is a real folder inside real private and objects folders, with no link on the way. */
+function objectFolderIsReal(root: string, fanOut: string, checked: Map<string, boolean>): boolean {
+  let real = checked.get(fanOut);
+  if (real === undefined) {
+    real = [privateFolderName, objectsFolderPath, `${objectsFolderPath}/${fanOut}`].every(
+      (path) => lstatSync(join(root, path), { throwIfNoEntry: false })?.isDirectory() === true,
+    );
+    checked.set(fanOut, real);
+  }
+  return real;
+}
+
+/** Reads stored versions by their hashes, each checked against its hash: bytes that do not match are damaged. */
+export function readObjects(root: string, hashes: readonly string[]): ObjectRead[] {
+  const checked = new Map<string, boolean>();
+  return hashes.map((hash): ObjectRead => {
+    if (!/^[0-9a-f]{40}$/.test(hash) || !objectFolderIsReal(root, hash.slice(0, 2), checked)) return 'missing';
+    let bytes: Buffer;
+    try {
+      bytes = readFileOnce(join(root, objectsFolderPath, hash.slice(0, 2), hash.slice(2))).bytes;
+    } catch {
+      return 'missing';
+    }
+    return createHash('sha1').update(bytes).digest('hex') === hash ? bytes : 'damaged';
   });
 }
 

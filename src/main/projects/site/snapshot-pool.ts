@@ -1,24 +1,28 @@
 // A few threads that do a snapshot's file work with synchronous calls, which run several times
 // faster than their promise forms and leave the main event loop free meanwhile.
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '../../child/module-worker.js';
 import { linkRefusal } from '../../files/safe-write.js';
-import type { FolderListing, HashedFile, ObjectFolderState } from './snapshot-file-jobs.js';
+import type { FolderListing, HashedFile, ObjectFolderState, ObjectRead } from './snapshot-file-jobs.js';
 
 export type SnapshotJob =
   | { kind: 'list'; root: string; folders: string[] }
   | { kind: 'objects'; root: string; folders: [fanOut: string, recorded: string | null, changed: number][]; trustBefore: number }
-  | { kind: 'hash'; root: string; paths: string[]; store: boolean }
-  | { kind: 'flush'; root: string; paths: string[] };
+  | { kind: 'hash'; root: string; paths: string[]; store: boolean; keepUnless?: (string | null)[] }
+  | { kind: 'read'; root: string; paths: string[] }
+  | { kind: 'store'; root: string; contents: Uint8Array[] }
+  | { kind: 'flush'; root: string; paths: string[] }
+  | { kind: 'read-objects'; root: string; hashes: string[] };
 
 interface JobResults {
   list: FolderListing[];
   objects: ObjectFolderState[];
   hash: HashedFile[];
+  read: (Uint8Array | null)[];
+  store: [hash: string, written: string | null][];
   flush: undefined;
+  'read-objects': ObjectRead[];
 }
 
 export type SnapshotJobReply =
@@ -48,14 +52,7 @@ const poolSize = Math.max(1, Math.min(6, availableParallelism() - 1));
 const idleMs = 5 * 60_000;
 
 function startThread(): Worker {
-  if (import.meta.url.endsWith('.ts')) {
-    // Run from source (tests, benchmarks): the thread compiles TypeScript the way this process does.
-    const entry = new URL('./snapshot-worker.ts', import.meta.url).href;
-    const compiler = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
-    const boot = `import(${JSON.stringify(pathToFileURL(compiler).href)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-    return new Worker(boot, { eval: true });
-  }
-  return new Worker(new URL('./snapshot-worker.js', import.meta.url));
+  return startModuleWorker(import.meta.url, 'snapshot-worker');
 }
 
 function failureOf(reply: Extract<SnapshotJobReply, { ok: false }>): Error {

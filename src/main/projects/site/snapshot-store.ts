@@ -1,7 +1,7 @@
 // The content-addressed store in a project's private ".tovel" folder: objects are file contents
 // named by their SHA-1, manifests are named maps from relative path to object name.
 import { createHash } from 'node:crypto';
-import { entryStatsInFolder, readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
+import { entryStatsInFolder, readFileInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { objectsFolderPath, privateFolderName } from './snapshot-file-jobs.js';
 
 /** Relative path ("/" separated, as listed on disk) → SHA-1 of the file's bytes as 40 lower-case hex digits. */
@@ -31,22 +31,41 @@ function manifestPath(name: string): string {
   return `${privateFolderName}/${name}.json`;
 }
 
-/** Puts the bytes into the store, unless an object of that name is there, and gives their SHA-1 hex. */
+/**
+ * Puts the bytes into the store, unless a whole object of that name is there, and gives their SHA-1
+ * hex. An object of the same size is compared byte for byte: one filled with other bytes is damaged,
+ * and is written again.
+ */
 export async function putObject(folder: string, bytes: Uint8Array): Promise<string> {
   const hash = hashBytes(bytes);
   const path = objectPath(hash);
-  if (!(await entryStatsInFolder(folder, path))?.isFile()) await writeFileInFolder(folder, path, bytes, { private: true });
+  const existing = await entryStatsInFolder(folder, path);
+  const whole = existing?.isFile() === true && existing.size === bytes.length && (await readFileInFolder(folder, path).catch(() => null))?.equals(bytes) === true;
+  if (!whole) await writeFileInFolder(folder, path, bytes, { private: true });
   return hash;
 }
 
-/** The bytes of an object, or null when there is no such object or it cannot be read. */
+/**
+ * The bytes of an object, or null when there is no such object, it cannot be read, or its bytes are
+ * not the ones its name stands for. A damaged object is taken out of the store, so that the next
+ * snapshot that meets those bytes stores them again.
+ */
 export async function readObject(folder: string, hash: string): Promise<Buffer | null> {
   if (!hashPattern.test(hash)) return null;
+  let bytes: Buffer | null;
   try {
-    return await readFileInFolder(folder, objectPath(hash));
+    bytes = await readFileInFolder(folder, objectPath(hash));
   } catch {
     return null;
   }
+  if (bytes === null || hashBytes(bytes) === hash) return bytes;
+  await dropDamagedObject(folder, hash);
+  return null;
+}
+
+/** Takes an object whose bytes are not the ones its name stands for out of the store. */
+export async function dropDamagedObject(folder: string, hash: string): Promise<void> {
+  if (hashPattern.test(hash)) await unlessUnsafe(() => removeFileInFolder(folder, objectPath(hash))).catch(() => false);
 }
 
 function parseManifest(text: string): FileManifest | null {

@@ -1,6 +1,6 @@
 // One thread of the snapshot pool: runs each job it is sent with synchronous file calls.
 import { parentPort } from 'node:worker_threads';
-import { checkObjectFolders, flushPaths, hashFiles, LinkOnTheWay, listFolders } from './snapshot-file-jobs.js';
+import { checkObjectFolders, flushPaths, hashFiles, LinkOnTheWay, listFolders, readFiles, readObjects, storeContents } from './snapshot-file-jobs.js';
 import type { SnapshotJob, SnapshotJobReply } from './snapshot-pool.js';
 
 function run(job: SnapshotJob): unknown {
@@ -10,9 +10,15 @@ function run(job: SnapshotJob): unknown {
     case 'objects':
       return checkObjectFolders(job.root, job.folders, job.trustBefore);
     case 'hash':
-      return hashFiles(job.root, job.paths, job.store);
+      return hashFiles(job.root, job.paths, job.store, job.keepUnless);
+    case 'read':
+      return readFiles(job.root, job.paths);
+    case 'store':
+      return storeContents(job.root, job.contents);
     case 'flush':
       return flushPaths(job.root, job.paths);
+    case 'read-objects':
+      return readObjects(job.root, job.hashes);
   }
 }
 

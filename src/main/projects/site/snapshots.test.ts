@@ -4,10 +4,10 @@ import { cp, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stampOf } from './snapshot-file-jobs.js';
+import { hashFiles, readFiles, stampOf } from './snapshot-file-jobs.js';
 import { formatStatCache } from './snapshot-stat-cache.js';
 import { putObject, readManifest, readObject, writeManifest } from './snapshot-store.js';
-import { restoreManifest, snapshotFolder, snapshotSiteFiles } from './snapshots.js';
+import { restoreManifest, snapshotFolder, snapshotSiteChanges, snapshotSiteFiles, storeWrittenFiles } from './snapshots.js';
 
 let root: string;
 let project: string;
@@ -89,6 +89,20 @@ describe('snapshotFolder', () => {
 });
 
 describe('objects and manifests', () => {
+  it.each([
+    ['cut short', 'publi'],
+    ['filled with other bytes of its size', 'xxxxxxxxx'],
+  ])('writes again an object %s when the same bytes are put', async (_case, damaged) => {
+    const hash = await putObject(project, Buffer.from('published'));
+    const path = join(project, '.tovel/objects', hash.slice(0, 2), hash.slice(2));
+    await writeFile(path, damaged);
+    expect(await readObject(project, hash)).toBeNull();
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, damaged);
+    expect(await putObject(project, Buffer.from('published'))).toBe(hash);
+    expect((await readObject(project, hash))?.toString()).toBe('published');
+  });
+
   it('keeps bytes by hash and reads back what was written', async () => {
     const bytes = Uint8Array.of(0, 1, 2, 255);
     const hash = await putObject(project, bytes);
@@ -161,11 +175,40 @@ describe('restoreManifest', () => {
     expect(await readFile(join(project, 'app/about/page.tsx'), 'utf8')).toBe('about');
   });
 
-  it('leaves a path alone when its object is missing', async () => {
+  it('leaves a path alone when its object is missing, and names it', async () => {
     await put({ 'app/a.ts': 'now' });
     const result = await restoreManifest(project, { 'app/a.ts': 'e'.repeat(40) }, selected);
-    expect(result).toEqual({ written: [], removed: [] });
+    expect(result).toEqual({ written: [], removed: [], missing: ['app/a.ts'] });
     expect(await readFile(join(project, 'app/a.ts'), 'utf8')).toBe('now');
+  });
+
+  it.each([
+    ['cut short', (bytes: Buffer) => bytes.subarray(0, 10)],
+    ['filled with other bytes of its size', (bytes: Buffer) => Buffer.alloc(bytes.length, 'x')],
+  ])('writes nothing of an object %s, and the next checkpoint holding its bytes stores it again', async (_case, damage) => {
+    const text = 'export const menu = ["bread", "cake"];';
+    await put({ 'app/menu.ts': text, 'app/other.ts': 'other' });
+    const manifest = await snapshotFolder(project, selected, true);
+    const [object] = (await objectFiles()).filter((path) => path.endsWith((manifest['app/menu.ts'] ?? '').slice(2)));
+    await writeFile(object ?? '', damage(Buffer.from(text)));
+    await put({ 'app/menu.ts': 'edited', 'app/other.ts': 'edited too' });
+    const result = await restoreManifest(project, manifest, selected);
+    expect(result).toEqual({ written: ['app/other.ts'], removed: [], missing: ['app/menu.ts'] });
+    expect(await readFile(join(project, 'app/menu.ts'), 'utf8')).toBe('edited');
+    expect(await readObject(project, manifest['app/menu.ts'] ?? '')).toBeNull();
+    await put({ 'app/menu.ts': text });
+    await snapshotFolder(project, selected, true);
+    expect((await readObject(project, manifest['app/menu.ts'] ?? ''))?.toString()).toBe(text);
+  });
+
+  it('stores again an object damaged in place while the file that holds its bytes is read anew', async () => {
+    await put({ 'app/menu.ts': 'bread and cake' });
+    const manifest = await snapshotFolder(project, selected, true);
+    const [object] = await objectFiles();
+    await writeFile(object ?? '', 'garbage of siz');
+    await rm(join(project, '.tovel/stat-cache'));
+    await snapshotFolder(project, selected, true);
+    expect((await readObject(project, manifest['app/menu.ts'] ?? ''))?.toString()).toBe('bread and cake');
   });
 
   it('never writes or deletes outside the folder, even through a link', async () => {
@@ -186,6 +229,49 @@ describe('restoreManifest', () => {
     expect(await readFile(join(outside, 'secret.ts'), 'utf8')).toBe('outside');
     await restoreManifest(project, {}, () => true);
     expect(await readdir(outside)).toEqual(['secret.ts']);
+  });
+});
+
+describe('snapshotSiteChanges', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the bytes of each site file that differs from the other manifest, cached or read anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10_000 });
+    await put({ 'app/same.ts': 'same', 'app/older.ts': 'changed before the cache', 'app/edited.ts': 'before' });
+    const now = await snapshotSiteFiles(project, true);
+    const base = { ...now, 'app/older.ts': createHash('sha1').update('as published').digest('hex'), 'app/gone.ts': now['app/same.ts'] ?? '' };
+    await put({ 'app/edited.ts': 'after', 'app/added.ts': 'new' });
+    const { manifest, changed } = await snapshotSiteChanges(project, base);
+    expect(manifest).toEqual(await snapshotSiteFiles(project, false));
+    expect(Object.fromEntries([...changed].map(([path, bytes]) => [path, Buffer.from(bytes ?? []).toString()]))).toEqual({
+      'app/older.ts': 'changed before the cache',
+      'app/edited.ts': 'after',
+      'app/added.ts': 'new',
+    });
+  });
+
+  it.each([
+    ['reading a file kept for sending', () => readFiles(project, ['app/linked/secret.ts']), [null]],
+    ['hashing a file whose bytes are kept', () => hashFiles(project, ['app/linked/secret.ts'], false, [null]), 'throws'],
+  ])('never reads through a link on the way when %s', async (_case, read, expected) => {
+    await mkdir(join(project, 'app'));
+    await symlink(outside, join(project, 'app/linked'));
+    if (expected === 'throws') expect(read).toThrow(/symbolic link/);
+    else expect(read()).toEqual(expected);
+  });
+});
+
+describe('storeWrittenFiles', () => {
+  it('gives the manifest a storing snapshot of the written paths gives, in its order, with every version stored', async () => {
+    const files: Record<string, string> = { 'app/b.ts': 'b', 'app-x.ts': 'x', 'app/a/z.ts': 'z', 'app/out/skipped.ts': 's', 'lib/x.ts': 'lib', 'a.ts': 'top' };
+    await put(files);
+    const written = new Map(Object.entries(files).map(([path, text]) => [path, Buffer.from(text)]));
+    const manifest = await storeWrittenFiles(project, written);
+    const snapshot = await snapshotFolder(join(root, 'project'), (path) => written.has(path), false);
+    expect(JSON.stringify(manifest)).toBe(JSON.stringify(snapshot));
+    for (const [path, hash] of Object.entries(manifest)) expect((await readObject(project, hash))?.toString()).toBe(files[path]);
   });
 });
 

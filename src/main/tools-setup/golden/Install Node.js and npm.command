@@ -6,7 +6,7 @@ done_file='/home/o'\''neil/.config/Tovel/setup/node-install.done'
 step() { printf '\n$ \033[1m%s\033[0m\n\n' "$1"; eval "$1"; }
 clear
 printf '%s\n' 'Tovel for Mac: installing node.js and npm, with the OpenJS Foundation'\''s own installer.'
-printf '%s\n' 'macOS asks for your Mac'\''s password to install it.'
+printf '%s\n' 'sudo asks for your password to unpack it into /usr/local.'
 ( set -e; step 'node_dir="$(mktemp -d)"'; step 'curl --proto '\''=https'\'' --tlsv1.2 -fsSL -o "$node_dir/node-v24.11.1-linux-x64.tar.xz" https://nodejs.org/dist/v24.11.1/node-v24.11.1-linux-x64.tar.xz'; step 'curl --proto '\''=https'\'' --tlsv1.2 -fsSL -o "$node_dir/SHASUMS256.txt" https://nodejs.org/dist/v24.11.1/SHASUMS256.txt'; step '(cd "$node_dir" && grep -F '\''  node-v24.11.1-linux-x64.tar.xz'\'' SHASUMS256.txt | sha256sum --check --strict -)'; step 'sudo tar -xJf "$node_dir/node-v24.11.1-linux-x64.tar.xz" -C /usr/local --strip-components=1 --no-same-owner node-v24.11.1-linux-x64/bin node-v24.11.1-linux-x64/include node-v24.11.1-linux-x64/lib node-v24.11.1-linux-x64/share'; step 'rm -rf "$node_dir"' )
 code=$?
 echo "$code" > "$done_file"

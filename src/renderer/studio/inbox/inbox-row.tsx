@@ -28,7 +28,7 @@ export function InboxRow({ item, open, canChange, busy, onToggle, onReply, onSpa
       <p className="inbox-row-status">{itemStatus(item)}</p>
       <ItemBody item={item} open={open} />
       <div className="inbox-row-actions">
-        {replyAddress(item) !== '' && <Button size="sm" variant="outline" onClick={onReply}>Reply in Mail</Button>}
+        {replyAddress(item) !== '' && <Button size="sm" variant="outline" onClick={onReply}>Reply by email</Button>}
         {canChange && (
           <Button size="sm" variant="ghost" disabled={busy} onClick={() => onSpam(!item.spam)}>
             {busy ? 'Saving…' : item.spam ? 'Not spam' : 'Mark as spam'}
