@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { testSummary } from './test-summary.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const report = join(root, 'test-output', 'vitest.json');
@@ -14,7 +15,6 @@ const run = spawnSync(process.execPath, [vitest, 'run', '--reporter=default', '-
   stdio: 'inherit',
 });
 if (existsSync(report)) {
-  const { numPassedTests = 0, numFailedTests = 0, numPendingTests = 0, numTodoTests = 0 } = JSON.parse(readFileSync(report, 'utf8'));
-  console.log(`\ntests: ${numPassedTests} passed, ${numFailedTests} failed, ${numPendingTests + numTodoTests} skipped`);
+  console.log(`\n${testSummary(JSON.parse(readFileSync(report, 'utf8')))}`);
 }
 process.exit(run.status ?? 1);

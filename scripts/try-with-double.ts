@@ -1,17 +1,18 @@
-// Starts the studio double on a loopback port and the built app against it, so the whole app can
-// be tried on this machine without the real studio. The double accepts the token "test-token".
+// Starts a small studio on loopback ports (the studio double, seeded as a newcomer meets the studio)
+// and the built app against it, so the whole app can be tried on this computer without the real
+// studio. The agent is the one installed here (Claude Code or Codex).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startStudioDouble } from '../test/studio-double/index.js';
+import { startTryStudio } from '../test/studio-double/try-studio.js';
 
 const root = resolve(import.meta.dirname, '..');
-const studio = await startStudioDouble();
+const studio = await startTryStudio();
 const home = process.env.TOVEL_HOME || mkdtempSync(join(tmpdir(), 'tovel-try-'));
-console.log(`Studio double at ${studio.url}; user data in ${home}`);
+console.log(`Try studio at ${studio.double.url}; user data in ${home}`);
 const app = spawn(process.execPath, [join(root, 'dist', 'main', 'index.js')], {
-  env: { ...process.env, TOVEL_HOME: home, TOVEL_APP_URL: studio.url },
+  env: { ...process.env, TOVEL_HOME: home, TOVEL_APP_URL: studio.double.url, NODE_EXTRA_CA_CERTS: studio.certificateFile },
   stdio: 'inherit',
 });
 const stop = () => app.kill('SIGTERM');

@@ -3,10 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installOnce } from './install-once.js';
 
 export const nextFixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures/next-site');
 
@@ -14,14 +15,13 @@ export const nextFixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtur
 export async function installedNextFixture(): Promise<string> {
   const manifest = await readFile(join(nextFixture, 'package.json'));
   const cache = join(tmpdir(), `tovel-next-fixture-${createHash('sha256').update(manifest).digest('hex').slice(0, 16)}`);
-  if (existsSync(join(cache, 'node_modules/next/package.json'))) return cache;
-  const building = `${cache}.${process.pid}.tmp`;
-  await rm(building, { recursive: true, force: true });
-  execFileSync('cp', ['-R', nextFixture, building]);
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: building, stdio: 'inherit' });
-  await rm(cache, { recursive: true, force: true });
-  await rename(building, cache);
-  return cache;
+  return installOnce(cache, {
+    done: (folder) => existsSync(join(folder, 'node_modules/next/package.json')),
+    install: (building) => {
+      execFileSync('cp', ['-R', nextFixture, building]);
+      execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: building, stdio: 'inherit' });
+    },
+  });
 }
 
 /** A copy of the installed fixture at `folder` (its parent made as needed), for a test to change. */

@@ -74,6 +74,7 @@ export function createAppApi(bridge: TovelBridge) {
       open: (summary: OpenableProject) =>
         send('project:open', { id: summary.id, slug: summary.slug, name: summary.name, published: Boolean(summary.liveUrl) }),
       takePlan: (id: string) => send('project:takePlan', { id }),
+      retryInstall: (id: string) => send('project:retryInstall', { id }),
       send: (id: string, text: string, attachments: string[] = []) => send('project:send', { id, text, attachments }),
       attachFiles: (id: string, paths: string[]) => send('project:attachFiles', { id, paths }),
       chooseFiles: (id: string) => send('project:chooseFiles', { id }),

@@ -119,7 +119,7 @@ describe('a Codex project through the windows, with the real Codex', () => {
     // The checks of the first turn run before the next message may go.
     await expect.poll(() => conversation().getByRole('button', { name: 'Send', exact: true }).isEnabled(), { timeout: 60_000 }).toBe(true);
     await box().press('Enter');
-    await expect.poll(toolLines, { timeout: 60_000 }).toContain('Ran sleep 60');
+    await expect.poll(toolLines, { timeout: 60_000 }).toContain('Running sleep 60');
     await shoot(page, 'turn-running');
     await conversation().getByRole('button', { name: /Stop/ }).click();
     await expect.poll(() => conversation().getByRole('button', { name: 'Send', exact: true }).count(), { timeout: 30_000 }).toBe(1);

@@ -388,6 +388,7 @@ describe('the conversation list', () => {
     );
     expect(await page.locator('.chat-row').count()).toBe(0);
     expect(await page.locator('.tool-line svg[aria-label]').evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label')))).toEqual(['Failed', 'Done', 'Running']);
+    expect(await page.locator('.tool-line').allInnerTexts()).toEqual(['Could not run pnpm build', 'Fetched the page', 'Working on it']);
     expect(await page.locator('.conversation-card .card-title').textContent()).toBe('Codex is not signed in on this Mac');
     await page.getByRole('button', { name: 'Sign in in Terminal' }).click();
     expect(await callsOf(page, 'setup:run')).toEqual([{ id: 'codex', what: 'signIn' }]);
@@ -398,7 +399,7 @@ describe('the conversation list', () => {
     const { page } = await bench();
     await push(page, checks(1000, ['app/layout.tsx']), checks(2000, ['app/layout.tsx', 'components/kit/nav.tsx', 'lib/site.ts']), checks(3000, [], true));
     expect(await page.locator('.checks-restored').allInnerTexts()).toEqual([
-      'Put back a file that belong to the kit: app/layout.tsx',
+      'Put back a file that belongs to the kit: app/layout.tsx',
       'Put back 3 files that belong to the kit: app/layout.tsx, components/kit/nav.tsx, lib/site.ts',
     ]);
     expect(await page.locator('.checks-card').nth(2).innerText()).toContain('Sent to your agent to fix');

@@ -288,6 +288,28 @@ describe('events and menu commands', () => {
   });
 });
 
+describe('looking for the agent again in the get-started dialog', () => {
+  it('offers Check again, and looks again each time the window regains focus', async () => {
+    const missing = { ...readyAgent, path: null, version: null, signIn: null };
+    const { page } = await openProjects({ 'setup:state': { value: { done: false, tools: [missing] } }, 'settings:get': settingsAnswer('projects') });
+    const dialog = page.getByRole('dialog', { name: 'Get started' });
+    const claude = dialog.getByRole('region', { name: 'Claude Code' }).locator('.tool-status');
+    await eventually(() => claude.textContent()).toBe('Not installed');
+    const asked = async () => (await callsOf(page, 'setup:state')).length;
+    const before = await asked();
+    await shoot(page, 'browser-get-started-check-again');
+    await scriptAnswers(page, 'setup:state', { value: { done: false, tools: [readyAgent] } });
+    await dialog.getByRole('button', { name: 'Check again' }).click();
+    await eventually(() => claude.textContent()).not.toBe('Not installed');
+    expect(await asked()).toBe(before + 1);
+    await scriptAnswers(page, 'setup:state', { value: { done: false, tools: [missing] } });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await eventually(() => claude.textContent()).toBe('Not installed');
+    expect(await asked()).toBe(before + 2);
+    await page.close();
+  });
+});
+
 describe('the account controls', () => {
   it('shows the balance and the plan, lists the packs, and reports a purchase and its failure', async () => {
     const { page } = await openProjects({ 'credits:buy': { hold: true } });

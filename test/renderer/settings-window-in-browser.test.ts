@@ -179,6 +179,38 @@ describe('changing a setting', () => {
   });
 });
 
+describe('the account section', () => {
+  it('signed out, offers Sign in and none of the signed-in actions; signed in again, the reverse', async () => {
+    const page = await settingsPage('?section=account', { 'account:get': { value: { signedOut: true } } });
+    await row(page, 'signedIn').getByText('This Mac is not signed in.').waitFor();
+    expect(await rowTitles(page)).toEqual(['Signed in as', 'Plan and credits', 'Sign in to Tovel']);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    expect((await bridgeCalls(page)).at(-1)).toEqual(['account:signIn']);
+    await page.screenshot({ path: join(shots, 'account-signed-out.png') });
+    await scriptAnswers(page, 'account:get', { value: { me } });
+    await emit(page, 'account:changed', null);
+    await expect.poll(() => rowTitles(page)).toEqual(['Signed in as', 'Plan and credits', 'More credits', 'Billing', 'Signed-in devices', 'Sign out of this Mac']);
+    await page.close();
+  });
+});
+
+describe('the package registry row', () => {
+  it('saves a web address when it is left, and refuses one that is not', async () => {
+    const page = await settingsPage('?section=projects', { 'settings:set': { value: bundle.settings } });
+    const field = page.getByRole('textbox', { name: 'Package registry' });
+    expect(await field.inputValue()).toBe('https://registry.npmjs.org/');
+    await field.fill('registry.example');
+    await field.press('Enter');
+    await row(page, 'registry').getByText('Give a web address that starts with https:// or http://.').waitFor();
+    await page.screenshot({ path: join(shots, 'registry-refused.png') });
+    await field.fill('https://npm.mirror.example/');
+    await field.press('Tab');
+    await expect.poll(async () => (await bridgeCalls(page)).filter(([name]) => name === 'settings:set')).toEqual([['settings:set', { registry: 'https://npm.mirror.example/' }]]);
+    expect(await row(page, 'registry').getByRole('alert').count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe('the version row', () => {
   it.each([
     ['idle', updateState({ phase: 'idle' }), null, 'Check now'],

@@ -66,6 +66,8 @@ export interface DoubleState {
   projects: Record<string, unknown>[];
   /** The new-site requests POST /api/mac/plans took, in order; the n-th made the project "planned-n". */
   plans: Record<string, unknown>[];
+  /** What the studio does with the project a plan made, after it took the plan. */
+  onPlan?: (id: string, plan: Record<string, unknown> & { name: string }) => void;
   /** What GET /api/mac/templates answers: credits and the templates, as the studio gives them. */
   templateList: Record<string, unknown>;
 }
@@ -151,7 +153,9 @@ export function defaultRoutes(state: DoubleState): DoubleRoute[] {
         const plan = readJson(request.body) as Record<string, unknown> | undefined;
         if (typeof plan?.name !== 'string' || typeof plan.requestKey !== 'string') return { status: 400, body: { error: 'A name and a request key are needed.' } };
         state.plans.push(plan);
-        return { body: { project: { id: `planned-${state.plans.length}` } } };
+        const id = `planned-${state.plans.length}`;
+        state.onPlan?.(id, plan as Record<string, unknown> & { name: string });
+        return { body: { project: { id } } };
       },
     },
     { method: 'GET', path: '/api/mac/rules', signedIn: true, handle: () => ({ body: { text: 'Build the site as the studio asks.' } }) },

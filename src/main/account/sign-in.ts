@@ -87,7 +87,8 @@ export function createSignIn(deps: SignInDeps) {
     await signOutLocally();
   };
 
-  const handlers: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel'> = {
+  const handlers: CommandHandlers<'signin:start' | 'signin:open' | 'signin:cancel' | 'account:signIn'> = {
+    'account:signIn': async () => { await openSignIn(); return null; },
     'signin:start': async () => { await opening; current?.start(); return null; },
     'signin:open': async () => { await opening; current?.openAgain(); return null; },
     'signin:cancel': async () => { await opening; current?.cancel(); return null; },

@@ -112,7 +112,7 @@ export function composeSessionsAndTurns(deps: ProjectsDeps, state: ProjectStateP
     writeEventLog: deps.writeEventLog,
     reportFailure: deps.reportFailure,
   }));
-  const takePlan: CommandHandlers<'project:takePlan'> = { 'project:takePlan': ({ id }) => plans.takePlan(id) };
+  const takePlan: CommandHandlers<'project:takePlan'> = { 'project:takePlan': ({ id }) => plans.takeReadyPlan(id) };
   return {
     approvals,
     toolsSocket,

@@ -10,7 +10,11 @@ import { previewCommandHandlers } from './preview/preview-commands.js';
 import { createPreviews } from './preview/preview-server.js';
 
 export function composePreviewsAndAttachments(deps: ProjectsDeps, { registry, states, runtime }: ProjectStateParts, late: LateProjectParts) {
-  const sitePackages = createSitePackages({ runPnpm: runtime.runPnpm, workspacePlan: () => late.get('projectAdmin').listing.workspacePlan() });
+  const sitePackages = createSitePackages({
+    runPnpm: runtime.runPnpm,
+    workspacePlan: () => late.get('projectAdmin').listing.workspacePlan(),
+    registry: () => deps.getSettings().registry,
+  });
   const browser: BrowserDeps = { getSettings: deps.getSettings, shell: deps.shell, appLocations: deps.appLocations };
   const openAddress = (address: string) => openInBrowser(browser, address);
   const findProject = (id: string) => registry.findProject(id);

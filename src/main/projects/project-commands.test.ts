@@ -218,6 +218,19 @@ describe('project:createLocal', () => {
     expect(state.error).toMatch(/^Installing the site's packages failed: ERR_PNPM_FETCH_404/);
     expect(await registry.findProject(id)).not.toBeNull();
   });
+
+  it('installs a failed project again on Try again, failing again while the install does, and ends ready', async () => {
+    await failNextInstalls();
+    const { id } = (await run('project:createLocal', createArg({}))) as { id: string };
+    await settled(id);
+    await run('project:retryInstall', { id });
+    expect(states.getProjectState(id)).toMatchObject({ phase: 'failed' });
+    await installsWork();
+    await run('project:retryInstall', { id });
+    expect(states.getProjectState(id)).toMatchObject({ phase: 'ready', step: null, error: null });
+    await run('project:retryInstall', { id });
+    expect(states.getProjectState(id).phase).toBe('ready');
+  });
 });
 
 describe('project:remove', () => {

@@ -13,7 +13,7 @@ import type { ProjectRegistry } from './site/registry.js';
 import type { ProjectPlanningCalls as PlanningCalls } from './cloud/planning-calls.js';
 import type { Previews } from './preview/preview-server.js';
 import { ownNextConfig } from './own-next-config.js';
-import { createLocalProject } from './project-create.js';
+import { createLocalProject, retryLocalInstall } from './project-create.js';
 import { createProjectListing, type ProjectListing } from './project-list.js';
 import { openStudioProject } from './project-open.js';
 import { removeProject } from './project-remove.js';
@@ -23,7 +23,7 @@ import { siteLanguages } from './site-languages.js';
 
 type ProjectAdminCommandName =
   | 'projects:list' | 'project:open' | 'project:createLocal' | 'project:remove' | 'project:reveal' | 'project:editor'
-  | 'project:ownNextConfig' | 'agents:templates' | 'site:langs';
+  | 'project:ownNextConfig' | 'agents:templates' | 'site:langs' | 'project:retryInstall';
 
 export interface ProjectCommandsDeps {
   env: NodeJS.ProcessEnv;
@@ -85,6 +85,7 @@ export function createProjectCommands(deps: ProjectCommandsDeps): ProjectCommand
         },
         request,
       ),
+    'project:retryInstall': ({ id }) => retryLocalInstall({ ...arrival, ...later }, id),
     'project:remove': async ({ id }) => {
       await removeProject(
         {

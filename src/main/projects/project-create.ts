@@ -74,6 +74,25 @@ async function finishInBackground(deps: CreateDeps, request: CreateLocalArg, id:
   else if (request.onTovel) await deps.putProjectOnStudio(id);
 }
 
+/**
+ * The handler of `project:retryInstall`: a project made here whose install failed installs again,
+ * and a planned one takes its plan once it is ready.
+ */
+export async function retryLocalInstall(deps: ArrivalDeps & Pick<CreateDeps, 'takePlan'>, id: string): Promise<null> {
+  const state = deps.states.getProjectState(id);
+  if (state.phase !== 'failed' || state.folder === null) return null;
+  deps.states.patchProjectState(id, { ...installingFields });
+  try {
+    await installSite(deps, id, state.folder);
+  } catch (error) {
+    markFailed(deps, id, error);
+    return null;
+  }
+  deps.states.patchProjectState(id, { phase: 'ready', step: null });
+  if (state.planning) await deps.takePlan(id).catch(() => undefined);
+  return null;
+}
+
 /** The handler of `project:createLocal`. A failure before the folder is registered fails the command. */
 export async function createLocalProject(deps: CreateDeps, request: CreateLocalArg): Promise<CreatedProject> {
   const plannedId = request.plan !== undefined ? await startStudioPlan(deps, request) : null;

@@ -179,6 +179,25 @@ describe('addItem', () => {
     expect(sent[1]!.items).toEqual({ changed: [{ at: 0, item: expected }], added: [] });
   });
 
+  it.each([
+    ['a turn that ended well closes them as done', true, { done: true }],
+    ['a failed or stopped turn closes them as failed', false, { done: true, failed: true }],
+  ])('at the end of a turn, every tool call still open is closed: %s', async (_case, ok, closed) => {
+    const store = await loadedStore();
+    const done = { ...call, id: 't0', done: true };
+    store.addItem('p1', { ...call, id: 't0' });
+    store.addItem('p1', { ...(completion() as object), id: 't0' } as ConversationItem);
+    store.addItem('p1', call);
+    store.addItem('p1', { kind: 'turn', at: 3, ok, ...(ok ? {} : { message: 'Stopped.' }) });
+    expect(store.getProjectState('p1').items).toEqual([done, { ...call, ...closed }, expect.objectContaining({ kind: 'turn' })]);
+  });
+
+  it('closes the tool calls a stored conversation left open, as cut off', async () => {
+    await conversations.saveConversation({ id: 'p1', items: [you(1), call] });
+    const store = await loadedStore(['p1']);
+    expect(store.getProjectState('p1').items).toEqual([you(1), { ...call, done: true, failed: true }]);
+  });
+
   it('adds nothing for a completion whose call is not in the list', async () => {
     const store = await loadedStore();
     store.addItem('p1', note('a'));

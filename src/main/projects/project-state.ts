@@ -134,6 +134,15 @@ function completeToolCalls(items: readonly ConversationItem[], completion: Conve
   return matched ? next : null;
 }
 
+/**
+ * Every tool call still open, closed: at a turn's end (failed when the turn failed) and for a stored
+ * conversation, whose open calls were cut off with the process that ran them.
+ */
+export function closeOpenToolCalls(items: readonly ConversationItem[], failed: boolean): readonly ConversationItem[] {
+  if (!items.some((item) => item.kind === 'tool' && item.done !== true)) return items;
+  return items.map((item) => (item.kind === 'tool' && item.done !== true ? { ...item, done: true, ...(failed ? { failed: true } : {}) } : item));
+}
+
 export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateStore {
   const states = new Map<string, ProjectState>();
   const baselines = new Map<string, readonly ConversationItem[]>();
@@ -286,7 +295,8 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       if (completed !== null) patchProjectState(id, { items: completed });
       return;
     }
-    patchProjectState(id, { items: [...getProjectState(id).items, item] });
+    const before = getProjectState(id).items;
+    patchProjectState(id, { items: [...(item.kind === 'turn' ? closeOpenToolCalls(before, !item.ok) : before), item] });
   };
 
   const stateFromEntry = (id: string, entry: StateEntry | null, items: ConversationItem[]): ProjectState => {
@@ -306,7 +316,7 @@ export function createProjectStateStore(deps: ProjectStateDeps): ProjectStateSto
       approvals: entry?.approvals ?? settings.approvals,
       extendedCache: entry?.extendedCache ?? settings.extendedCache,
       fast: entry?.fast ?? settings.fastMode,
-      items,
+      items: [...closeOpenToolCalls(items, true)],
     };
   };
 

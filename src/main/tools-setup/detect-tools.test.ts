@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -75,6 +75,26 @@ describe('detectTool against the fake programs', () => {
     const status = await detectionIn(home, env).detectTool(row, true);
     const folder = place === 'local-bin' ? join(home, '.local', 'bin') : join(home, 'shell-only', 'bin');
     expect(status).toEqual({ id: tool, name: row.name, path: join(folder, tool), version, signIn });
+  });
+
+  it.each([
+    ['on the app\'s own search path, which the login shell\'s profile resets', 'app-path'],
+    ['in npm\'s global prefix, found by asking npm', 'npm-prefix'],
+  ] as const)('finds Claude Code %s', async (_case, place) => {
+    const home = await homeWith('claude', null);
+    await writeFile(join(home, '.bash_profile'), 'export PATH=/usr/bin:/bin\n');
+    const tools = join(home, 'app-path');
+    await mkdir(tools);
+    let expected: string;
+    if (place === 'app-path') {
+      expected = await installFakeTool('claude', tools);
+    } else {
+      expected = await installFakeTool('claude', join(home, 'npm-global', 'bin'));
+      await writeFile(join(tools, 'npm'), `#!/bin/sh\n[ "$*" = "prefix -g" ] && echo ${join(home, 'npm-global')}\n`);
+      await chmod(join(tools, 'npm'), 0o755);
+    }
+    const status = await detectionIn(home, { PATH: `${tools}:/usr/bin:/bin` }).detectTool(findCatalogueTool('claude')!, false);
+    expect(status).toMatchObject({ path: expected, version: '2.1.358' });
   });
 
   it('gives nulls for a program found nowhere, also when the login shell is missing', async () => {

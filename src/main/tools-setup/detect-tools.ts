@@ -1,5 +1,5 @@
 import { access, constants } from 'node:fs/promises';
-import { join } from 'node:path';
+import { delimiter, isAbsolute, join } from 'node:path';
 import type { ToolSignIn, ToolStatus } from '../../shared/tools-setup.js';
 import type { ProgramOutput, RunProgram } from './run-with-limit.js';
 import { toolCatalogue, type SetupTool } from './tool-catalogue.js';
@@ -46,14 +46,31 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
   // A run that failed or was stopped at its limit tells nothing about where a program is or its version.
   const soundOutput = (output: ProgramOutput) => (output.failed || output.timedOut ? '' : output.stdout);
 
-  const findToolBinary = async (row: SetupTool) => {
-    const found = soundOutput(await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).trim();
-    if (found.startsWith('/')) return found;
-    for (const home of row.homes) {
-      const path = join(home.startsWith('~/') ? join(deps.home, home.slice(2)) : home, row.bin);
+  const firstExecutable = async (folders: readonly string[], bin: string) => {
+    for (const folder of folders) {
+      const path = join(folder, bin);
       if (await isExecutable(path)) return path;
     }
     return null;
+  };
+
+  /** The bin folder of npm's global prefix, where `npm install -g` puts an agent; null without npm. */
+  const npmGlobalBin = async () => {
+    const prefix = soundOutput(await run('npm', ['prefix', '-g'])).trim();
+    return isAbsolute(prefix) ? join(prefix, 'bin') : null;
+  };
+
+  // The login shell first (a profile may reset the search path), then the app's own search path, the
+  // usual folders and npm's global prefix.
+  const findToolBinary = async (row: SetupTool) => {
+    const found = soundOutput(await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).trim();
+    if (found.startsWith('/')) return found;
+    const searchPath = (deps.env.PATH ?? '').split(delimiter).filter(isAbsolute);
+    const homes = row.homes.map((home) => (home.startsWith('~/') ? join(deps.home, home.slice(2)) : home));
+    const listed = await firstExecutable([...searchPath, ...homes], row.bin);
+    if (listed !== null || row.kind !== 'agent') return listed;
+    const npmBin = await npmGlobalBin();
+    return npmBin === null ? null : firstExecutable([npmBin], row.bin);
   };
 
   const readToolSignIn = async (row: SetupTool, path: string) => {

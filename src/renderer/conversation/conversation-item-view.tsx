@@ -8,6 +8,7 @@ import { ChatBubble } from './chat-bubble.js';
 import { describeUsage } from './describe-usage.js';
 import { ReplyText } from './reply-text.js';
 import { toolIcon } from './tool-icons.js';
+import { toolLineText } from './tool-line-text.js';
 
 /** What a drawn item may ask of the panel. */
 export interface ItemActions {
@@ -23,6 +24,8 @@ export interface ConversationItemViewProps {
   projectId: string;
   /** The project is neither busy nor checking, so a request may be undone. */
   undoable: boolean;
+  /** An approval of the owner is awaited. */
+  asking?: boolean;
   actions: ItemActions;
 }
 
@@ -65,7 +68,7 @@ function ChecksView({ item, actions }: { item: ChecksItem; actions: ItemActions 
       <h3 className="card-title">Tovel checked the site</h3>
       {count > 0 && (
         <p className="checks-restored">
-          Put back {count === 1 ? 'a file' : `${count} files`} that belong to the kit: <code className="mono">{item.restored.join(', ')}</code>
+          Put back {count === 1 ? 'a file that belongs' : `${count} files that belong`} to the kit: <code className="mono">{item.restored.join(', ')}</code>
         </p>
       )}
       {item.problems.length > 0 && (
@@ -115,7 +118,7 @@ function TurnView({ item }: { item: TurnItem }) {
   return <p className="conversation-line turn-done" title={item.usage ? describeUsage(item.usage) : undefined}>{parts.join(' · ')}</p>;
 }
 
-function ItemView({ item, several, undoable, actions }: ConversationItemViewProps) {
+function ItemView({ item, several, undoable, asking = false, actions }: ConversationItemViewProps) {
   switch (item.kind) {
     case 'you':
       return item.auto ? null : <YouView item={item} several={several} undoable={undoable} actions={actions} />;
@@ -126,7 +129,7 @@ function ItemView({ item, several, undoable, actions }: ConversationItemViewProp
     case 'tool': {
       const Icon = toolIcon(item.tool);
       const status = item.failed ? <X size={13} aria-label="Failed" className="tone-warn" /> : item.done ? <Check size={13} aria-label="Done" className="tone-ok" /> : <Loader2 size={13} aria-label="Running" className="spin" />;
-      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{item.summary}</span></div>;
+      return <div className="conversation-line tool-line">{status}<Icon size={13} aria-hidden="true" className="tool-icon" /><span className="line-cut">{toolLineText(item, asking)}</span></div>;
     }
     case 'ask':
       return <AskView item={item} actions={actions} />;
@@ -150,7 +153,8 @@ function ItemView({ item, several, undoable, actions }: ConversationItemViewProp
   }
 }
 
-/** One local item; drawn again only when the item itself, the authors flag, the project or the undo flag change. */
+/** One local item; drawn again only when the item itself, the authors flag, the project, the undo flag or the asking flag change. */
 export const ConversationItemView = memo(ItemView, (before, after) =>
-  before.item === after.item && before.several === after.several && before.projectId === after.projectId && before.undoable === after.undoable,
+  before.item === after.item && before.several === after.several && before.projectId === after.projectId && before.undoable === after.undoable
+  && before.asking === after.asking,
 );

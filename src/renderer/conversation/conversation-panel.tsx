@@ -37,6 +37,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
   const { items, busy, checking, spent } = state;
   const entries = useMemo(() => mergeEntries(items, cloud.messages), [items, cloud.messages]);
   const dimmed = useMemo(() => dimUndone(entries), [entries]);
+  const asking = useMemo(() => items.some((item) => item.kind === 'ask' && item.answer === undefined), [items]);
   const several = Object.keys(cloud.authors).length > 0;
   const since = useMemo(() => lastRequestTime(items), [items]);
   const attachments = useAttachments(projectId);
@@ -115,7 +116,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
           entries.map((entry, index) => (
             <div key={entry.key} className={classNames('conversation-entry', dimmed[index] && 'conversation-entry-undone')}>
               {entry.item
-                ? <ConversationItemView item={entry.item} several={several} projectId={projectId} undoable={undoable} actions={actions} />
+                ? <ConversationItemView item={entry.item} several={several} projectId={projectId} undoable={undoable} asking={asking} actions={actions} />
                 : <CloudMessageView message={entry.message} authors={cloud.authors} />}
             </div>
           ))

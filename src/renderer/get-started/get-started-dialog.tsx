@@ -22,6 +22,8 @@ export interface GetStartedDialogProps {
   signedOut: boolean;
   /** Closed any way; "new" when the owner goes on to make a project. */
   onClose(next?: 'new'): void;
+  /** Looks for the tools again; also run when the window comes back into focus. */
+  onCheckAgain(): Promise<void>;
   api: Pick<AppApi, 'setup' | 'signIn' | 'on'>;
 }
 
@@ -68,7 +70,43 @@ function AccountStep({ me, signedOut, api }: Pick<GetStartedDialogProps, 'me' | 
   );
 }
 
-export function GetStartedDialog({ setup, me, signedOut, onClose, api }: GetStartedDialogProps) {
+/** "Check again", and the same look each time the window regains focus (after an install in a terminal). */
+function useCheckAgain(onCheckAgain: () => Promise<void>) {
+  const [checking, setChecking] = useState(false);
+  const running = useRef(false);
+  const check = useRef(() => {});
+  check.current = () => {
+    if (running.current) return;
+    running.current = true;
+    setChecking(true);
+    void onCheckAgain().finally(() => {
+      running.current = false;
+      setChecking(false);
+    });
+  };
+  useEffect(() => {
+    const onFocus = () => check.current();
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, []);
+  return { checking, checkAgain: () => check.current() };
+}
+
+function CheckAgain({ checking, checkAgain }: ReturnType<typeof useCheckAgain>) {
+  const Spinner = iconSet.spinner;
+  return (
+    <p className="get-started-check">
+      <Button variant="outline" size="sm" disabled={checking} onClick={checkAgain}>
+        {checking && <Spinner className="spin" size={14} aria-hidden="true" />}
+        {checking ? 'Checking…' : 'Check again'}
+      </Button>
+      <span className="get-started-muted">Installed one in a terminal? Tovel looks again when you come back here.</span>
+    </p>
+  );
+}
+
+export function GetStartedDialog({ setup, me, signedOut, onClose, onCheckAgain, api }: GetStartedDialogProps) {
+  const recheck = useCheckAgain(onCheckAgain);
   const signedIn = isSignedIn(me, signedOut);
   const agentReady = isAgentReady(setup);
   const [step, setStep] = useState(signedIn ? 1 : 0);
@@ -126,6 +164,7 @@ export function GetStartedDialog({ setup, me, signedOut, onClose, api }: GetStar
               <div className="get-started-cards">
                 {agentFacts.map((facts) => <ToolCard key={facts.id} facts={facts} entry={toolEntry(setup, facts.id)} api={api} />)}
               </div>
+              <CheckAgain {...recheck} />
             </>
           )}
           {step === 2 && (
@@ -135,6 +174,7 @@ export function GetStartedDialog({ setup, me, signedOut, onClose, api }: GetStar
               <div className="get-started-cards">
                 {extraFacts.map((facts) => <ToolCard key={facts.id} facts={facts} entry={toolEntry(setup, facts.id)} api={api} />)}
               </div>
+              <CheckAgain {...recheck} />
             </>
           )}
           {step === 3 && (

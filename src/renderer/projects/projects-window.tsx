@@ -66,7 +66,7 @@ export function ProjectsWindow({ api }: { api: AppApi }) {
         <MainArea state={state} actions={actions} />
       </main>
       {state.getStartedOpen && (
-        <GetStartedDialog setup={state.setup} me={listAccount(state.list)} signedOut={isSignedOut(state.list)} onClose={actions.closeGetStarted} api={api} />
+        <GetStartedDialog setup={state.setup} me={listAccount(state.list)} signedOut={isSignedOut(state.list)} onClose={actions.closeGetStarted} onCheckAgain={actions.checkSetup} api={api} />
       )}
       <NewProjectDialog
         open={state.newProjectOpen}

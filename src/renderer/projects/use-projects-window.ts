@@ -142,6 +142,8 @@ export function useProjectsWindow(api: AppApi) {
     },
     projectFailed: () => dispatch({ type: 'splashFailed' }),
     openGetStarted: () => dispatch({ type: 'getStartedOpened' }),
+    /** Looks for the tools again, as after an install in a terminal. */
+    checkSetup: () => api.setup.state().then((setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }, ignore),
     closeGetStarted: (next?: 'new') => {
       dispatch({ type: 'getStartedClosed', next });
       api.setup.done(true).then((setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }, ignore);

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import type { AppSettings, SettingKey } from '../../shared/settings/app-settings.js';
+import { isWebAddress } from '../../shared/settings/check-settings-patch.js';
 import type { ChoiceOption, SettingRow } from '../../shared/settings/setting-row.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import { Button } from '../kit/button.js';
-import { SelectField } from '../kit/field.js';
+import { SelectField, TextInput } from '../kit/field.js';
 import { SegmentedControl } from '../kit/segmented-control.js';
 import { Skeleton } from '../kit/surfaces.js';
 import { Switch } from '../kit/switch.js';
@@ -10,6 +12,35 @@ import type { SettingsContext } from './settings-context.js';
 import { SettingInfo } from './setting-info.js';
 
 const patchOf = (key: SettingKey, value: unknown) => ({ [key]: value }) as Partial<AppSettings>;
+
+export const addressRefusedText = 'Give a web address that starts with https:// or http://.';
+
+/** A web address, saved when it is left or Enter is pressed, once it reads as one. */
+function AddressField({ label, value, onSave }: { label: string; value: string; onSave(address: string): void }) {
+  const [typed, setTyped] = useState(value);
+  const [refused, setRefused] = useState(false);
+  const save = () => {
+    const address = typed.trim();
+    if (address === value) return setRefused(false);
+    if (!isWebAddress(address)) return setRefused(true);
+    setRefused(false);
+    onSave(address);
+  };
+  return (
+    <div className="setting-address">
+      <TextInput
+        size="sm"
+        aria-label={label}
+        spellCheck={false}
+        value={typed}
+        error={refused ? addressRefusedText : undefined}
+        onChange={(event) => setTyped(event.target.value)}
+        onBlur={save}
+        onKeyDown={(event) => { if (event.key === 'Enter') save(); }}
+      />
+    </div>
+  );
+}
 
 /** The control of a row, by its kind. */
 export function SettingControl({ row, context }: { row: SettingRow; context: SettingsContext }) {
@@ -47,6 +78,8 @@ export function SettingControl({ row, context }: { row: SettingRow; context: Set
         </SelectField>
       );
     }
+    case 'address':
+      return <AddressField key={String(value)} label={row.title} value={String(value)} onSave={(address) => change(patchOf(key, address))} />;
     case 'folder': {
       const choose = () => {
         api.chooseFolder().then((path) => { if (path) change(patchOf(key, path)); }, () => undefined);

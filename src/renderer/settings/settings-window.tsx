@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
 import type { SettingsSectionId } from '../../shared/settings/setting-row.js';
 import type { SettingsBundle } from '../../shared/settings/settings-bundle.js';
-import { rowShownForAgent, settingsCatalogue } from '../../shared/settings/settings-catalogue.js';
+import { rowShownForAccount, rowShownForAgent, settingsCatalogue } from '../../shared/settings/settings-catalogue.js';
 import type { AccountStatus } from '../../shared/sign-in.js';
 import type { ToolStatus } from '../../shared/tools-setup.js';
 import { appApi } from '../app-api.js';
@@ -76,7 +76,11 @@ export function SettingsWindow({ initialSearch, initialSection, api = appApi }: 
   }, [api]);
 
   const settings = bundle?.settings ?? null;
-  const visibleRows = useMemo(() => settingsCatalogue.filter((row) => rowShownForAgent(row, settings)), [settings]);
+  const signedOut = account !== null && 'signedOut' in account;
+  const visibleRows = useMemo(
+    () => settingsCatalogue.filter((row) => rowShownForAgent(row, settings) && rowShownForAccount(row, signedOut)),
+    [settings, signedOut],
+  );
   const results = useMemo(() => searchSettings(query, visibleRows), [query, visibleRows]);
   const counts = useMemo(() => {
     const found = new Map<SettingsSectionId, number>();

@@ -70,7 +70,7 @@ export function ProjectWorkspace({ sidebarToggle, project, state, cloud, menuCom
 
   useMenuCommand(menuCommand, (name) => {
     if (!ready) return;
-    if (name === 'publish') { if (!publishing && !state.busy) flows.publishOrPutOn(); }
+    if (name === 'publish') { if (!publishing && !state.busy && flags.publishWaits === null) flows.publishOrPutOn(); }
     else if (name === 'stop') flows.stop();
     else if (name === 'togglePreview') togglePreview();
     else if (name === 'browser') flows.openBrowser();

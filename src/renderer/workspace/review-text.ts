@@ -21,7 +21,7 @@ export function reviewDescription(diff: ReviewDiff): string {
   if (changes.every((change) => hasLines(change) || change.status === 'deleted')) {
     const added = changes.reduce((sum, change) => sum + change.added, 0);
     const removed = changes.reduce((sum, change) => sum + change.removed, 0);
-    text += `, ${added} lines added and ${removed} removed`;
+    text += `, ${added} ${added === 1 ? 'line' : 'lines'} added and ${removed} removed`;
   }
   if (pages.length > 0) text += `. Pages: ${pages.join(', ')}`;
   return text;

@@ -20,6 +20,11 @@ export function LocalSetupScreen({ project, state }: { project: ProjectSummary; 
       <div className="workspace-screen">
         <h2 className="workspace-screen-title">Setting up {project.name}</h2>
         <Alert text={state.error} />
+        {state.phase === 'failed' && (
+          <div className="workspace-screen-action">
+            <Button onClick={() => { appApi.project.retryInstall(project.id).catch(ignore); }}>Try again</Button>
+          </div>
+        )}
       </div>
     );
   }

@@ -11,17 +11,26 @@ export interface WorkspaceFlags {
   previewOn: boolean;
   /** The project has a published address on the studio. */
   live: boolean;
+  /** Why there is nothing to publish yet, before the first build; else null. */
+  publishWaits: string | null;
 }
+
+export const publishWaitsForPlan = 'There is nothing to publish yet: Tovel is planning the site, then your agent builds it.';
+export const publishWaitsForBuild = 'There is nothing to publish yet: your agent is building the site from the plan.';
 
 const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export function workspaceFlags(project: Pick<ProjectSummary, 'cloud' | 'liveUrl'>, state: Pick<ProjectState, 'phase' | 'publish' | 'preview'>): WorkspaceFlags {
+export function workspaceFlags(
+  project: Pick<ProjectSummary, 'cloud' | 'liveUrl'>,
+  state: Pick<ProjectState, 'phase' | 'publish' | 'preview' | 'planning' | 'firstBuild'>,
+): WorkspaceFlags {
   return {
     ready: state.phase === 'ready',
     onlyHere: project.cloud === false,
     publishing: state.publish.phase === 'sending' || state.publish.phase === 'building',
     previewOn: state.preview.url !== null || state.preview.starting,
     live: isAddress(project.liveUrl),
+    publishWaits: state.planning ? publishWaitsForPlan : state.firstBuild ? publishWaitsForBuild : null,
   };
 }
 

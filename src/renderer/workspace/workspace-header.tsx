@@ -34,13 +34,13 @@ export interface WorkspaceHeaderProps {
 }
 
 function PublishButton({ flags, state, flows }: Pick<WorkspaceHeaderProps, 'flags' | 'state' | 'flows'>) {
-  const { onlyHere, publishing } = flags;
+  const { onlyHere, publishing, publishWaits } = flags;
   const label = onlyHere ? (publishing ? 'Putting on Tovel…' : 'Put on Tovel') : publishing ? 'Publishing…' : 'Publish';
   return (
     <Button
       size="sm"
-      title={withKeys(onlyHere ? 'Put on Tovel' : 'Publish', 'Shift+Command+P')}
-      disabled={publishing || state.busy || state.checking}
+      title={publishWaits ?? withKeys(onlyHere ? 'Put on Tovel' : 'Publish', 'Shift+Command+P')}
+      disabled={publishing || state.busy || state.checking || publishWaits !== null}
       onClick={flows.publishOrPutOn}
     >
       {label}

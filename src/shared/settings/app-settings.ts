@@ -18,6 +18,8 @@ export interface AppSettings {
   checkRound: boolean;
   projectsFolder: string;
   editor: string;
+  /** The package registry the site's packages are installed from. */
+  registry: string;
   previewIn: 'app' | 'browser';
   browser: string;
   reloadOnChange: boolean;
@@ -50,6 +52,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   checkRound: true,
   projectsFolder: '~/Tovel',
   editor: '',
+  registry: 'https://registry.npmjs.org/',
   previewIn: 'app',
   browser: 'default',
   reloadOnChange: true,
@@ -64,7 +67,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   notifyProblems: true,
 });
 
-/** The 27 keys in the record's own order. */
+/** The keys in the record's own order. */
 export const settingKeys = Object.keys(defaultSettings) as readonly SettingKey[];
 
 export function isSettingKey(key: string): key is SettingKey {

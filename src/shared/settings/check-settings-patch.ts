@@ -21,12 +21,23 @@ export function valueFitsControl(control: SettingControl, value: unknown): boole
         (value.startsWith('/') || value.startsWith('~/')) &&
         value.length <= longestFolder
       );
+    case 'address':
+      return isWebAddress(value);
     case 'choice':
       if (typeof value !== 'string' || value.length > longestChoice) return false;
       return typeof control.options === 'string' || control.options.some((option) => option.value === value);
     default:
       return false;
   }
+}
+
+const longestAddress = 2000;
+
+const webAddress = /^https?:\/\/[a-z0-9.-]+(?::\d{1,5})?(?:\/[^\s]*)?$/i;
+
+/** An http or https address: a host, a port perhaps, a path perhaps, and no user name or password. */
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= longestAddress && webAddress.test(value);
 }
 
 export const refusedPatchSentence = 'That setting cannot take that value.';

@@ -34,6 +34,7 @@ export type SettingsActionCommand =
   | 'studio:billing'
   | 'studio:devices'
   | 'account:signOut'
+  | 'account:signIn'
   | 'setup:show'
   | 'agents:check'
   | 'projects:reveal'
@@ -45,6 +46,8 @@ export type SettingControl =
   | { kind: 'switch' }
   | { kind: 'choice'; options: readonly ChoiceOption[] | NamedOptionList }
   | { kind: 'folder' }
+  /** A web address, http or https. */
+  | { kind: 'address' }
   | { kind: 'fixed'; label: string }
   | { kind: 'info'; show: InfoBlock }
   | { kind: 'action'; label: string; action: SettingsActionCommand; tone?: 'danger' };
@@ -57,6 +60,8 @@ export interface SettingRow {
   section: SettingsSectionId;
   key?: SettingKey;
   agent?: AgentId;
+  /** Shown only while this Mac is signed in, or only while it is signed out; always when absent. */
+  account?: 'signedIn' | 'signedOut';
   control: SettingControl;
   title: string;
   description: string;

@@ -5,7 +5,7 @@ import { rowShownForAgent, settingsCatalogue } from './settings-catalogue.js';
 
 describe('settingsCatalogue', () => {
   it('gives every settings key exactly one row, whose id is the key', () => {
-    expect(settingKeys).toHaveLength(27);
+    expect(settingKeys).toHaveLength(28);
     for (const key of settingKeys) {
       const rows = settingsCatalogue.filter((row) => row.key === key);
       expect(rows.map((row) => row.id), key).toEqual([key]);
@@ -23,7 +23,7 @@ describe('settingsCatalogue', () => {
 
   it('gives keyed rows an editing control and the other rows none', () => {
     for (const row of settingsCatalogue) {
-      const editing = ['switch', 'choice', 'folder'].includes(row.control.kind);
+      const editing = ['switch', 'choice', 'folder', 'address'].includes(row.control.kind);
       expect(editing, row.id).toBe(row.key !== undefined);
     }
   });

@@ -70,29 +70,36 @@ export const settingsCatalogue: readonly SettingRow[] = [
     keywords: ['billing', 'subscription', 'balance', 'pricing'],
   },
   {
-    id: 'buyCredits', section: 'account', control: { kind: 'action', label: 'Buy credits', action: 'studio:credits' },
+    id: 'buyCredits', section: 'account', account: 'signedIn', control: { kind: 'action', label: 'Buy credits', action: 'studio:credits' },
     title: 'More credits',
     description: 'Credits pay for the agents team, reading reference pages and AI pictures.',
     keywords: ['top up', 'pack', 'buy', 'purchase'],
   },
   {
-    id: 'billing', section: 'account', control: { kind: 'action', label: 'Open Billing', action: 'studio:billing' },
+    id: 'billing', section: 'account', account: 'signedIn', control: { kind: 'action', label: 'Open Billing', action: 'studio:billing' },
     title: 'Billing',
     description: 'Change your plan, see invoices or update your card in the studio.',
     keywords: ['invoice', 'card', 'payment', 'upgrade', 'downgrade'],
   },
   {
-    id: 'devices', section: 'account', control: { kind: 'action', label: 'Open Account', action: 'studio:devices' },
+    id: 'devices', section: 'account', account: 'signedIn', control: { kind: 'action', label: 'Open Account', action: 'studio:devices' },
     title: 'Signed-in devices',
     description: 'See every device signed in to your account and sign any of them out.',
     keywords: ['sessions', 'security', 'logout'],
   },
   {
-    id: 'signOut', section: 'account',
+    id: 'signOut', section: 'account', account: 'signedIn',
     control: { kind: 'action', label: 'Sign out', action: 'account:signOut', tone: 'danger' },
     title: 'Sign out of this Mac',
     description: "Tovel forgets this Mac's session. Your projects stay in their folder.",
     keywords: ['logout', 'log out', 'switch account'],
+  },
+  {
+    id: 'signIn', section: 'account', account: 'signedOut',
+    control: { kind: 'action', label: 'Sign in', action: 'account:signIn' },
+    title: 'Sign in to Tovel',
+    description: 'Your Tovel account publishes your sites, keeps them in step with the studio and holds your credits.',
+    keywords: ['login', 'log in', 'sign in', 'account'],
   },
   {
     id: 'defaultAgent', section: 'agents', key: 'defaultAgent',
@@ -207,6 +214,12 @@ export const settingsCatalogue: readonly SettingRow[] = [
     title: 'Code editor',
     description: "Open a project's files in an editor found on this Mac.",
     keywords: ['vs code', 'vscode', 'cursor', 'zed', 'ide'],
+  },
+  {
+    id: 'registry', section: 'projects', key: 'registry', control: { kind: 'address' },
+    title: 'Package registry',
+    description: "Where the site's packages are installed from: the public npm registry, or your own mirror of it.",
+    keywords: ['npm', 'pnpm', 'mirror', 'proxy', 'packages', 'dependencies'],
   },
   {
     id: 'previewIn', section: 'preview', key: 'previewIn',
@@ -325,6 +338,11 @@ const rowsByKey = new Map(
 /** The row that edits a settings key. */
 export function rowForKey(key: SettingKey): SettingRow | undefined {
   return rowsByKey.get(key);
+}
+
+/** Account rows show for the account's state; while it is read or cannot be, the signed-in rows show. */
+export function rowShownForAccount(row: SettingRow, signedOut: boolean): boolean {
+  return row.account === undefined || row.account === (signedOut ? 'signedOut' : 'signedIn');
 }
 
 /** Agent rows show only for the default agent; before the settings have loaded, Claude Code's rows show. */

@@ -129,6 +129,22 @@ describe('publishing a studio project', () => {
     await page.close();
   });
 
+  it.each([
+    ['while Tovel plans the site', { planning: true }, 'There is nothing to publish yet: Tovel is planning the site, then your agent builds it.'],
+    ['during the first build', { firstBuild: true }, 'There is nothing to publish yet: your agent is building the site from the plan.'],
+  ] as const)('disables Publish %s, saying why in its title, and the menu command does nothing', async (_case, fields, reason) => {
+    const { page } = await open(studio, projectState('p1', { preview: running, ...fields }), { settings: { askBeforePublish: false } });
+    const button = page.getByRole('button', { name: 'Publish', exact: true });
+    await eventually(() => button.isDisabled()).toBe(true);
+    expect(await button.getAttribute('title')).toBe(reason);
+    await emit(page, 'menu:command', 'publish');
+    await pushState(page, projectState('p1', { preview: running }));
+    await eventually(() => button.isDisabled()).toBe(false);
+    expect(await button.getAttribute('title')).toBe('Publish (Ctrl+Shift+P)');
+    expect(await callsOf(page, 'project:publish')).toEqual([]);
+    await page.close();
+  });
+
   it('reloads the list each time a publish becomes done, and colours the line', async () => {
     const { page } = await open();
     const loads = async () => (await callsOf(page, 'projects:list')).length;
@@ -281,6 +297,9 @@ describe('a project not ready here', () => {
     await pushState(page, projectState(onlyHere.id, { phase: 'failed', error: 'pnpm could not install.' }));
     await eventually(() => page.locator('.workspace-screen').getByRole('alert').innerText()).toBe('pnpm could not install.');
     expect(await page.locator('.workspace-screen-title').innerText()).toBe('Setting up Bike shop');
+    await page.locator('.workspace-screen').getByRole('button', { name: 'Try again' }).click();
+    expect(await callsOf(page, 'project:retryInstall')).toEqual([['project:retryInstall', { id: 'local-1' }]]);
+    await page.screenshot({ path: join(shots, 'local-install-failed.png') });
     await page.close();
   });
 });

@@ -9,7 +9,7 @@ import type { ConversationItem, ProjectState, UsageRecord } from '../../../share
 import { defaultSettings, type AppSettings } from '../../../shared/settings/app-settings.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeClaudeScenario, type FakeStep } from '../../../../test/fake-agents/index.js';
 import type { AgentSession } from './agent-session.js';
-import { agentTurnCommandHandlers, createAgentTurns, stillWorkingSentence, unsentOnFullDiskSentence, type AgentTurns } from './agent-turns.js';
+import { agentTurnCommandHandlers, createAgentTurns, puttingOnSentence, stillWorkingSentence, unsentOnFullDiskSentence, type AgentTurns } from './agent-turns.js';
 import { ClaudeCodeSession } from './claude-session.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import type { ProjectStateStore } from '../project-state.js';
@@ -104,6 +104,8 @@ interface HarnessOptions {
   settings?: Partial<AppSettings>;
   steps?: Partial<TurnSteps>;
   firstBuild?: boolean;
+  /** False for a project only on this Mac. */
+  cloud?: boolean;
   /** False for an agent that would drop a message sent while its turn runs. */
   takesMessagesMidTurn?: boolean;
   /** A real session in place of the one in memory. */
@@ -118,7 +120,7 @@ async function startHarness(overrides: HarnessOptions = {}): Promise<Harness> {
   await writeFile(join(folder, 'lib', 'utils.ts'), 'export const kit = 1;\n');
   await kitManifestOf({ folder });
   const settings: AppSettings = { ...defaultSettings, ...overrides.settings };
-  const entry: TurnProject = { id, name: 'Bakery', folder, cloud: true, session: null };
+  const entry: TurnProject = { id, name: 'Bakery', folder, cloud: overrides.cloud ?? true, session: null };
   const states = testStateStore(root, { getSettings: () => settings, findProject: async () => ({ ...entry, agent: 'claude' }) });
   await states.loadProjectState(id);
   if (overrides.items) states.patchProjectState(id, { items: overrides.items });
@@ -232,6 +234,26 @@ describe('one message to the agent', () => {
     h.session().finish();
     await h.turnEnds(1);
     expect(requests(h)).toEqual(['First']);
+  });
+
+  it.each([
+    ['a project only here, while it is put on Tovel', false, 'sending', false],
+    ['a project only here, while Tovel builds it', false, 'building', false],
+    ['a project only here, once it is on Tovel', false, 'done', true],
+    ['a studio project while it publishes', true, 'sending', true],
+  ] as const)('takes or refuses a message for %s', async (_case, cloud, phase, taken) => {
+    const h = await startHarness({ cloud });
+    h.states.patchProjectState(id, { publish: { phase, message: '' } });
+    if (taken) {
+      await send(h, 'Make the heading warmer');
+      expect(requests(h)).toEqual(['Make the heading warmer']);
+      h.session().finish();
+      await h.turnEnds(1);
+    } else {
+      await expect(send(h, 'Make the heading warmer')).rejects.toThrow(puttingOnSentence);
+      expect(h.items()).toEqual([]);
+      expect(h.state().busy).toBe(false);
+    }
   });
 
   it("fails the owner's send in their words when the site's disk is full, and the next one goes once there is space", async () => {
@@ -474,6 +496,16 @@ describe('undo', () => {
 });
 
 describe('stop', () => {
+  it('closes the tool calls it cuts off at once, before the agent has ended', async () => {
+    const h = await startHarness();
+    await send(h, 'Wait a minute');
+    h.states.addItem(id, { kind: 'tool', at: 1, id: 'c1', tool: 'Bash', summary: 'Ran sleep 60' });
+    h.handlers['project:stop']?.({ id });
+    expect(h.items().filter((item) => item.kind === 'tool')).toEqual([expect.objectContaining({ id: 'c1', done: true, failed: true })]);
+    h.session().finish('', false);
+    await h.turnEnds(1);
+  });
+
   it('clears busy at once; an agent that would drop the next message gets it once the stopped turn ended', async () => {
     const h = await startHarness({ takesMessagesMidTurn: false });
     await send(h, 'First');

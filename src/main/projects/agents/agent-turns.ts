@@ -8,6 +8,7 @@ import type { CommandHandlers } from '../../commands/command-table.js';
 import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/project-state.js';
 import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
+import { closeOpenToolCalls } from '../project-state.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
 import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { messageOf } from '../../../shared/failure.js';
@@ -18,6 +19,7 @@ import { finishInterruptedUndo, undoToCheckpoint } from './turn-undo.js';
 
 export const openFirstSentence = 'Open the project on this Mac first.';
 export const stillWorkingSentence = 'Your agent is still working on your last message. Wait for it to finish, or stop it first.';
+export const puttingOnSentence = 'This project is being put on Tovel. Send your message once it is there.';
 export const checksDidNotRunPrefix = 'The checks did not run: ';
 
 /** How long a message waits for a stopped turn to end, by default. */
@@ -187,6 +189,9 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     const kept = turnsOf(id);
     // Refused before anything is taken, so the owner's text and attachments stay where they are.
     if (isUnderWay(kept) && !takesMidTurn(id)) throw new Refusal(stillWorkingSentence);
+    // Putting it on Tovel moves the project to its studio id, which no turn may straddle.
+    const { phase } = states.getProjectState(id).publish;
+    if (entry.cloud === false && (phase === 'sending' || phase === 'building')) throw new Refusal(puttingOnSentence);
     const attachments = deps.takeAttachments(id, options.attachments ?? []);
     if (trimmed === '' && attachments.length === 0) return;
     kept.latest += 1;
@@ -252,7 +257,8 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
       deps.sessions.currentAgentSession(id)?.stop();
       const running = turns.get(id)?.running;
       if (running) running.stopped = true;
-      states.patchProjectState(id, { busy: false });
+      // The calls the stop cuts off read as such at once, not only when the process has gone.
+      states.patchProjectState(id, { busy: false, items: closeOpenToolCalls(states.getProjectState(id).items, true) });
     },
     async undoToCheckpoint(id, checkpoint) {
       const kept = turnsOf(id);

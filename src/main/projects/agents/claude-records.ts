@@ -44,6 +44,8 @@ export interface TurnClock {
   /** When the running turn was sent, 0 when none was. */
   turnStart: number;
   now: number;
+  /** The turn's last text as shown; a failed result that repeats it (an API error) is not shown twice. */
+  shown?: string;
 }
 
 /**
@@ -62,7 +64,7 @@ export function resultItem(record: ClaudeRecord, clock: TurnClock, spent: number
     kind: 'turn',
     at: clock.now,
     ok,
-    ...(ok ? {} : { message: text || turnUnfinishedSentence }),
+    ...(ok ? {} : { message: (text.trim() !== (clock.shown ?? '').trim() && text) || turnUnfinishedSentence }),
     ...(seconds !== 0 ? { seconds } : {}),
     usage,
   };

@@ -266,6 +266,22 @@ describe('a turn that fails', () => {
   });
 
   it.each([
+    ['an API error, its text repeated by the result, shows once', 'API Error: 529 {"type":"error","error":{"type":"overloaded_error","message":"Overloaded"}}', 'The turn did not finish.'],
+    ['a failed result that says something new keeps its words', 'Let me look at the hero.', 'Prompt is too long'],
+  ])('%s', async (_case, said, message) => {
+    const error = message === 'Prompt is too long' ? message : said;
+    const run = await startSession({
+      turns: [[
+        print({ type: 'assistant', session_id: 'sess-1', message: { role: 'assistant', content: [{ type: 'text', text: said }] } }),
+        result({ is_error: true, result: error }),
+      ]],
+    });
+    run.session.send('go', []);
+    await waitFor(() => run.idles() === 1, 'the end of the turn');
+    expect(run.items.map((item) => (item.kind === 'text' ? item.text : item.kind === 'turn' ? item.message : item.kind))).toEqual([said, message]);
+  });
+
+  it.each([
     { what: 'cannot start', bin: async () => join(folder, 'missing', 'claude'), sends: 1, message: 'Claude Code could not start.' },
     {
       what: 'has closed its input',

@@ -63,6 +63,8 @@ interface ClaudeProcess {
   untaken: number[];
   /** The highest cumulative cost the process reported. */
   spent: number;
+  /** The running turn's last text, which an API error's result repeats. */
+  lastText: string;
 }
 
 /** One long-lived streaming Claude Code process per project, its output turned into conversation items. */
@@ -139,7 +141,7 @@ export class ClaudeCodeSession implements AgentSession {
       autoEdits: options.autoEdits,
       choice: options.choice(),
     });
-    const current: ClaudeProcess = { child: null, errorTail: textTail(keptErrorOutput), ended: false, stopped: false, turnStart: 0, untaken: [], spent: 0 };
+    const current: ClaudeProcess = { child: null, errorTail: textTail(keptErrorOutput), ended: false, stopped: false, turnStart: 0, untaken: [], spent: 0, lastText: '' };
     this.#process = current;
     const child = startAgentProcess(
       this.#deps.processes,
@@ -177,15 +179,19 @@ export class ClaudeCodeSession implements AgentSession {
     if (isTakenInput(record)) {
       current.untaken.shift();
     } else if (record.type === 'assistant' || record.type === 'user') {
-      for (const item of messageItems(record, this.#now(), this.#options.folder, this.#deps.summariseToolCall)) this.#options.onItem(item);
+      for (const item of messageItems(record, this.#now(), this.#options.folder, this.#deps.summariseToolCall)) {
+        if (item.kind === 'text') current.lastText = item.text;
+        this.#options.onItem(item);
+      }
     } else if (record.type === 'result') {
       this.#turnEnded(current, record);
     }
   }
 
   #turnEnded(current: ClaudeProcess, record: ClaudeRecord): void {
-    const { item, spent } = resultItem(record, { turnStart: current.turnStart, now: this.#now() }, current.spent);
+    const { item, spent } = resultItem(record, { turnStart: current.turnStart, now: this.#now(), shown: current.lastText }, current.spent);
     current.spent = spent;
+    current.lastText = '';
     // A stopped process runs nothing after this; else a line it has not taken yet is its next turn.
     if (current.stopped) current.untaken = [];
     current.turnStart = current.untaken[0] ?? 0;

@@ -69,5 +69,8 @@ describe('the undo texts', () => {
     expect(undoPendingNote(long)).toContain(`request "${'x'.repeat(300)}" and every change after it.`);
     expect(undoneNoteText(long)).toBe(`Undone. The site's files are back as they were before “${'x'.repeat(79)}…”.`);
     expect(undoneNoteText('x'.repeat(80))).toBe(`Undone. The site's files are back as they were before “${'x'.repeat(80)}”.`);
+    for (const request of ['Make the hero warmer.', 'Is the hero warm enough?', 'Warmer hero!']) {
+      expect(undoneNoteText(request)).toBe(`Undone. The site's files are back as they were before “${request}”`);
+    }
   });
 });

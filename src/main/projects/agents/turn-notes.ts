@@ -82,7 +82,9 @@ export function undoPendingNote(request: string): string {
 /** The conversation's note after an undo. */
 export function undoneNoteText(request: string): string {
   const shown = request.length > 80 ? `${request.slice(0, 79)}…` : request;
-  return `Undone. The site's files are back as they were before “${shown}”.`;
+  // A request that ends its own sentence ends the note's as well.
+  const end = /[.!?]$/.test(shown) ? '' : '.';
+  return `Undone. The site's files are back as they were before “${shown}”${end}`;
 }
 
 /** Why an undo did not finish: the files whose stored versions are missing or damaged, the first few by name. */

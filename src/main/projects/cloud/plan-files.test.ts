@@ -9,7 +9,10 @@ import type { ConversationItem } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { planRefusedSentence, readPlanArchive } from './plan-archive.js';
-import { createPlanFiles, heldFilesIdleMs, isAgentDesignNote, nothingToReadSentence, planMotion, planNotTakenOnFullDiskSentence, planReadyNote } from './plan-files.js';
+import {
+  createPlanFiles, heldFilesIdleMs, isAgentDesignNote, nothingToReadSentence, planMotion, planNeverCameNote, planNotHereYetNote, planNotTakenOnFullDiskSentence,
+  planReadyNote, planRetryLimit,
+} from './plan-files.js';
 
 // The site's disk fills up: writes into the folder fail meanwhile.
 const siteDisk = vi.hoisted(() => ({ full: false }));
@@ -48,7 +51,10 @@ async function planArchive(files: Record<string, string>, extra: string[] = []):
   return readFile(out);
 }
 
-function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown> } = {}) {
+function setUp(
+  answer: () => Promise<{ bytes: Uint8Array }>,
+  options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown>; after?: (ms: number, step: () => void) => () => void } = {},
+) {
   const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
   const plans = createPlanFiles({
     processes: createProcessRunner(),
@@ -66,6 +72,7 @@ function setUp(answer: () => Promise<{ bytes: Uint8Array }>, options: { planned?
     sendToAgent: async (_id, text) => { calls.sent.push(text); },
     notifyPlanReady: (name) => { calls.notified.push(name); },
     now: () => 1,
+    ...(options.after ? { after: options.after } : {}),
   });
   return { plans, calls };
 }
@@ -100,6 +107,58 @@ describe('taking the plan', () => {
     const unplanned = setUp(async () => ({ bytes }), { planned: false });
     expect(await unplanned.plans.takePlan('p1')).toBe(false);
     expect(unplanned.calls.bytes).toBe(0);
+  });
+
+  describe('when the studio says the plan is ready but answers 404', () => {
+    const notFound = () => Promise.reject(new StudioHttpError('Not found.', 404));
+    /** A clock the test moves: each wait is recorded and its step run when the test says. */
+    const clock = () => {
+      const waits: number[] = [];
+      const steps: (() => void)[] = [];
+      return { waits, next: () => steps.shift()?.(), after: (ms: number, step: () => void) => { waits.push(ms); steps.push(step); return () => steps.splice(steps.indexOf(step), 1); } };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('keeps asking with growing waits, says so once, and builds when the plan comes', async () => {
+      const bytes = await planArchive({ 'design/task.md': 'Build it.' });
+      const answers = [notFound, notFound, async () => ({ bytes })];
+      const time = clock();
+      const { plans, calls } = setUp(() => (answers.shift() as () => Promise<{ bytes: Uint8Array }>)(), { after: time.after });
+      expect(await plans.takeReadyPlan('p1')).toBe(false);
+      time.next();
+      await settle();
+      time.next();
+      await settle();
+      await expect.poll(() => calls.sent).toEqual(['Build it.']);
+      expect(time.waits).toEqual([2000, 4000]);
+      expect(calls.items.map((item) => (item as { text: string }).text)).toEqual([planNotHereYetNote, planReadyNote]);
+    });
+
+    it('does not keep asking for a plan the studio has not called ready, nor for a project gone', async () => {
+      const time = clock();
+      const { plans, calls } = setUp(notFound, { after: time.after });
+      expect(await plans.takePlan('p1')).toBe(false);
+      expect(time.waits).toEqual([]);
+      expect(calls.items).toEqual([]);
+      await plans.takeReadyPlan('p1');
+      plans.forgetPlanFiles('p1');
+      time.next();
+      await settle();
+      expect(calls.bytes).toBe(2);
+    });
+
+    it('gives up after its last ask, saying so', async () => {
+      const time = clock();
+      const { plans, calls } = setUp(notFound, { after: time.after });
+      await plans.takeReadyPlan('p1');
+      for (let ask = 0; ask < planRetryLimit; ask += 1) {
+        time.next();
+        await settle();
+      }
+      expect(time.waits).toHaveLength(planRetryLimit);
+      expect(time.waits.at(-1)).toBe(60_000);
+      expect(calls.items.map((item) => (item as { text: string }).text)).toEqual([planNotHereYetNote, planNeverCameNote]);
+    });
   });
 
   it('lets the design files go once they were not asked for a while, and reads them again when asked', async () => {

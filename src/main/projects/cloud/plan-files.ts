@@ -34,6 +34,12 @@ export function isAgentDesignNote(path: string): boolean {
 }
 
 export const planReadyNote = 'The plan is ready. Your agent is building the site from it.';
+export const planNotHereYetNote = 'The plan is ready in the studio but has not reached this computer yet. Tovel keeps asking for it.';
+export const planNeverCameNote = 'The plan did not reach this computer. Open the project again to ask for it once more.';
+/** The waits between asks for a plan the studio said is ready but does not give yet; the last one repeats. */
+export const planRetryWaitsMs: readonly number[] = [2_000, 4_000, 8_000, 15_000, 30_000, 60_000];
+/** Asks after the first before the app gives up (about half an hour). */
+export const planRetryLimit = 36;
 export const planBuildShown = 'Build the site from the approved plan.';
 export const planNotTakenOnFullDiskSentence = diskFullSentence('Tovel could not take the plan into the site folder', 'open the project again');
 export const nothingToReadSentence = 'Tovel did not plan this site, and it has no design notes yet, so there is nothing to read.';
@@ -59,6 +65,14 @@ export interface PlanFilesDeps {
   sendToAgent(id: string, text: string, options: { auto: 'plan'; shown: string }): Promise<void>;
   notifyPlanReady(name: string): void;
   now(): number;
+  /** Runs the step after the wait; gives a way to cancel it. A timer that keeps no process alive when absent. */
+  after?(ms: number, step: () => void): () => void;
+}
+
+function unrefTimer(ms: number, step: () => void): () => void {
+  const timer = setTimeout(step, ms);
+  timer.unref();
+  return () => clearTimeout(timer);
 }
 
 /** Site files of a plan written at once. */
@@ -93,6 +107,36 @@ function parseJson(bytes: Buffer | undefined): unknown {
 export function createPlanFiles(deps: PlanFilesDeps) {
   const held = createHeldFiles();
   const taking = new Map<string, Promise<boolean>>();
+  const after = deps.after ?? unrefTimer;
+  /** The asks made after a 404 and the one waiting, by project, once the studio said its plan is ready. */
+  const retries = new Map<string, { asks: number; cancel: (() => void) | null }>();
+  const saidReady = new Set<string>();
+
+  const stopRetrying = (id: string) => {
+    retries.get(id)?.cancel?.();
+    retries.delete(id);
+    saidReady.delete(id);
+  };
+
+  /** The studio said the plan is ready and answered 404: ask again after a growing wait, saying so once. */
+  const askAgainLater = (id: string) => {
+    if (!saidReady.has(id)) return;
+    const retry = retries.get(id) ?? { asks: 0, cancel: null };
+    if (retry.cancel !== null) return;
+    if (retry.asks === 0) deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planNotHereYetNote } as ConversationItem);
+    if (retry.asks >= planRetryLimit) {
+      retries.delete(id);
+      deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text: planNeverCameNote } as ConversationItem);
+      return;
+    }
+    const wait = planRetryWaitsMs[Math.min(retry.asks, planRetryWaitsMs.length - 1)] as number;
+    retry.cancel = after(wait, () => {
+      retry.cancel = null;
+      retry.asks += 1;
+      takePlan(id).catch(() => undefined);
+    });
+    retries.set(id, retry);
+  };
 
   /** Writes the plan's site files, records them in the kit and plan manifests, holds its design files. */
   const applyPlan = async (entry: PlanProject, bytes: Uint8Array): Promise<string> => {
@@ -113,14 +157,19 @@ export function createPlanFiles(deps: PlanFilesDeps) {
 
   const runTakePlan = async (id: string): Promise<boolean> => {
     const entry = await deps.findProject(id);
-    if (!entry?.planned || deps.projectPhase(id) !== 'ready') return false;
+    if (!entry?.planned || deps.projectPhase(id) !== 'ready') {
+      stopRetrying(id);
+      return false;
+    }
     let bytes: Uint8Array;
     try {
       ({ bytes } = await deps.callStudioBytes(planPath(id)));
     } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
+      if (!isNotFound(error)) throw error;
+      askAgainLater(id);
+      return false;
     }
+    stopRetrying(id);
     let task: string;
     try {
       task = await applyPlan(entry, bytes);
@@ -187,6 +236,12 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     return run;
   };
 
+  /** The studio's job says the plan is ready: take it, and keep asking while the studio does not give it yet. */
+  const takeReadyPlan = (id: string): Promise<boolean> => {
+    saidReady.add(id);
+    return takePlan(id);
+  };
+
   const planDesignFiles = async (id: string): Promise<ReadonlyMap<string, Buffer>> => {
     const kept = held.get(id);
     if (kept) return kept;
@@ -251,13 +306,14 @@ export function createPlanFiles(deps: PlanFilesDeps) {
   return {
     applyPlan,
     takePlan,
+    takeReadyPlan,
     startMissedFirstBuild,
     planDesignFiles,
     planChecksView,
     moveDesignNotes,
     readPlanFile,
     /** Drops what is held for a project, when it moves to a new id. */
-    forgetPlanFiles: (id: string) => { held.forget(id); },
+    forgetPlanFiles: (id: string) => { held.forget(id); stopRetrying(id); },
   };
 }
 

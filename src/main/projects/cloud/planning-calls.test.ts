@@ -72,7 +72,7 @@ describe('a planning call answered by Claude Code', () => {
 });
 
 describe('polling and answering', () => {
-  it('answers a call of the double, posts the text and records the spend; a quit ends a running call', async () => {
+  it('answers a call of the double, posts the text and records the spend; a quit ends a running call and posts nothing', async () => {
     double = await startStudioDouble();
     const client = createStudioClient({ baseUrl: double.url, userAgent: 'TovelMac/test', currentSessionToken: () => defaultToken, writeEventLog: async () => {} });
     const calls = planningCalls(double.state);
@@ -104,6 +104,9 @@ describe('polling and answering', () => {
     planning.stopAllPlanningCalls();
     await waitFor(async () => (await hang.events()).some((event) => event.event === 'signal' && 'signal' in event && event.signal === 'SIGTERM'), 'the ended call');
     expect(planning.isPolled('p1')).toBe(false);
+    // The call cut short by the quit posts nothing: the studio asks it again.
+    await waitFor(() => answering.length === 4, 'the cut call to end');
+    expect(calls.answers.map((posted) => posted.call)).toEqual(['c1']);
   });
 
   describe('posting an answer', () => {

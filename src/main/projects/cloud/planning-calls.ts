@@ -62,6 +62,8 @@ function readCall(answer: unknown): PlanningCall | null {
 
 export function createPlanningCalls(deps: PlanningCallsDeps) {
   const polls = new Map<string, { timer: unknown; busy: boolean }>();
+  // From the quit on, nothing goes to the studio: the calls cut short are the studio's to ask again.
+  let quitting = false;
 
   const sleep = (ms: number) => new Promise<void>((resolve) => deps.setTimeout(resolve, ms));
 
@@ -89,9 +91,10 @@ export function createPlanningCalls(deps: PlanningCallsDeps) {
       } catch (error) {
         const message = cut(error, 600) || couldNotAnswerSentence;
         void deps.writeEventLog('planning call not answered', { project: id, stage: call.stage, error: cut(error, 200) });
-        await postPlanningAnswer(path, { failed: message }).catch(() => undefined);
+        if (!quitting) await postPlanningAnswer(path, { failed: message }).catch(() => undefined);
         return;
       }
+      if (quitting) return;
       try {
         await postPlanningAnswer(path, { text: result.text, usage: result.usage });
         hooks.onSpend(call.stage, result.usage);
@@ -135,6 +138,7 @@ export function createPlanningCalls(deps: PlanningCallsDeps) {
     },
     /** At quit: every poll stops and every planning process's group is ended. */
     stopAllPlanningCalls(): void {
+      quitting = true;
       for (const held of polls.values()) deps.clearInterval(held.timer);
       polls.clear();
       for (const process of deps.running) process.signal('SIGTERM');

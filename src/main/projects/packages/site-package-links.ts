@@ -1,6 +1,6 @@
 // Linking the installed packages into the site and placing the files they must serve publicly.
 import { constants } from 'node:fs';
-import { copyFile, mkdir, readFile, readdir, readlink, realpath, rm, symlink } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, readlink, realpath, rm, rmdir, symlink } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { installFolderName, isRelativePath, type PublicEntry } from './site-packages-list.js';
 import { isInside, isPlainPath, lstatOrNull, makeFolders } from './package-files.js';
@@ -103,7 +103,19 @@ export async function placePublicFiles(folder: string, entries: readonly PublicE
 export async function removePublicPaths(folder: string, targets: readonly unknown[]): Promise<void> {
   for (const target of targets) {
     if (typeof target !== 'string' || !isRelativePath(target)) continue;
-    if (await isPlainPath(folder, `public/${target}`)) await rm(join(folder, 'public', target), { recursive: true, force: true });
+    if (!(await isPlainPath(folder, `public/${target}`))) continue;
+    await rm(join(folder, 'public', target), { recursive: true, force: true });
+    await removeEmptyParents(folder, target);
+  }
+}
+
+/** The folders under public/ that held only what was removed go too; public/ itself stays. */
+async function removeEmptyParents(folder: string, target: string): Promise<void> {
+  const parts = target.split('/').slice(0, -1);
+  for (let depth = parts.length; depth > 0; depth -= 1) {
+    const path = `public/${parts.slice(0, depth).join('/')}`;
+    if (!(await isPlainPath(folder, path)) || (await readdir(join(folder, path)).catch(() => ['?'])).length > 0) return;
+    await rmdir(join(folder, path)).catch(() => undefined);
   }
 }
 

@@ -1,8 +1,9 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kitManifestOf, removeKitAgentFiles } from './project-kit.js';
+import { kitManifestOf, removeKitAgentFiles, restoreKitFiles } from './project-kit.js';
+import { snapshotFolder } from './snapshots.js';
 import { hashBytes, readManifest, readObject, writeManifest } from './snapshot-store.js';
 
 let folder: string;
@@ -54,5 +55,19 @@ describe('removeKitAgentFiles', () => {
     await put({ 'CLAUDE.md': 'mine now' });
     await removeKitAgentFiles({ folder });
     expect((await readdir(folder)).sort()).toEqual(['.tovel', 'AGENTS.md', 'CLAUDE.md', 'app']);
+  });
+});
+
+describe('restoreKitFiles', () => {
+  it.each([
+    ['a kit without one, the site install writing it after the kit was recorded', null],
+    ['a kit that shipped one, the site install rewriting it', 'lockfileVersion: 9.0 # shipped'],
+  ])('never removes or reports the lockfile: %s', async (_case, shipped) => {
+    await put({ 'components/ui.tsx': 'ui', ...(shipped === null ? {} : { 'pnpm-lock.yaml': shipped }) });
+    await writeManifest(folder, 'kit', await snapshotFolder(folder, () => true, true));
+    await put({ 'pnpm-lock.yaml': 'lockfileVersion: 9.0 # from the install', 'components/ui.tsx': 'changed by the agent' });
+    expect(await restoreKitFiles({ folder })).toEqual(['components/ui.tsx']);
+    expect(await readFile(join(folder, 'pnpm-lock.yaml'), 'utf8')).toBe('lockfileVersion: 9.0 # from the install');
+    expect(await readFile(join(folder, 'components/ui.tsx'), 'utf8')).toBe('ui');
   });
 });

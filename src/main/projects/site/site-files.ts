@@ -220,10 +220,16 @@ export function isTextFile(path: string, bytes: Uint8Array): boolean {
   }
 }
 
-/** The files put back after every turn: kit files that are not agent files, and the Next config of a studio project. */
+/** Files the site's own package install writes; they are the install's, whatever the kit shipped. */
+export const installWrittenFiles: readonly string[] = ['pnpm-lock.yaml'];
+
+/**
+ * The files put back after every turn: kit files that are not agent files or written by the site's
+ * own install, and the Next config of a studio project.
+ */
 export function kitRestoreTest(project: KitRestoreProject): PathTest {
   const includesNextConfig = project.cloud !== false;
-  return (path) => (isKitFile(path) && !isAgentFile(path)) || (includesNextConfig && isNextConfig(path));
+  return (path) => (isKitFile(path) && !isAgentFile(path) && !installWrittenFiles.includes(path)) || (includesNextConfig && isNextConfig(path));
 }
 
 /** The files recorded in the kit manifest at registration: kit files that are not agent files, and any Next config. */

@@ -154,7 +154,7 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
           className="input planning-composer-box"
           rows={2}
           aria-label="Message to Tovel"
-          placeholder={composerPlaceholder(situation)}
+          placeholder={composerPlaceholder(situation, done && plan !== null)}
           disabled={!composerOpen || sending}
           value={text}
           onChange={(event) => setText(event.target.value)}

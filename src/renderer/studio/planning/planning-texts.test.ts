@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  entryText, formatCost, formatMinutes, formatTokens, freshPicturesNote, gateWaitingLabel, lastEventText, planningStepNames, shownHost, sumTokens,
+  composerPlaceholder, planArrivingPlaceholder, entryText, formatCost, formatMinutes, formatTokens, freshPicturesNote, gateWaitingLabel, lastEventText, planningStepNames, shownHost, sumTokens,
 } from './planning-texts.js';
 
 describe('the planning texts', () => {
+  it.each([
+    ['a pending gate', { pendingGate: { kind: 'look' } }, true, 'Say what to change at this step'],
+    ['a stopped planning', { stopped: true }, false, 'Add what to change, then plan it again'],
+    ['a plan the studio has made', {}, true, planArrivingPlaceholder],
+    ['a planning under way', { running: true }, false, 'Tovel is planning your site. Answer each step as it comes.'],
+  ])('gives the composer its words for %s', (_case, fields, planReady, text) => {
+    const situation = { asking: null, running: false, stopped: false, pendingGate: null, ...fields } as Parameters<typeof composerPlaceholder>[0];
+    expect(composerPlaceholder(situation, planReady)).toBe(text);
+  });
+
   it.each([
     [999, '999 tokens'], [1_000, '1k tokens'], [2_499, '2k tokens'], [2_500, '3k tokens'], [2_600, '3k tokens'],
     [999_499, '999k tokens'], [1_000_000, '1.0M tokens'], [1_234_567, '1.2M tokens'], [1_250_000, '1.3M tokens'],

@@ -139,9 +139,12 @@ export function planningStatusText(job: StudioJob | null, events: readonly JobEv
   return null;
 }
 
-export function composerPlaceholder(situation: PlanningSituation): string {
+export const planArrivingPlaceholder = 'The plan is ready. Your agent builds the site once it reaches this computer.';
+
+export function composerPlaceholder(situation: PlanningSituation, planReady = false): string {
   if (situation.pendingGate) return 'Say what to change at this step';
   if (situation.stopped) return 'Add what to change, then plan it again';
+  if (planReady) return planArrivingPlaceholder;
   return 'Tovel is planning your site. Answer each step as it comes.';
 }
 

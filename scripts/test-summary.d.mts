@@ -1,0 +1,1 @@
+export function testSummary(report: unknown): string;
