@@ -71,6 +71,8 @@ export const pageHostSettings = [
   { key: 'fontStylesHost', variable: 'TOVEL_FONT_STYLES_HOST', fallback: 'https://fonts.tovel.app' },
   { key: 'fontFilesHost', variable: 'TOVEL_FONT_FILES_HOST', fallback: 'https://fontfiles.tovel.app' },
   { key: 'pictureHost', variable: 'TOVEL_PICTURE_HOST', fallback: 'https://pictures.tovel.app' },
+  // The studio's own origin, for its uploads' pictures and videos: the origin of the address the app talks to.
+  { key: 'studioHost', variable: 'TOVEL_APP_URL', fallback: 'https://tovel.app', origin: true },
 ];
 
 // Only a bare origin goes into the policy: anything more (a path, a blank, a ";") would change what it says.
@@ -87,9 +89,22 @@ function originOnly(variable, value) {
   return value;
 }
 
+/** The origin of an address, or the value as given when it is none (for `originOnly` to refuse). */
+function originOf(value) {
+  try {
+    const { origin } = new URL(value);
+    return origin === 'null' ? value : origin;
+  } catch {
+    return value;
+  }
+}
+
 /** The policy's hosts from the build's environment. */
 export function pageHosts(env) {
-  return Object.fromEntries(pageHostSettings.map(({ key, variable, fallback }) => [key, originOnly(variable, env[variable] || fallback)]));
+  return Object.fromEntries(pageHostSettings.map(({ key, variable, fallback, origin }) => {
+    const value = env[variable] || fallback;
+    return [key, originOnly(variable, origin ? originOf(value) : value)];
+  }));
 }
 
 /** The window page with its policy's hosts filled in. */

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,4 +22,12 @@ export async function installedNextFixture(): Promise<string> {
       execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: building, stdio: 'inherit' });
     },
   });
+}
+
+/** A copy of the installed fixture at `folder` (its parent made as needed), for a test to change. */
+export async function copyOfNextFixture(folder: string): Promise<string> {
+  const cache = await installedNextFixture();
+  await mkdir(dirname(folder), { recursive: true });
+  execFileSync('cp', ['-R', cache, folder]);
+  return folder;
 }

@@ -203,6 +203,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
       projectsFolderSetting: () => settingsStore.getSettings().projectsFolder,
       toolPages,
       attachFiles: (id, paths) => projects.attachments.attachFiles(id, paths),
+      logMainError,
     }),
     studioCommands({
       ...creditPurchase,

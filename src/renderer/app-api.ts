@@ -53,6 +53,7 @@ export function createAppApi(bridge: TovelBridge) {
     cloud: (id: string) => send('project:syncCloud', { id }),
     openSettings: () => send('window:settings'),
     templates: () => send('templates:list'),
+    reportFailure: (failure: CommandArg<'window:failed'>) => send('window:failed', failure),
     on: <E extends EventName>(event: E, handler: (payload: Events[E]) => void): (() => void) => bridge.on(event, handler),
     pathFor: (file: unknown): string => bridge.pathFor(file),
 

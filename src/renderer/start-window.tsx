@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appApi } from './app-api.js';
 import { ConfirmProvider } from './kit/confirm.js';
+import { FailureBoundary } from './kit/failure-boundary.js';
 import { ToastProvider } from './kit/toast.js';
 import { markRootElement, viewFromQuery } from './root-attributes.js';
 
@@ -12,7 +13,9 @@ export function startWindow(view: (query: URLSearchParams) => ReactNode, locatio
   if (!container) return;
   createRoot(container).render(
     <ConfirmProvider>
-      <ToastProvider>{view(new URLSearchParams(location.search))}</ToastProvider>
+      <ToastProvider>
+        <FailureBoundary what="This window">{view(new URLSearchParams(location.search))}</FailureBoundary>
+      </ToastProvider>
     </ConfirmProvider>,
   );
 }

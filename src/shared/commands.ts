@@ -170,6 +170,11 @@ export const commands = {
   'folder:choose': command(none, result<string | null>()),
   'data:clear': command(none, result<true>()),
   'logs:open': command(none, result<null>()),
+  // A window's part that failed to draw, for the main log: the view, what failed and where.
+  'window:failed': command(
+    fields({ view: text(40), what: text(80), message: anything<string>().transform((value) => (typeof value === 'string' ? value.slice(0, 500) : '')), stack: anything<string>().transform((value) => (typeof value === 'string' ? value.slice(0, 4000) : '')) }),
+    result<null>(),
+  ),
 
   // Local projects and their agents.
   'projects:list': command(none, result<ProjectList>()),

@@ -22,7 +22,7 @@ export interface ProjectSummary {
 
 /** The answer of `projects:list`. */
 export type ProjectList =
-  | { me: MeRecord; projects: ProjectSummary[] }
+  | { me: MeRecord; projects: ProjectSummary[]; unreadable?: number }
   | { signedOut: true }
   | { error: string; projects: ProjectSummary[] };
 

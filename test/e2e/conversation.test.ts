@@ -122,8 +122,10 @@ describe('the conversation against the real main process', () => {
     await panel().getByRole('button', { name: 'Undo', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Undo' }).click();
     await panel().locator('.chat-foot', { hasText: 'Undone' }).waitFor({ timeout: 15_000 });
-    const opacity = await panel().locator('.conversation-entry').first().evaluate((entry) => getComputedStyle(entry).opacity);
+    // The undone request is dimmed; the note that says so is not.
+    const opacity = await panel().locator('.conversation-entry').first().locator('.chat-bubble').evaluate((bubble) => getComputedStyle(bubble).opacity);
     expect(opacity).toBe('0.55');
+    expect(await panel().locator('.chat-foot', { hasText: 'Undone' }).evaluate((note) => getComputedStyle(note).opacity)).toBe('1');
     expect(await readFile(join(site, 'components', 'custom', 'hero.tsx'), 'utf8')).toBe('export const hero = 1;\n');
     await shoot(page, 'app-undone');
   });

@@ -3,7 +3,6 @@
 // message typed in the conversation goes to the agent, and the frame loads afresh after the turn.
 // Pictures of the workspace at the three preview widths, after the turn and of the review sheet,
 // light and dark, go to test-output/workspace/.
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -11,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
 import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
-import { installedNextFixture } from '../next-fixture.js';
+import { copyOfNextFixture } from '../next-fixture.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -37,10 +36,7 @@ describe('the workspace against the real main process and a real development ser
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-workspace-e2e-'));
-    const cache = await installedNextFixture();
-    site = join(root, 'sites', 'corner-bakery');
-    await mkdir(dirname(site), { recursive: true });
-    execFileSync('cp', ['-R', cache, site]);
+    site = await copyOfNextFixture(join(root, 'sites', 'corner-bakery'));
     await writeFile(join(site, 'app/page.jsx'), 'export default function Home() {\n  return <main style={{ padding: 48, fontFamily: "sans-serif" }}><h1>Fresh bread every morning</h1><p>Corner Bakery, open from seven.</p></main>;\n}\n');
     studio = await startStudioDouble();
     studio.state.projects = [{ id, name: 'Corner Bakery', slug: 'corner-bakery', liveUrl: 'https://corner-bakery.tovel.site', createdAt: '2025-03-01T10:00:00Z' }];

@@ -92,6 +92,22 @@ describe('AgentChoicePopover', () => {
     await trigger(page).click();
     await page.mouse.click(700, 740);
     expect(await panel(page).count()).toBe(0);
+
+    // Tab leaving the panel closes it, and so does a press in a frame such as the preview.
+    await trigger(page).click();
+    await panel(page).locator('button, [tabindex="0"]').first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => panel(page).count()).toBe(0);
+    await page.evaluate(() => {
+      const frame = Object.assign(document.createElement('iframe'), { srcdoc: '<button>In the frame</button>', title: 'Frame' });
+      frame.style.cssText = 'position: fixed; right: 0; bottom: 0; width: 200px; height: 80px;';
+      document.body.append(frame);
+    });
+    await trigger(page).click();
+    await panel(page).waitFor();
+    await page.frameLocator('iframe[title="Frame"]').getByRole('button', { name: 'In the frame' }).click();
+    await expect.poll(() => panel(page).count()).toBe(0);
     await page.close();
   });
 

@@ -47,6 +47,19 @@ describe('what the live build view draws', () => {
     await page.context().close();
   });
 
+  it('takes its wide layout after a words-again notice, and keeps five page titles inside a narrow pane', async () => {
+    const { page } = await openBuild();
+    await show(page, { job: { id: 'j', status: 'running', input: { revise: 'copy' } }, events: [] });
+    const pages = ['About us', 'Our menu', 'Opening hours', 'Catering and events', 'Find the bakery'].map((title, index) => ({ route: `/p${index}`, title }));
+    await show(page, { job, events: [plan([{ key: 'faq' }], pages), label(2, 'Writing the faq section')] });
+    await expect.poll(() => page.locator('.live-build').getAttribute('class')).toContain('live-build-wide');
+    await show(page, { job, events: [plan([{ key: 'faq' }], pages), label(2, 'Writing the faq section')] }, 381);
+    const [pane, picker] = await Promise.all(['.live-build', '.page-picker .segmented'].map((selector) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect)));
+    expect(picker!.left).toBeGreaterThanOrEqual(pane!.left);
+    expect(picker!.right).toBeLessThanOrEqual(pane!.right);
+    await page.context().close();
+  });
+
   it('draws picture strips of 6 tiles, or 5 and the count past them', async () => {
     const { page } = await openBuild();
     await show(page, { job, events: [plan([{ key: 'six', pictures: 6 }, { key: 'seven', pictures: 7 }])] });

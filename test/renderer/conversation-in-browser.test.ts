@@ -446,8 +446,18 @@ describe('the conversation list', () => {
     });
     await push(page, you(1000, 'Make it blue', { cloudId: 'm-1', undone: true }), reply(2000, 'It is blue.'), you(3000, 'checks', { auto: 'checks' }), reply(4000, 'Fixed.'));
     expect(await page.locator('.chat-content').allInnerTexts()).toEqual(['Make it blue', 'It is blue.', 'Fixed.', 'And the footer?', 'The footer is dark now.']);
-    const opacities = await page.locator('.conversation-entry').evaluateAll((entries) => entries.map((entry) => getComputedStyle(entry).opacity));
-    expect(opacities).toEqual(['0.55', '0.55', '0.55', '0.55', '1', '1']);
+    // How faint each drawn entry is: the product of the opacities from its bubble or line up to the entry.
+    const faintness = (selector: string) => page.locator('.conversation-entry:not(:empty)').evaluateAll((entries, inner) => entries.map((entry) => {
+      let opacity = 1;
+      for (let element = entry.querySelector(inner as string) ?? entry.firstElementChild; element && element !== entry.parentElement; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      return opacity.toFixed(2);
+    }), selector);
+    expect(await faintness('.chat-bubble, .conversation-line')).toEqual(['0.55', '0.55', '0.55', '1.00', '1.00']);
+    expect(await page.locator('.chat-foot', { hasText: 'Undone' }).evaluate((note) => {
+      let opacity = 1;
+      for (let element: Element | null = note; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      return opacity;
+    })).toBe(1);
     expect(await page.locator('.said-on-author').allTextContents()).toEqual(['You', 'Agent', 'Agent', 'Robin']);
     expect(await page.locator('.chat-content strong').allTextContents()).toEqual(['dark']);
     await page.close();

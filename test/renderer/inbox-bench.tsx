@@ -1,4 +1,4 @@
 import { InboxTab } from '../../src/renderer/studio/inbox/inbox-tab.js';
 import { mountPanelBench } from './panel-bench.js';
 
-mountPanelBench(InboxTab, { padding: 24 });
+mountPanelBench(InboxTab, {});

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Button } from '../../src/renderer/kit/button.js';
 import { ConfirmProvider, useAskUser, type AskRequest } from '../../src/renderer/kit/confirm.js';
 import { Dialog } from '../../src/renderer/kit/dialog.js';
+import { FailureBoundary } from '../../src/renderer/kit/failure-boundary.js';
 import { TextInput } from '../../src/renderer/kit/field.js';
 import { Menu, type MenuItem } from '../../src/renderer/kit/menu.js';
 import { Switch } from '../../src/renderer/kit/switch.js';
@@ -17,6 +18,25 @@ interface BenchControls {
   toast(text: string, tone?: ToastTone): void;
   closes: number;
   chosen: string[];
+  /** Makes the part under the failure boundary throw while drawing, or stop. */
+  breakPart(broken: boolean): void;
+}
+
+function Part({ broken }: { broken: boolean }) {
+  if (broken) throw new Error('The chart had no points.');
+  return <p>The part draws.</p>;
+}
+
+/** A control that goes away once used, as a step that moves on does, and one that is disabled once used, as Save is. */
+function GoesAway() {
+  const [shown, setShown] = useState(true);
+  const [saving, setSaving] = useState(false);
+  return (
+    <>
+      {shown ? <Button onClick={() => setShown(false)}>Next step</Button> : <p>The next step.</p>}
+      <Button disabled={saving} onClick={() => setSaving(true)}>Save</Button>
+    </>
+  );
 }
 
 declare global {
@@ -43,6 +63,7 @@ function Bench() {
   const askUser = useAskUser();
   const showToast = useShowToast();
   const [dialog, setDialog] = useState<{ busy: boolean } | null>(null);
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     window.bench = {
       openDialog: (busy) => setDialog({ busy }),
@@ -50,6 +71,7 @@ function Bench() {
       toast: (text, tone) => showToast(text, tone),
       closes: 0,
       chosen: [],
+      breakPart: setBroken,
     };
   }, [askUser, showToast]);
   const close = () => {
@@ -60,6 +82,7 @@ function Bench() {
     <main style={{ padding: 80 }}>
       <Button>Outside</Button>
       <Button href="https://example.com/help" variant="outline">Help</Button>
+      <FailureBoundary what="The part"><Part broken={broken} /></FailureBoundary>
       {['top-left', 'top-right', 'bottom-left', 'bottom-right'].map((where) => <BenchMenu key={where} where={where} />)}
       {(['md', 'sm'] as const).flatMap((size) => [false, true].map((on) => (
         <Switch key={`${size}-${on}`} size={size} checked={on} label={`Switch ${size} ${on ? 'on' : 'off'}`} onChange={() => undefined} />
@@ -74,6 +97,7 @@ function Bench() {
       >
         <TextInput label="Name" defaultValue="Cafe" />
         <Menu label="Menu in dialog" trigger={<span>More</span>} items={menuItems} />
+        <GoesAway />
       </Dialog>
     </main>
   );

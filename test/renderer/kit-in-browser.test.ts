@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPage, launchBrowser, openPage } from './page-harness.js';
+import { bridgeCalls, buildPage, launchBrowser, openPage } from './page-harness.js';
 
 let browser: Browser;
 let built: Awaited<ReturnType<typeof buildPage>>;
@@ -48,6 +48,28 @@ describe('Dialog', () => {
     await page.close();
   });
 
+  it('keeps focus when the control that held it goes away, and takes Escape wherever focus is', async () => {
+    const page = await benchPage();
+    await page.evaluate(() => window.bench.openDialog(false));
+    const dialog = page.getByRole('dialog', { name: 'Rename the project' });
+    const focusInDialog = () => page.evaluate(() => Boolean(document.activeElement?.closest('dialog')));
+    await dialog.getByRole('button', { name: 'Next step' }).click();
+    await expect.poll(focusInDialog).toBe(true);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(100);
+    expect(await focusInDialog()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+
+    await page.evaluate(() => window.bench.openDialog(false));
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(await closes(page)).toBe(2);
+    await page.close();
+  });
+
   it('ignores Escape and the backdrop while busy, with its close button disabled', async () => {
     const page = await benchPage();
     await page.evaluate(() => window.bench.openDialog(true));
@@ -60,6 +82,26 @@ describe('Dialog', () => {
     expect(await dialog.isVisible()).toBe(true);
     expect(await closes(page)).toBe(0);
     expect(await page.getByRole('button', { name: 'Close' }).isDisabled()).toBe(true);
+    await page.close();
+  });
+});
+
+describe('FailureBoundary', () => {
+  it('shows what failed with a way to try again, tells the main log, and leaves the rest of the window alone', async () => {
+    const { page } = await openPage(browser, built.url);
+    await page.waitForFunction(() => 'bench' in window);
+    await page.evaluate(() => window.bench.breakPart(true));
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.locator('p').allInnerTexts()).toEqual(['The part could not be shown.', 'The chart had no points.']);
+    expect(await alert.getByRole('button').allInnerTexts()).toEqual(['Try again', 'Reload the window']);
+    const calls = await bridgeCalls(page);
+    expect(calls.filter(([name]) => name === 'window:failed').map(([, arg]) => ({ ...(arg as object), stack: typeof (arg as { stack: unknown }).stack }))).toEqual([
+      { view: 'settings', what: 'The part', message: 'The chart had no points.', stack: 'string' },
+    ]);
+    expect(await page.getByRole('button', { name: 'Outside' }).isVisible()).toBe(true);
+    await page.evaluate(() => window.bench.breakPart(false));
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => page.getByText('The part draws.').isVisible()).toBe(true);
     await page.close();
   });
 });
@@ -79,6 +121,13 @@ describe('askUser', () => {
     await page.getByRole('dialog', { name: 'Remove the project?' }).waitFor();
     await page.keyboard.press('Escape');
     expect(await escaped).toBe(false);
+
+    const noticed = page.evaluate(() => window.bench.ask({ title: 'Not undone', body: 'The folder is gone.', confirm: 'OK', notice: true }));
+    const notice = page.getByRole('dialog', { name: 'Not undone' });
+    await notice.waitFor();
+    expect(await notice.locator('.dialog-actions').getByRole('button').allInnerTexts()).toEqual(['OK']);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    expect(await noticed).toBe(true);
     await page.close();
   });
 

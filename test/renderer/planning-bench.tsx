@@ -46,7 +46,7 @@ function Bench() {
       </div>
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {shown.kind === 'given'
-          ? <PlanningConversation projectId={shown.projectId} feed={{ ...shown.feed, poll: () => { window.__polls += 1; } }} state={shown.state} />
+          ? <PlanningConversation projectId={shown.projectId} feed={{ ...shown.feed, poll: () => { window.__polls += 1; return Promise.resolve(); } }} state={shown.state} />
           : <Followed projectId={shown.projectId} state={shown.state} />}
       </div>
     </div>

@@ -165,6 +165,16 @@ describe('the list', () => {
     await page.close();
   });
 
+  it('says it is reading the projects until the list answers, with no tab shown as chosen', async () => {
+    const { page } = await openProjects({ 'projects:list': { hold: true } });
+    await eventually(() => page.locator('.where-count').textContent()).toBe('Reading your projects…');
+    expect(await page.locator('.where-highlight').count()).toBe(0);
+    expect(await page.getByRole('tablist', { name: 'Projects shown' }).getAttribute('aria-busy')).toBe('true');
+    expect(await releaseHeld(page, 'projects:list', listOf(...studioProjects, localProject))).toBe(true);
+    await eventually(() => page.locator('.where-count').textContent()).toBe('2 on this Mac');
+    await page.close();
+  });
+
   it('counts before the search, says "No project by that name." under either tab, and empties the search on Escape', async () => {
     const { page } = await openProjects();
     const search = page.getByLabel('Find a project');

@@ -48,6 +48,22 @@ const sectionCounts = (page: Page) => page.getByRole('navigation', { name: 'Sett
   buttons.map((button) => `${button.querySelector('.settings-section-title')!.textContent}${button.classList.contains('settings-section-dim') ? ' (dim)' : ''}${button.querySelector('.settings-section-count')?.textContent ? ` ${button.querySelector('.settings-section-count')!.textContent}` : ''}`));
 const row = (page: Page, id: string) => page.locator(`[data-row="${id}"]`);
 
+describe('a segmented setting', () => {
+  it('is one Tab stop, and the arrow keys choose within it', async () => {
+    const page = await settingsPage();
+    const segments = row(page, 'appearance').getByRole('tab');
+    expect(await segments.evaluateAll((tabs) => tabs.map((tab) => (tab as HTMLElement).tabIndex))).toEqual([0, -1, -1]);
+    await segments.first().focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Light');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dark');
+    expect((await bridgeCalls(page)).filter(([name]) => name === 'settings:set').map(([, patch]) => patch)).toEqual([{ appearance: 'light' }, { appearance: 'system' }, { appearance: 'dark' }]);
+    await page.close();
+  });
+});
+
 describe('the settings search', () => {
   it('"app" gives its six rows under a heading, with counts in the sections', async () => {
     const page = await settingsPage();
@@ -84,9 +100,12 @@ describe('the settings search', () => {
     await page.close();
   });
 
-  it('takes Meta+F, empties on Escape and on a section, which it then shows', async () => {
+  it('takes Ctrl+F and Meta+F, empties on Escape and on a section, which it then shows', async () => {
     const page = await settingsPage('?q=cache&section=preview');
     expect(await rowTitles(page)).toEqual(['Extended cache', 'Clear local data']);
+    await page.locator('.settings-main').click();
+    await page.keyboard.press('Control+F');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search settings');
     await page.locator('.settings-main').click();
     await page.keyboard.press('Meta+F');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search settings');

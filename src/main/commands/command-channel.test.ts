@@ -45,7 +45,7 @@ describe('the dispatcher', () => {
   };
 
   it('holds every command of the contract', () => {
-    expect(commandNames).toHaveLength(71);
+    expect(commandNames).toHaveLength(72);
   });
 
   it('runs a known command from the app page', async () => {

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../../../test/wait-for.js';
 import type { Platform } from '../../platform/index.js';
+import { createMainLog } from '../main-log.js';
 import { createRecordedServices, type RecordedServices } from '../../platform/recorded-services.js';
 import { chooseFilesFilter, chooseFilesMessage, resolveProjectsFolder, shellCommands } from './shell-commands.js';
 import type { Windows } from '../windows/windows.js';
@@ -39,6 +40,15 @@ beforeEach(async () => {
     sendMenuCommand: async () => undefined,
     projectsFolderSetting: () => '~/Tovel',
     attachFiles: async (id, paths) => { attached.push([id, paths]); return { added: [], refused: paths }; },
+    logMainError: createMainLog(join(home, 'data', 'logs')),
+  });
+});
+
+describe('window:failed', () => {
+  it('writes what failed in which window, with its frames, to the main log', async () => {
+    await handlers['window:failed']!({ view: 'projects', what: 'The Visitors tab', message: 'The chart had no points.', stack: 'Error: The chart had no points.\n    at Chart (views/projects.js:1:2)\n    in VisitorsTab' });
+    const log = await readFile(join(home, 'data', 'logs', 'main.log'), 'utf8');
+    expect(log).toMatch(/^\S+ window projects, The Visitors tab: The chart had no points\.\n {4}at Chart \(views\/projects\.js:1:2\)\n$/);
   });
 });
 

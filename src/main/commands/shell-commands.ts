@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import { isOpenableLink } from '../../shared/command-args.js';
 import type { AttachAnswer, MenuCommandName } from '../../shared/commands.js';
 import type { Platform } from '../../platform/index.js';
+import type { LogMainError } from '../main-log.js';
 import type { CommandHandlers } from './command-table.js';
 import type { Windows } from '../windows/windows.js';
 
 type ShellCommandName =
   | 'project:new' | 'project:studio' | 'project:studioAt' | 'studio:open' | 'window:settings' | 'link:open' | 'setup:link'
-  | 'setup:show' | 'projects:reveal' | 'folder:choose' | 'data:clear' | 'project:chooseFiles' | 'logs:open';
+  | 'setup:show' | 'projects:reveal' | 'folder:choose' | 'data:clear' | 'project:chooseFiles' | 'logs:open' | 'window:failed';
 
 export interface ShellCommandDeps {
   platform: Platform;
@@ -20,6 +21,8 @@ export interface ShellCommandDeps {
   toolPages?(id: string): { plans?: string; docs?: string } | undefined;
   /** Holds chosen files for the project's next message. */
   attachFiles(id: string, paths: string[]): Promise<AttachAnswer>;
+  /** Writes a failure to the main log. */
+  logMainError?: LogMainError;
 }
 
 export const chooseFilesMessage = 'Add pictures, videos, PDFs or text files to your message';
@@ -81,6 +84,12 @@ export function shellCommands(deps: ShellCommandDeps): CommandHandlers<ShellComm
       });
       if (answer.canceled || answer.filePaths.length === 0) return { added: [], refused: [] };
       return deps.attachFiles(id, answer.filePaths);
+    },
+    'window:failed': ({ view, what, message, stack }) => {
+      const failure = new Error(message);
+      failure.stack = `Error: ${message}\n${stack}`;
+      deps.logMainError?.(`window ${view}, ${what}`, failure);
+      return null;
     },
     'logs:open': async () => {
       await mkdir(platform.paths.logs, { recursive: true });

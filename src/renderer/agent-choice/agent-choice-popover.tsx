@@ -104,7 +104,7 @@ export function AgentChoicePopover({ projectId, state }: AgentChoicePopoverProps
         onClick={() => setOpen((was) => !was)}
       >
         <ApprovalIcon size={14} aria-hidden="true" fill={approvalRow.value === 'sandbox' ? 'currentColor' : 'none'} />
-        <span className="agent-choice-trigger-label">{trigger}</span>
+        <span className="agent-choice-trigger-label" title={trigger}>{trigger}</span>
         <ChevronDown size={13} aria-hidden="true" className="agent-choice-chevron" />
       </button>
       {open && createPortal(

@@ -92,7 +92,7 @@ function AskView({ item, actions }: { item: AskItem; actions: ItemActions }) {
     return (
       <div className="conversation-line ask-answered">
         {allowed ? <Check size={14} aria-hidden="true" className="tone-ok" /> : <X size={14} aria-hidden="true" className="tone-warn" />}
-        <span>{allowed ? 'Allowed' : 'Not allowed'}:</span> <code className="mono line-cut">{command}</code>
+        <span className="ask-answer-word">{allowed ? 'Allowed' : 'Not allowed'}:</span> <code className="mono line-cut" title={command}>{command}</code>
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { describeUsage } from './describe-usage.js';
 import { dimUndone, lastRequestTime, mergeEntries } from './merge-entries.js';
 import { useAttachments } from './use-attachments.js';
 import './conversation.css';
+import { classNames } from '../kit/class-names.js';
 
 export interface ConversationPanelProps {
   project: Pick<ProjectSummary, 'id'>;
@@ -69,7 +70,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
         try {
           await appApi.project.undo(projectId, item.checkpoint);
         } catch (failure) {
-          await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK' });
+          await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK', notice: true });
         }
       })().catch(ignore);
     },
@@ -113,7 +114,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
           <p className="conversation-empty">{emptyText}</p>
         ) : (
           entries.map((entry, index) => (
-            <div key={entry.key} className="conversation-entry" style={dimmed[index] ? { opacity: 0.55 } : undefined}>
+            <div key={entry.key} className={classNames('conversation-entry', dimmed[index] && 'conversation-entry-undone')}>
               {entry.item
                 ? <ConversationItemView item={entry.item} several={several} projectId={projectId} undoable={undoable} asking={asking} actions={actions} />
                 : <CloudMessageView message={entry.message} authors={cloud.authors} />}

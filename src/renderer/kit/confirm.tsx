@@ -10,6 +10,8 @@ export interface AskRequest {
   confirm?: string;
   cancel?: string;
   danger?: boolean;
+  /** Makes it a notice: only the confirming button, no Cancel. */
+  notice?: boolean;
   /** Makes it a text question. */
   input?: { label: string; type?: string; placeholder?: string; initial?: string };
 }
@@ -85,7 +87,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
         onSubmit={submit}
         actions={request && (
           <>
-            <CancelButton onClick={cancel}>{request.cancel ?? 'Cancel'}</CancelButton>
+            {!request.notice && <CancelButton onClick={cancel}>{request.cancel ?? 'Cancel'}</CancelButton>}
             <Button type="submit" variant={request.danger ? 'danger' : 'primary'} disabled={Boolean(input) && !trimmed}>
               {request.confirm ?? 'OK'}
             </Button>

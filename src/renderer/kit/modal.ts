@@ -12,16 +12,54 @@ export function useModalDialog(open: boolean, onClose: () => void, busy = false)
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
+    if (open && !dialog.open) {
+      dialog.showModal();
+      shownInOrder.push(dialog);
+    }
+    if (!open && dialog.open) closeDialog(dialog);
   }, [open]);
 
-  useEffect(() => () => { if (ref.current?.open) ref.current.close(); }, []);
+  useEffect(() => () => { if (ref.current?.open) closeDialog(ref.current); }, []);
 
   const askToClose = () => { if (!busy) onClose(); };
+  const latestAsk = useRef(askToClose);
+  latestAsk.current = askToClose;
+
+  // Wherever focus is while this is the topmost dialog, Esc asks to close it; and when the control
+  // that held focus goes away or is disabled, focus comes back to the dialog instead of the page.
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!open || !dialog) return undefined;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.defaultPrevented || topmostModal() !== dialog || dialog.contains(document.activeElement)) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        latestAsk.current();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        dialog.focus();
+      }
+    };
+    const keepFocus = () => {
+      if (dialog.open && topmostModal() === dialog && !dialog.contains(document.activeElement)) dialog.focus();
+    };
+    // A disabled control loses focus only when the browser next draws: look again after that.
+    const refocus = () => {
+      keepFocus();
+      requestAnimationFrame(() => setTimeout(keepFocus, 0));
+    };
+    const watcher = new MutationObserver(refocus);
+    watcher.observe(dialog, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden'] });
+    document.addEventListener('keydown', onKey);
+    return () => {
+      watcher.disconnect();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
 
   return {
     ref,
+    tabIndex: -1,
     onKeyDown(event: KeyboardEvent<HTMLDialogElement>) {
       if (event.key === 'Tab') keepFocusInside(event);
       if (event.key !== 'Escape') return;
@@ -40,6 +78,20 @@ export function useModalDialog(open: boolean, onClose: () => void, busy = false)
       if (onBackdrop) askToClose();
     },
   };
+}
+
+// The dialogs shown modally, in the order they were shown: the last is the one on top.
+const shownInOrder: HTMLDialogElement[] = [];
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  dialog.close();
+  const at = shownInOrder.indexOf(dialog);
+  if (at >= 0) shownInOrder.splice(at, 1);
+}
+
+/** The modal dialog on top; null while none is shown. */
+export function topmostModal(): HTMLDialogElement | null {
+  return shownInOrder.filter((dialog) => dialog.open && dialog.isConnected).at(-1) ?? null;
 }
 
 const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

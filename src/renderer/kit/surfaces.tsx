@@ -13,7 +13,7 @@ export function Badge({ tone = 'neutral', size = 'sm', dot = false, className, c
   return (
     <span {...rest} className={classNames('badge', `badge-${tone}`, `badge-${size}`, className)}>
       {dot && <span className="badge-dot" aria-hidden="true" />}
-      {children}
+      <span className="badge-text">{children}</span>
     </span>
   );
 }

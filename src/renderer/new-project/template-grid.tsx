@@ -19,26 +19,33 @@ export function TemplateGrid({ list, chosen, onChoose }: TemplateGridProps) {
   if (list === null) {
     return <p className="template-reading"><Spinner className="spin" size={14} aria-hidden="true" /> Reading the templates</p>;
   }
-  if (list.templates.length === 0) return <p className="template-reading">No templates yet.</p>;
+  const unreadable = 'unreadable' in list && typeof list.unreadable === 'number' ? list.unreadable : 0;
+  const unreadableLine = unreadable === 0 ? null : (
+    <p className="template-reading">{unreadable === 1 ? 'One template could not be read.' : `${unreadable} templates could not be read.`} The studio shows every template.</p>
+  );
+  if (list.templates.length === 0) return unreadableLine ?? <p className="template-reading">No templates yet.</p>;
   return (
-    <div role="radiogroup" aria-label="Templates" className="template-grid">
-      {list.templates.map((template) => {
-        const selected = template.id === chosen;
-        return (
-          <button
-            key={template.id}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={classNames('template-choice', selected && 'template-chosen')}
-            onClick={() => onChoose(template.id)}
-          >
-            <span className="template-picture">{template.picture && <img src={template.picture} alt="" />}</span>
-            <span className="template-name">{template.name}</span>
-            <span className="template-by">{templateByLine(template)}</span>
-          </button>
-        );
-      })}
-    </div>
+    <>
+      {unreadableLine}
+      <div role="radiogroup" aria-label="Templates" className="template-grid">
+        {list.templates.map((template) => {
+          const selected = template.id === chosen;
+          return (
+            <button
+              key={template.id}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className={classNames('template-choice', selected && 'template-chosen')}
+              onClick={() => onChoose(template.id)}
+            >
+              <span className="template-picture">{template.picture && <img src={template.picture} alt="" />}</span>
+              <span className="template-name">{template.name}</span>
+              <span className="template-by">{templateByLine(template)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </>
   );
 }

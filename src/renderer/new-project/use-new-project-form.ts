@@ -10,6 +10,7 @@ import { agentNames } from '../agent-choice/choice-texts.js';
 import { agentFieldsFor, agentWishesOf, openingAgent, type AgentFields } from './agent-fields.js';
 import { draftWithReference, freshForm, lastStep, submitBlock, type NewProjectForm } from './new-project-form.js';
 import { messageOf } from '../../shared/failure.js';
+import { readTemplateList } from '../../shared/studio-records.js';
 
 export type NewProjectApi = Pick<AppApi, 'project' | 'settings' | 'templates'>;
 
@@ -25,7 +26,7 @@ const defaultAgentOf = (settings: AppSettings): AgentId => (settings.defaultAgen
 export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, onFailed }: NewProjectCallbacks) {
   const [form, setForm] = useState<NewProjectForm>(() => freshForm());
   const [busy, setBusy] = useState(false);
-  const [templates, setTemplates] = useState<TemplateList | null>(null);
+  const [templates, setTemplates] = useState<ReturnType<typeof readTemplateList> | null>(null);
   const settings = useRef<AppSettings | null>(null);
   const keepForm = useRef(false);
   const askedTemplates = useRef(false);
@@ -64,7 +65,7 @@ export function useNewProjectForm(api: NewProjectApi, { open, onStart, onMade, o
     }
     if (!open || templates !== null || askedTemplates.current) return;
     askedTemplates.current = true;
-    api.templates().then(setTemplates, (failure: unknown) => setForm((before) => ({ ...before, error: messageOf(failure) })));
+    api.templates().then((answer) => setTemplates(readTemplateList(answer)), (failure: unknown) => setForm((before) => ({ ...before, error: messageOf(failure) })));
   }, [open, form.mode, templates]);
 
   // A lookup that arrives after the settings opens the dialog on the agent it found.

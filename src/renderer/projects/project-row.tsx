@@ -38,7 +38,7 @@ export const ProjectRow = memo(function ProjectRow({ project, selected, alsoHere
         onClick={() => onSelect(project.id)}
       >
         <span className="project-row-text">
-          <span className="project-row-name">{project.name}</span>
+          <span className="project-row-name" title={project.name}>{project.name}</span>
           <span className="project-row-line">
             <span className={`project-dot project-dot-${status.dot}`} aria-hidden="true" />
             <span className="project-row-status">{status.text}</span>

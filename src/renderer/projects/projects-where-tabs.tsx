@@ -31,7 +31,7 @@ export function ProjectsWhereTabs({ where, counts, onChoose, controls, settled =
   const current = projectsWhereTabs[chosen]!;
   return (
     <div className="where-tabs">
-      <div className="where-tab-list" role="tablist" aria-label="Projects shown" onKeyDown={onKeyDown}>
+      <div className="where-tab-list" role="tablist" aria-label="Projects shown" aria-busy={!settled || undefined} onKeyDown={onKeyDown}>
         {settled && <span className="where-highlight" aria-hidden="true" style={{ transform: `translateX(${chosen * 100}%)` }} />}
         {projectsWhereTabs.map((tab, index) => (
           <button
@@ -49,7 +49,9 @@ export function ProjectsWhereTabs({ where, counts, onChoose, controls, settled =
           </button>
         ))}
       </div>
-      <p className="where-count">{`${counts[current.value]} ${current.counted}`}</p>
+      {settled
+        ? <p className="where-count">{`${counts[current.value]} ${current.counted}`}</p>
+        : <p className="where-count where-count-reading" role="status"><span className="where-reading-dot" aria-hidden="true" />Reading your projects…</p>}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { countProjects, filterProjects, whereInForce, type PhaseOf } from './pro
 import { projectsIcons } from './projects-icons.js';
 import type { ProjectsWindowState } from './projects-store.js';
 import { ProjectsWhereTabs } from './projects-where-tabs.js';
-import { isSignedOut, listAccount, listedProjects } from './read-project-list.js';
+import { isSignedOut, listAccount, listedProjects, unreadableProjectsLine } from './read-project-list.js';
 import { SidebarToggle } from './sidebar-toggle.js';
 import type { ProjectsWindowActions } from './use-projects-window.js';
 import { CreditsButton } from './credits-button.js';
@@ -80,6 +80,7 @@ export function Sidebar({ state, actions, api }: SidebarProps) {
           New project
         </Button>
         {state.listError !== null && <p className="sidebar-error" role="status">{state.listError}</p>}
+        {unreadableProjectsLine(list) !== null && <p className="sidebar-error" role="status">{unreadableProjectsLine(list)}</p>}
         <ProjectsWhereTabs where={inForce} counts={counts} onChoose={actions.chooseWhere} controls={listId} settled={list !== null} />
         <ProjectListNav
           id={listId}

@@ -12,6 +12,7 @@ import { readProjectList } from './read-project-list.js';
 import { readLastProject, readProjectsWhere, readSidebarCollapsed, storeLastProject, storeProjectsWhere, storeSidebarCollapsed } from './window-storage.js';
 import { messageOf } from '../../shared/failure.js';
 import { isRecord } from '../../shared/is-record.js';
+import { topmostModal } from '../kit/modal.js';
 
 /** The failed list is loaded again this often until a load succeeds. */
 export const listRetryMs = 10_000;
@@ -76,7 +77,8 @@ export function useProjectsWindow(api: AppApi) {
         }
         reload();
       }),
-      api.on('menu:command', (name) => { if (typeof name === 'string') dispatch({ type: 'menuCommand', name }); }),
+      // Nothing opens over a dialog: a menu command waits for it to be closed.
+      api.on('menu:command', (name) => { if (typeof name === 'string' && topmostModal() === null) dispatch({ type: 'menuCommand', name }); }),
       api.on('setup:tools', (setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }),
       api.on('account:changed', reload),
     ];

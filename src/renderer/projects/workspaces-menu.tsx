@@ -48,7 +48,7 @@ export async function createWorkspace(studio: StudioCall, askUser: AskUser, flow
   try {
     id = await makeWorkspace(studio, name.trim());
   } catch (failure) {
-    await askUser({ title: 'The workspace was not made', body: messageOf(failure), confirm: 'OK' });
+    await askUser({ title: 'The workspace was not made', body: messageOf(failure), confirm: 'OK', notice: true });
     return;
   }
   try {
@@ -60,6 +60,7 @@ export async function createWorkspace(studio: StudioCall, askUser: AskUser, flow
       title: 'The workspace was made, but Tovel could not switch to it',
       body: `${messageOf(failure)} Choose “${name.trim()}” in the workspaces menu to try again.`,
       confirm: 'OK',
+      notice: true,
     });
     return;
   }

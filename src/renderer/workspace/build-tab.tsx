@@ -6,6 +6,7 @@ import type { CloudConversation } from '../projects/cloud-conversation.js';
 import type { MenuCommand } from '../projects/menu-command.js';
 import type { JobFeedMode } from '../studio/feed/job-feed.js';
 import { useStudioJobFeed } from '../studio/feed/use-studio-job-feed.js';
+import { FailureBoundary } from '../kit/failure-boundary.js';
 import { readChatWidth } from './chat-width.js';
 import { ColumnSeparator } from './column-separator.js';
 import { LiveSitePanel } from '../studio/live-site/live-site-panel.js';
@@ -33,10 +34,10 @@ export function BuildTab({ project, state, cloud, menuCommand }: BuildTabProps) 
     <div className="build-tab" ref={tab}>
       <section className="build-column" aria-label="Conversation" ref={column} style={{ width }}>
         {state.planning ? (
-          <PlanningConversation projectId={project.id} feed={feed} state={state} />
+          <FailureBoundary what="The studio’s conversation"><PlanningConversation projectId={project.id} feed={feed} state={state} /></FailureBoundary>
         ) : (
           <>
-            <LiveSitePanel project={project} state={state} />
+            <FailureBoundary what="The live site’s report"><LiveSitePanel project={project} state={state} /></FailureBoundary>
             <ConversationPanel project={project} state={state} cloud={cloud} />
           </>
         )}

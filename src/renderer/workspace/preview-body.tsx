@@ -50,10 +50,9 @@ export function PreviewBody({ project, preview, page, reloads, width, inBrowser 
     );
   }
   if (inBrowser) {
-    const openHere = async () => {
-      await appApi.project.preview(id);
-      await appApi.project.openBrowser(id, page);
-    };
+    // A running preview opens at the page shown; one that is not running opens in the browser
+    // by itself once it has started: asking for both would open two tabs.
+    const openHere = () => (preview.url !== null ? appApi.project.openBrowser(id, page) : appApi.project.preview(id));
     return (
       <div className="preview-body preview-note">
         <p>Your preview opens in your browser, as set in Settings.</p>

@@ -5,6 +5,7 @@ import type { ProjectSummary } from '../../shared/project-list.js';
 import type { ProjectState } from '../../shared/project-state.js';
 import { appApi } from '../app-api.js';
 import { ElapsedTimer } from '../kit/elapsed-timer.js';
+import { FailureBoundary } from '../kit/failure-boundary.js';
 import { SelectField } from '../kit/field.js';
 import { classNames } from '../kit/class-names.js';
 import { Badge } from '../kit/surfaces.js';
@@ -103,18 +104,18 @@ export function PreviewPanel({ project, state, menuCommand, feed }: PreviewPanel
   return (
     <section className={classNames('preview-panel', fullScreen && 'preview-panel-full')} aria-label="Preview">
       <div className={classNames('preview-toolbar', fullScreen && 'drag-region')}>
-        <Badge tone={badge.live ? 'success' : 'neutral'} dot className="preview-badge">
+        <Badge tone={badge.live ? 'success' : 'neutral'} dot className="preview-badge" title={badge.text}>
           {badge.text}
           {badge.since !== null && <> <ElapsedTimer since={badge.since} /></>}
         </Badge>
+        {pages.length > 1 && (
+          <div className="preview-page-picker">
+            <SelectField label={<span className="visually-hidden">Page shown in the preview</span>} size="sm" value={page} title={pageLabel(page)} onChange={(event) => setPage(event.target.value)}>
+              {pages.map((path) => <option key={path} value={path}>{pageLabel(path)}</option>)}
+            </SelectField>
+          </div>
+        )}
         <div className="preview-tools">
-          {pages.length > 1 && (
-            <div className="preview-page-picker">
-              <SelectField label={<span className="visually-hidden">Page shown in the preview</span>} size="sm" value={page} onChange={(event) => setPage(event.target.value)}>
-                {pages.map((path) => <option key={path} value={path}>{pageLabel(path)}</option>)}
-              </SelectField>
-            </div>
-          )}
           <div className="preview-widths" role="group" aria-label="Preview width">
             {previewWidths.map((entry, index) => {
               const Icon = workspaceIcons[entry.value];
@@ -152,7 +153,7 @@ export function PreviewPanel({ project, state, menuCommand, feed }: PreviewPanel
       </div>
       <div className="preview-body-frame">
         {building
-          ? <BuildPreviewPane projectId={id} feed={feed} state={state} />
+          ? <FailureBoundary what="The build view"><BuildPreviewPane projectId={id} feed={feed} state={state} /></FailureBoundary>
           : <PreviewBody project={project} preview={preview} page={page} reloads={reloads} width={width} inBrowser={inBrowser} />}
       </div>
     </section>

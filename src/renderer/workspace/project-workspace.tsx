@@ -20,6 +20,7 @@ import { workspaceFlags } from './workspace-flags.js';
 import { useWorkspaceFlows } from './workspace-flows.js';
 import { WorkspaceHeader, type WorkspaceTab } from './workspace-header.js';
 import './workspace.css';
+import { FailureBoundary } from '../kit/failure-boundary.js';
 
 export interface ProjectWorkspaceProps {
   /** The sidebar toggle while the sidebar is hidden, else nothing. */
@@ -106,7 +107,9 @@ export function ProjectWorkspace({ sidebarToggle, project, state, cloud, menuCom
         {!showsTabs ? (
           onlyHere ? <LocalSetupScreen project={project} state={state} /> : <BringHereScreen project={project} state={state} live={flags.live} />
         ) : (
-          <TabBody tab={shownTab} project={project} state={state} cloud={cloud} menuCommand={menuCommand} onReloadList={onReloadList} />
+          <FailureBoundary key={`${project.id} ${shownTab}`} what={tabFailureNames[shownTab]}>
+            <TabBody tab={shownTab} project={project} state={state} cloud={cloud} menuCommand={menuCommand} onReloadList={onReloadList} />
+          </FailureBoundary>
         )}
       </div>
       {!onlyHere && (
@@ -123,6 +126,14 @@ export function ProjectWorkspace({ sidebarToggle, project, state, cloud, menuCom
     </section>
   );
 }
+
+const tabFailureNames: Record<WorkspaceTab, string> = {
+  build: 'The Build tab',
+  visitors: 'The Visitors tab',
+  inbox: 'The Inbox tab',
+  agents: 'The Agents tab',
+  settings: 'The project’s settings',
+};
 
 function TabBody({ tab, project, state, cloud, menuCommand, onReloadList }: {
   tab: WorkspaceTab; project: ProjectSummary; state: ProjectState; cloud: CloudConversation; menuCommand: MenuCommand | null; onReloadList(): void;

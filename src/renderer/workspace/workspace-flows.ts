@@ -55,7 +55,7 @@ export function useWorkspaceFlows({ project, onlyHere, askUser, openReview, relo
       try {
         await appApi.project.putOnTovel(id);
       } catch (failure) {
-        await askUser({ title: 'Not put on Tovel', body: messageOf(failure), confirm: 'OK' });
+        await askUser({ title: 'Not put on Tovel', body: messageOf(failure), confirm: 'OK', notice: true });
       }
     };
     const remove = async () => {
@@ -67,7 +67,7 @@ export function useWorkspaceFlows({ project, onlyHere, askUser, openReview, relo
         await appApi.project.remove(id);
         reloadList();
       } catch (failure) {
-        await askUser({ title: 'It was not removed', body: messageOf(failure), confirm: 'OK' });
+        await askUser({ title: 'It was not removed', body: messageOf(failure), confirm: 'OK', notice: true });
       }
     };
     return {

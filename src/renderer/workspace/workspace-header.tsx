@@ -81,7 +81,7 @@ export function WorkspaceHeader({ sidebarToggle, project, state, flags, tab, onT
       {studioTools && (
         <span className="workspace-auto-publish">
           <Switch size="sm" label="Auto-publish" checked={state.autoPublish} onChange={flows.setAutoPublish} />
-          <span aria-hidden="true">Auto-publish</span>
+          <span className="workspace-auto-publish-label" aria-hidden="true">Auto-publish</span>
           <InfoTip label="About auto-publish" text={agentHelpTexts(state.agent).autoPublish} />
         </span>
       )}

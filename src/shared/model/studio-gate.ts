@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { map, record, text, wholeNumber } from '../schema/index.js';
+import { map, readEntries, record, text, wholeNumber } from '../schema/index.js';
 
 export const GateQuestion = record({
   id: text({ min: 1, max: 40 }),
@@ -41,7 +41,10 @@ export const gateKinds = Object.freeze([
 export const GateKind = z.enum(gateKinds);
 export type GateKind = z.output<typeof GateKind>;
 
-const keyNames = z.array(text({ max: 64 })).max(3);
+const keyName = text({ max: 64 });
+const keyNames = z.array(keyName).max(3);
+
+export const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
 
 export const Gate = record({
   kind: GateKind,
@@ -49,7 +52,7 @@ export const Gate = record({
   estimate: z.number().optional(),
   have: z.number().optional(),
   partway: z.boolean().optional(),
-  options: z.array(record({ label: z.string(), note: z.string().optional(), html: z.string().optional() })).optional(),
+  options: z.array(GateOption).optional(),
   chosen: wholeNumber().optional(),
   questions: z.array(GateQuestion).max(4).optional(),
   answers: map(GateAnswer).optional(),
@@ -61,3 +64,44 @@ export const Gate = record({
   later: keyNames.optional(),
 });
 export type Gate = z.output<typeof Gate>;
+
+// The lists of a gate, read entry by entry, with the most entries each may have.
+const gateLists: Partial<Record<keyof Gate, { entry: z.ZodType; most?: number }>> = {
+  options: { entry: GateOption },
+  questions: { entry: GateQuestion, most: 4 },
+  keys: { entry: KeyRequest, most: 3 },
+  saved: { entry: keyName, most: 3 },
+  later: { entry: keyName, most: 3 },
+};
+
+/**
+ * A gate read as far as it goes: a bad field is left out, and a list keeps its good entries up to
+ * its most; `incomplete` says something was left out. Without a readable kind and state there is
+ * no gate to show at all.
+ */
+export function readGateInParts(value: unknown): { gate: Gate; incomplete: boolean } | undefined {
+  const whole = Gate.safeParse(value);
+  if (whole.success) return { gate: whole.data, incomplete: false };
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const fields = value as Record<string, unknown>;
+  const kind = GateKind.safeParse(fields.kind);
+  const state = Gate.shape.state.safeParse(fields.state);
+  if (!kind.success || !state.success) return undefined;
+  const gate: Record<string, unknown> = { kind: kind.data, state: state.data };
+  let incomplete = false;
+  for (const [key, schema] of Object.entries(Gate.shape) as [keyof Gate, z.ZodType][]) {
+    if (key === 'kind' || key === 'state' || fields[key] === undefined) continue;
+    const list = gateLists[key];
+    if (list && Array.isArray(fields[key])) {
+      const { entries, leftOut } = readEntries(list.entry, fields[key]);
+      const kept = list.most === undefined ? entries : entries.slice(0, list.most);
+      if (leftOut > 0 || kept.length < entries.length) incomplete = true;
+      gate[key] = kept;
+      continue;
+    }
+    const read = schema.safeParse(fields[key]);
+    if (read.success) gate[key] = read.data;
+    else incomplete = true;
+  }
+  return { gate: gate as Gate, incomplete };
+}

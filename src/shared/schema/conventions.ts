@@ -109,3 +109,24 @@ export function map<V extends z.ZodType>(value: V) {
 
 /** A map of values of any kind. */
 export const anyMap = map(z.unknown());
+
+/** A text cut to `max` UTF-16 code units where it arrives, so that no later reader or window holds more. */
+export function cappedText(max: number) {
+  return z.string().transform((value) => (value.length > max ? value.slice(0, max) : value));
+}
+
+/**
+ * The entries of a list that pass `entry`, and how many did not: one bad entry is left out, never
+ * the whole list. A value that is no list at all gives no entries and counts nothing.
+ */
+export function readEntries<T extends z.ZodType>(entry: T, list: unknown): { entries: z.output<T>[]; leftOut: number } {
+  if (!Array.isArray(list)) return { entries: [], leftOut: 0 };
+  const entries: z.output<T>[] = [];
+  let leftOut = 0;
+  for (const value of list) {
+    const read = entry.safeParse(value);
+    if (read.success) entries.push(read.data);
+    else leftOut += 1;
+  }
+  return { entries, leftOut };
+}

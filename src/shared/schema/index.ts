@@ -12,6 +12,7 @@
  */
 export {
   anyMap,
+  cappedText,
   fallsBackTo,
   fallsBackToAbsent,
   fieldsOf,
@@ -21,6 +22,7 @@ export {
   number,
   openRecord,
   pruneAbsent,
+  readEntries,
   record,
   strictRecord,
   text,

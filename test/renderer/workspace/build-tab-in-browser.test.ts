@@ -78,7 +78,12 @@ describe('the frame', () => {
     expect(await frame(page).count()).toBe(0);
     await body.getByRole('button', { name: 'Open the preview' }).click();
     await eventually(async () => (await callsOf(page, 'project:openBrowser')).length).toBe(1);
-    expect(await callsOf(page, 'project:preview')).toHaveLength(2);
+    // One tab each time: a running preview opens at its page, a stopped one opens by itself once started.
+    expect(await callsOf(page, 'project:preview')).toHaveLength(1);
+    await pushState(page, withPreview({ url: null, starting: false, error: null, stopped: true, port: null }));
+    await body.getByRole('button', { name: 'Open the preview' }).click();
+    await eventually(async () => (await callsOf(page, 'project:preview')).length).toBe(2);
+    expect(await callsOf(page, 'project:openBrowser')).toHaveLength(1);
     await page.close();
   });
 });

@@ -9,6 +9,9 @@ describe('the crew', () => {
       { id: 'a2', name: 'Wren', role: 'site-watch', label: 'Site watch', projectId: null, status: 'paused' },
       { id: 'a3', name: 'Other', role: 'seo', label: 'SEO', projectId: 'p2', status: 'running' },
       { id: 'a4', name: 'Odd', role: 'leads', status: 'sleeping', week: { runs: 'two', credits: Infinity } },
+      { name: 'No id', role: 'seo', projectId: 'p1' },
+      { id: 'a6', name: '  ', role: 'seo', projectId: 'p1' },
+      { id: 'a7', role: 'seo', projectId: null },
     ],
   };
 

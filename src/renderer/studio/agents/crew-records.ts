@@ -3,6 +3,7 @@ import type { CrewTemplate } from '../../../shared/crew/index.js';
 import { asList, asRecord, asText } from '../build/event-values.js';
 import { readApprovalItem, type ApprovalItem } from './approval-model.js';
 import { readSecurityFinding, type FindingEstimate, type SecurityFinding } from '../security/security-model.js';
+import { studioNameCap } from '../../../shared/studio-records.js';
 
 export interface CrewWeek {
   runs: number;
@@ -46,7 +47,7 @@ export function readCrewAgent(value: unknown): CrewAgent {
   const status = asText(fields.status);
   return {
     id: asText(fields.id),
-    name: asText(fields.name),
+    name: asText(fields.name).slice(0, studioNameCap),
     role: asText(fields.role),
     label: asText(fields.label),
     projectId: typeof fields.projectId === 'string' ? fields.projectId : null,
@@ -57,10 +58,14 @@ export function readCrewAgent(value: unknown): CrewAgent {
   };
 }
 
-/** The agents of the answer that work on this project or on every project, in the answer's order. */
+/**
+ * The agents of the answer that work on this project or on every project, in the answer's order;
+ * an entry without an id or a name is no agent the owner could act on, and is left out.
+ */
 export function readCrew(answer: unknown, projectId: string): CrewAgent[] {
   return asList(asRecord(answer)?.crew)
     .map(readCrewAgent)
+    .filter((agent) => agent.id !== '' && agent.name.trim() !== '')
     .filter((agent) => agent.projectId === null || agent.projectId === projectId);
 }
 

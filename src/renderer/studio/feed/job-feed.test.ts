@@ -36,6 +36,23 @@ beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
 describe('the job feed', () => {
+  it('settles a poll only once the answer it asked for has come, also when a fetch was already under way', async () => {
+    const s = start('once');
+    let settled = 0;
+    void s.feed.poll().then(() => { settled += 1; });
+    await vi.advanceTimersByTimeAsync(0);
+    await s.answer(answerOf(job('j1', 'done'), events(1)));
+    expect(settled).toBe(0);
+    await s.answer(answerOf(job('j1', 'done'), events(1)));
+    expect(settled).toBe(0);
+    expect(s.pending).toHaveLength(1);
+    await s.answer(answerOf(job('j1', 'done'), events(1)));
+    expect(settled).toBe(1);
+    void s.feed.poll().then(() => { settled += 1; });
+    await s.fail('Offline.');
+    expect(settled).toBe(2);
+  });
+
   it('asks twice from 0 for a new running job, then after the last seq at once and every 1.5 s', async () => {
     const s = start();
     await s.answer(answerOf(job('j1', 'running'), events(1, 2)));

@@ -14,7 +14,8 @@ export interface JobFeed {
   readonly messages: readonly StudioMessage[];
   readonly staff: boolean;
   readonly trouble: string | null;
-  poll(): void;
+  /** Asks again at once; settles once the answer to that asking has come (or failed). */
+  poll(): Promise<void>;
 }
 
 export type JobFeedView = Omit<JobFeed, 'poll'>;
@@ -70,6 +71,8 @@ export function createJobFeed(deps: JobFeedDeps) {
   let again = false;
   let timer: unknown;
   let disposed = false;
+  // The `poll` callers waiting for the next fetch to start, each told once it has ended.
+  let waiting: (() => void)[] = [];
 
   const publish = (fields: Partial<JobFeedView>) => {
     view = { ...view, ...fields };
@@ -92,6 +95,16 @@ export function createJobFeed(deps: JobFeedDeps) {
   const eventsPath = (id: string, after: number) => `/api/projects/${id}/events?after=${after}`;
 
   async function fetchOnce(): Promise<void> {
+    const told = waiting;
+    waiting = [];
+    try {
+      await fetchAndPublish();
+    } finally {
+      for (const tell of told) tell();
+    }
+  }
+
+  async function fetchAndPublish(): Promise<void> {
     if (projectId === null || mode === 'off' || disposed) return;
     fetching = true;
     const id = projectId;
@@ -160,8 +173,11 @@ export function createJobFeed(deps: JobFeedDeps) {
       schedule();
     },
     poll() {
-      if (fetching) again = true;
-      else void fetchOnce();
+      return new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        if (fetching) again = true;
+        else void fetchOnce();
+      });
     },
     /** Stops the timer and drops any answer still on its way; `follow` starts it again. */
     dispose() {
@@ -170,6 +186,7 @@ export function createJobFeed(deps: JobFeedDeps) {
       fetching = false;
       again = false;
       stopTimer();
+      for (const tell of waiting.splice(0)) tell();
     },
   };
 }

@@ -41,6 +41,7 @@ export function OptionDialog({ options, index, titleOf, action, onIndex, onClose
   return (
     <dialog
       ref={modal.ref}
+      tabIndex={modal.tabIndex}
       className="option-dialog"
       aria-label={title}
       onKeyDown={onKeyDown}

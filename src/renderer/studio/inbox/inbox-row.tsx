@@ -21,7 +21,7 @@ export function InboxRow({ item, open, canChange, busy, onToggle, onReply, onSpa
     <li className="inbox-row">
       <div className="inbox-row-head">
         <KindIcon size={15} role="img" aria-label={item.kind === 'form' ? 'Form message' : 'Chat'} className="inbox-row-icon" />
-        <span className="inbox-row-sender">{itemSender(item)}</span>
+        <span className="inbox-row-sender" title={itemSender(item)}>{itemSender(item)}</span>
         {item.spam && <Badge tone="warning" dot>Likely spam</Badge>}
         <time className="inbox-row-time" dateTime={item.at} title={fullDate(item.at)}>{shortDate(item.at)}</time>
       </div>
@@ -61,7 +61,7 @@ function ItemBody({ item, open }: { item: InboxItem; open: boolean }) {
   return (
     <div className="inbox-row-body">
       {item.fields.slice(0, 3).map((field, index) => (
-        <p key={index} className="inbox-row-line">
+        <p key={index} className="inbox-row-line" title={`${field.label} ${field.value}`}>
           <span className="inbox-row-label">{field.label}</span> {field.value}
         </p>
       ))}

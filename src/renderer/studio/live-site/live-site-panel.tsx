@@ -195,9 +195,9 @@ function ErrorRow({ error, sent, working, problem, onSend }: { error: LiveSiteEr
         <div className="live-site-error-facts">
           <span>{errorTimeLabel(error.at)}</span>
           {error.page && (
-            <span className="live-site-place">
+            <span className="live-site-place" title={errorPlace(error)}>
               {error.method && `${error.method} `}
-              <code title={errorPlace(error)}>{error.page}</code>
+              <code>{error.page}</code>
             </span>
           )}
           {error.status !== null && <span className="tone-danger">{error.status}</span>}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateOf, isHeldBack, readStudioMessages, writtenOn } from './studio-message.js';
+import { gateOf, isHeldBack, readStudioMessages, studioMessageCap, writtenOn } from './studio-message.js';
 
 describe('studio messages', () => {
   it('reads every message field by field, never failing on a broken one', () => {
@@ -25,5 +25,20 @@ describe('studio messages', () => {
     expect([top, inMeta, owner, reply].map((message) => isHeldBack(message!))).toEqual([true, true, false, false]);
     expect([gateOf(owner!), gateOf(reply!)?.kind]).toEqual([undefined, 'look']);
     expect([writtenOn(owner!), writtenOn(readStudioMessages([{ meta: { from: 'iphone' } }])[0]!)]).toEqual(['web', 'iphone']);
+  });
+  it.each([
+    ['a keys gate asking for one key past its most', { kind: 'keys', state: 'pending', keys: ['A', 'B', 'C', 'D'].map((name) => ({ name: `${name}_KEY` })) }, { kind: 'keys', state: 'pending', keys: ['A', 'B', 'C'].map((name) => ({ name: `${name}_KEY`, service: '', why: '' })) }],
+    ['a gate with one malformed option and a bad estimate', { kind: 'look', state: 'pending', estimate: 'lots', options: [{ label: 'Warm' }, { label: 7 }, { label: 'Cool' }] }, { kind: 'look', state: 'pending', options: [{ label: 'Warm' }, { label: 'Cool' }] }],
+  ])('shows %s in part and says so', (_name, gate, shown) => {
+    const [message] = readStudioMessages([{ id: 'm', role: 'assistant', content: 'Choose', meta: { gate, from: 'mac' } }]);
+    expect(message?.meta).toEqual({ gate: shown, from: 'mac' });
+    expect(message?.gateIncomplete).toBe(true);
+  });
+
+  it('shows no gate without a kind and state it knows, and caps a huge text', () => {
+    const [message] = readStudioMessages([{ id: 'm', role: 'assistant', content: 'x'.repeat(studioMessageCap + 10), meta: { gate: { kind: 'dance', state: 'pending' } } }]);
+    expect(message?.meta).toEqual({});
+    expect(message?.gateIncomplete).toBeUndefined();
+    expect(message?.content).toHaveLength(studioMessageCap);
   });
 });

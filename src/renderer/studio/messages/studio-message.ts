@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { MessageMeta, type Gate, type GateAnswer } from '../../../shared/model/index.js';
+import { MessageMeta, readGateInParts, type Gate, type GateAnswer } from '../../../shared/model/index.js';
+import { studioMessageCap } from '../../../shared/studio-records.js';
 import { asList, asRecord, asText, type Rec } from '../build/event-values.js';
+
+export { studioMessageCap };
 
 export interface MessageUsage {
   readonly inputTokens?: number;
@@ -31,6 +34,8 @@ export interface StudioMessage {
   readonly pictures?: { readonly count?: number; readonly credits?: number };
   readonly reference?: MessageReference;
   readonly meta?: MessageMeta;
+  /** Some of the message's gate could not be read, so it is shown in part. */
+  readonly gateIncomplete?: true;
 }
 
 /** The owner's decision on a pending gate, the body of a POST to the project's gate path. */
@@ -65,18 +70,23 @@ function readNumbers<K extends string>(record: Rec | undefined, keys: readonly K
   return definedFields(Object.fromEntries(keys.map((key) => [key, finite(record[key])])) as Partial<Record<K, number>>);
 }
 
-/** The meta record with every field that reads on its own; a broken field is left out, not the whole meta. */
-function readMeta(value: unknown): MessageMeta | undefined {
+/**
+ * The meta record with every field that reads on its own; a broken field is left out, not the whole
+ * meta, and a gate keeps what of it reads (`gateIncomplete` when some of it did not).
+ */
+function readMeta(value: unknown): { meta?: MessageMeta; gateIncomplete?: true } {
   const record = asRecord(value);
-  if (!record) return undefined;
+  if (!record) return {};
   const whole = MessageMeta.safeParse(record);
-  if (whole.success) return whole.data;
+  if (whole.success) return { meta: whole.data };
   const fields: Record<string, unknown> = {};
   for (const [key, schema] of Object.entries(MessageMeta.shape)) {
     const field = schema.safeParse(record[key]);
     if (field.success && field.data !== undefined) fields[key] = field.data;
   }
-  return fields as MessageMeta;
+  const gate = record.gate === undefined || 'gate' in fields ? undefined : readGateInParts(record.gate);
+  if (gate) fields.gate = gate.gate;
+  return { meta: fields as MessageMeta, ...(gate?.incomplete ? { gateIncomplete: true as const } : {}) };
 }
 
 function readReference(value: unknown): MessageReference | undefined {
@@ -97,14 +107,14 @@ export function readStudioMessage(value: unknown): StudioMessage {
   return definedFields({
     id: asText(record.id),
     role: asText(record.role),
-    content: asText(record.content),
+    content: asText(record.content).slice(0, studioMessageCap),
     author: optionalText(record.author),
     queued: record.queued === true ? true : undefined,
     usage: readNumbers(asRecord(record.usage), ['inputTokens', 'outputTokens', 'cacheReadTokens', 'cacheWriteTokens', 'costUsd', 'durationMs'] as const),
     credits: finite(record.credits),
     pictures: readNumbers(asRecord(record.pictures), ['count', 'credits'] as const),
     reference: readReference(record.reference),
-    meta: readMeta(record.meta),
+    ...readMeta(record.meta),
   });
 }
 

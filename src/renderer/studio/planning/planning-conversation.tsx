@@ -65,7 +65,8 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
     setGateError(null);
     try {
       await appApi.studio('POST', `${base}/gate`, decision);
-      feed.poll();
+      // Deciding lasts until the feed has answered with the decided gate, so it cannot be sent twice.
+      await feed.poll();
     } catch (failure) {
       setGateError(messageOf(failure));
     } finally {
@@ -82,7 +83,7 @@ export function PlanningConversation({ projectId, feed, state }: PlanningConvers
     try {
       await appApi.studio('POST', `${base}/messages`, { content });
       setText('');
-      feed.poll();
+      await feed.poll();
     } catch (failure) {
       setComposerError(messageOf(failure));
     } finally {

@@ -1,4 +1,5 @@
 import { cleanUntrustedText } from '../../../shared/untrusted/index.js';
+import { appApi } from '../../app-api.js';
 import { classNames } from '../../kit/class-names.js';
 import { SaidOnChip } from '../../kit/said-on-chip.js';
 import type { StudioJob } from '../feed/job-records.js';
@@ -36,6 +37,16 @@ function Bubble({ projectId, message, staff, several }: { projectId: string; mes
   );
 }
 
+/** Said under a gate the window could read only in part. */
+function GateInPart({ projectId }: { projectId: string }) {
+  return (
+    <p className="gate-in-part" role="note">
+      Part of this could not be shown here. Answer it in the studio.{' '}
+      <button type="button" className="gate-in-part-link" onClick={() => { appApi.openStudioAt(`/projects/${projectId}`).catch(() => undefined); }}>Open the studio</button>
+    </p>
+  );
+}
+
 /** The studio conversation of the planning job: bubbles, and a card for each reply that holds a gate. */
 export function PlanningMessages({ projectId, messages, staff, asking, job, running, deciding, gateError, decide }: PlanningMessagesProps) {
   const several = messages.some((message) => message.author !== undefined);
@@ -43,7 +54,12 @@ export function PlanningMessages({ projectId, messages, staff, asking, job, runn
     <ol className="planning-messages">
       {messages.filter((message) => !isHeldBack(message)).map((message) => {
         const gate = gateOf(message);
-        const footer = <ReplyFooter message={message} staff={staff} />;
+        const footer = (
+          <>
+            {message.gateIncomplete && gate && <GateInPart projectId={projectId} />}
+            <ReplyFooter message={message} staff={staff} />
+          </>
+        );
         const common = { content: message.content, footer, deciding, error: gate?.state === 'pending' ? gateError ?? undefined : undefined, onDecide: decide };
         return (
           <li key={message.id} className={classNames('planning-message', message.role === 'user' && 'planning-message-owner')}>
