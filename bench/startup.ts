@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { appLaunchCommand } from '../src/platform/app-launch.js';
 import { browserFlags, findBrowser } from '../src/platform/chromium.js';
 
 const rounds = 7;
@@ -55,7 +56,10 @@ if (!browserPath) throw new Error('No Chromium to measure start-up with.');
 const scratch = await mkdtemp(join(tmpdir(), 'tovel-bench-startup-'));
 try {
   const floorArgs = [join(helpers, 'floor.mjs'), browserPath, join(scratch, 'floor-profile'), join(helpers, 'tiny.html'), JSON.stringify(browserFlags)];
-  const appArgs = ['--import', join(helpers, 'first-window.mjs'), join(root, 'dist', 'main', 'index.js')];
+  // The app as it ships: its own Node.js switches, and the watcher loaded before it.
+  const [, ...appLaunch] = appLaunchCommand(root);
+  const watched = (hook: string) => ['--import', join(helpers, hook), ...appLaunch];
+  const appArgs = watched('first-window.mjs');
   const home = join(scratch, 'home');
   // Set-up is done and no one is signed in, so the first window is the sign-in window.
   await mkdir(home, { recursive: true });
@@ -74,7 +78,7 @@ try {
   const line = (label: string, values: number[]) =>
     console.log(`${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${values.length}; ${values.map((value) => value.toFixed(0)).join(', ')})`);
 
-  const kindsRun = await runUntilLine(['--import', join(helpers, 'window-kinds.mjs'), join(root, 'dist', 'main', 'index.js')], { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|5` }, 'window-kinds ');
+  const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|5` }, 'window-kinds ');
   const kinds = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<string, number[]>;
   const tiny = median(kinds.floor ?? []);
   line('tiny page in the running browser', kinds.floor ?? []);

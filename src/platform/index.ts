@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findBrowser, isHeadless, missingBrowserSentence, noDisplayNotice } from './chromium.js';
+import { appLaunchCommand } from './app-launch.js';
 import { createLifecycle } from './lifecycle.js';
 import { createLinuxServices } from './linux-services.js';
 import { createMediaWindows } from './media-window.js';
@@ -92,7 +93,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     home: paths.home,
     newDialogPage: (title) => windows.newBarePage(title),
     questionPage: join(appFolder, 'dist', 'renderer', 'question.html'),
-    launchCommand: [process.execPath, join(appFolder, 'dist', 'main', 'index.js')],
+    launchCommand: appLaunchCommand(appFolder),
   });
   if (recorded && controlSocket) startTestControl({ socketPath: controlSocket, services: recorded, lifecycle, windows, profilesFolder, menus, power });
   return {
