@@ -20,16 +20,9 @@ import { waitFor } from '../../../../test/wait-for.js';
 
 // The site's disk fills up: the checkpoint before a request cannot be written meanwhile.
 const siteDisk = vi.hoisted(() => ({ full: false }));
-vi.mock('../site/snapshot-checkpoints.js', async (original) => {
-  const real = await original<typeof import('../site/snapshot-checkpoints.js')>();
-  return {
-    ...real,
-    takeTurnCheckpoint: async (...args: Parameters<typeof real.takeTurnCheckpoint>) => {
-      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
-      return real.takeTurnCheckpoint(...args);
-    },
-  };
-});
+vi.mock('../site/snapshot-checkpoints.js', async (original) =>
+  (await import('../../../../test/full-disk.js')).failingWhenFull(await original<typeof import('../site/snapshot-checkpoints.js')>(), 'takeTurnCheckpoint', siteDisk),
+);
 afterEach(() => {
   siteDisk.full = false;
 });

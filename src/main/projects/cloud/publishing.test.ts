@@ -11,16 +11,9 @@ import { notRecordedOnFullDiskSentence, nothingChangedMessage, studioChangedMess
 
 // The site's disk fills up: writes into the folder fail meanwhile.
 const siteDisk = vi.hoisted(() => ({ full: false }));
-vi.mock('../../files/safe-write.js', async (original) => {
-  const real = await original<typeof import('../../files/safe-write.js')>();
-  return {
-    ...real,
-    writeFileInFolder: async (...args: Parameters<typeof real.writeFileInFolder>) => {
-      if (siteDisk.full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
-      return real.writeFileInFolder(...args);
-    },
-  };
-});
+vi.mock('../../files/safe-write.js', async (original) =>
+  (await import('../../../../test/full-disk.js')).failingWhenFull(await original<typeof import('../../files/safe-write.js')>(), 'writeFileInFolder', siteDisk),
+);
 
 let f: CloudFixture;
 let entry: ProjectEntry;
