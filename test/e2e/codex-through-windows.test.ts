@@ -45,7 +45,7 @@ describe('a Codex project through the windows, with the real Codex', () => {
     studio = await startStudioDouble();
     studio.state.templateList = { templates: [{ id: 'fern', name: 'Fern', picture: null, by: 'team' }] };
     const kit = { 'package.json': '{"name":"site","private":true}', 'app/layout.tsx': 'export default function Layout({ children }) { return children; }\n' };
-    const template = { ...kit, 'app/page.tsx': 'export default function Page() { return <h1>Fern</h1>; }\n' };
+    const template = { ...kit, 'components/custom/Hero.tsx': 'export function Hero() { return <h1>Fern</h1>; }\n' };
     studio.state.archives.templates.set('fern', { bytes: await buildZip({ files: template }) });
     studio.state.archives.kit = { bytes: await buildZip({ files: kit }), headers: { 'x-tovel-kit': 'kit-1' } };
     const home = await makeHome(defaultToken);
@@ -100,7 +100,7 @@ describe('a Codex project through the windows, with the real Codex', () => {
   it('sends a message that runs a command and changes a file, and shows them with the reply and its usage', async () => {
     api.answer(
       { command: 'echo warm > note.txt' },
-      { patch: '*** Begin Patch\n*** Update File: app/page.tsx\n@@\n-export default function Page() { return <h1>Fern</h1>; }\n+export default function Page() { return <h1>Fern, warm</h1>; }\n*** End Patch\n' },
+      { patch: '*** Begin Patch\n*** Update File: components/custom/Hero.tsx\n@@\n-export function Hero() { return <h1>Fern</h1>; }\n+export function Hero() { return <h1>Fern, warm</h1>; }\n*** End Patch\n' },
       { text: 'The heading now says Fern, warm.' },
     );
     await box().fill('Make the heading warm');
@@ -108,13 +108,13 @@ describe('a Codex project through the windows, with the real Codex', () => {
     await expect.poll(() => conversation().getByRole('button', { name: 'Send', exact: true }).isEnabled(), { timeout: 120_000 }).toBe(true);
     await box().press('Enter');
     await expect.poll(() => conversation().locator('.turn-done').count(), { timeout: 120_000 }).toBe(1);
-    expect(await toolLines()).toEqual(['Ran echo warm > note.txt', 'Edited app/page.tsx']);
+    expect(await toolLines()).toEqual(['Ran echo warm > note.txt', 'Edited components/custom/Hero.tsx']);
     expect(await conversation().locator('.tool-line [aria-label="Done"]').count()).toBe(2);
     expect(await conversation().locator('.chat-content').allInnerTexts()).toEqual(['Make the heading warm', 'The heading now says Fern, warm.']);
     expect(await conversation().locator('.turn-done').innerText()).toMatch(/^Done in \d+s · .+/);
     const folder = join(sites, (await readdirNames(sites))[0]!);
     expect(await readFile(join(folder, 'note.txt'), 'utf8')).toBe('warm\n');
-    expect(await readFile(join(folder, 'app', 'page.tsx'), 'utf8')).toContain('Fern, warm');
+    expect(await readFile(join(folder, 'components', 'custom', 'Hero.tsx'), 'utf8')).toContain('Fern, warm');
     await shoot(page, 'turn-done');
   }, 180_000);
 
