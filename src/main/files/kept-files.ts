@@ -1,9 +1,10 @@
 // The files the app keeps for the owner (conversations, the project list, the settings, a project's
 // record of the studio's files) are never written over while they hold bytes that could not be read:
 // a damaged file is first renamed beside itself with the time, and what could still be read is used.
-import { lstat, readFile, rename } from 'node:fs/promises';
+import { readFile, rename } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { salvageJson } from './salvage-json.js';
+import { pathExists } from './path-exists.js';
 
 export interface KeptJson {
   /** The value, or what could still be read of it; undefined when nothing could. */
@@ -20,20 +21,12 @@ export function keptAsideName(path: string, now: number): string {
   return `${stem}.unreadable-${stamp}${extension}`;
 }
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await lstat(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Renames the file beside itself with the time (never over an earlier one) and gives its new name. */
 export async function keepAside(path: string, now: number): Promise<string> {
   const name = keptAsideName(path, now);
   let target = join(dirname(path), name);
-  for (let copy = 2; await exists(target); copy += 1) target = join(dirname(path), name.replace('.unreadable-', `.unreadable-${copy}-`));
+  for (let copy = 2; await pathExists(target); copy += 1) target = join(dirname(path), name.replace('.unreadable-', `.unreadable-${copy}-`));
   await rename(path, target);
   return basename(target);
 }

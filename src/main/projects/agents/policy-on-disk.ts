@@ -1,22 +1,15 @@
 // The file-system step around the pure policy: where an edited path really leads. A symbolic link
 // inside the project (a folder or the file itself) must not carry an edit out of it.
-import { lstat, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { editedPath, isFileEditTool, judgeToolUse, type PolicyQuestion, type PolicyVerdict, type RealEditPaths } from './policy.js';
+import { pathExists } from '../../files/path-exists.js';
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await lstat(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Where the file system takes an absolute path as written: each existing part is followed through
@@ -41,7 +34,7 @@ export async function resolveAsFileSystem(path: string): Promise<string | null> 
       current = await realpath(next);
     } catch (error) {
       // A dangling link exists while its target does not: where a write through it lands is not ours to guess.
-      if (!isMissing(error) || (await exists(next))) return null;
+      if (!isMissing(error) || (await pathExists(next))) return null;
       madeFresh = true;
       current = next;
     }
