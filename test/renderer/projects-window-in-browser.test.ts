@@ -263,6 +263,8 @@ describe('events and menu commands', () => {
     await emit(page, 'menu:command', 'sidebar');
     await eventually(() => page.locator('.sidebar').getAttribute('aria-hidden')).toBeNull();
     expect(await stored()).toBe('0');
+    // The sidebar widens into place; its button is pressed once it stands still.
+    await settleAnimations(page);
     await page.getByRole('button', { name: 'Hide the sidebar' }).click();
     await eventually(stored).toBe('1');
     await emit(page, 'menu:command', 'find');

@@ -2,6 +2,7 @@
 // the local network or the cloud's metadata service, whether named by number or by a host name.
 import { lookup, type LookupAddress, type LookupAllOptions, type LookupOneOptions } from 'node:dns';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
+import { isLoopbackHost } from '../studio/studio-address.js';
 
 const privateBlocks = new BlockList();
 for (const [network, prefix] of [
@@ -22,23 +23,23 @@ export function isPrivateAddress(address: string): boolean {
   return privateBlocks.check(bare, family === 4 ? 'ipv4' : 'ipv6');
 }
 
+const isPlainHttps = (url: URL) => url.protocol === 'https:' && url.username === '' && url.password === '';
+
 /** Whether a picture may be asked for at this address: https, no credentials, no local host. */
 export function isPublicHttps(url: URL): boolean {
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  if (!isPlainHttps(url)) return false;
   const host = url.hostname.toLowerCase().replace(/\.$/, '');
   return host !== 'localhost' && !host.endsWith('.localhost') && !isPrivateAddress(host);
 }
-
-const loopbackHost = (host: string) => host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 
 /**
  * The rule for picture addresses the studio hands out: public https only, but for a studio that
  * itself runs on this machine (a developer's or the try mode's), whose pictures are on this machine too.
  */
 export function pictureAddressRule(studioOrigin: string): (url: URL) => boolean {
-  const studioHere = URL.canParse(studioOrigin) && loopbackHost(new URL(studioOrigin).hostname);
+  const studioHere = URL.canParse(studioOrigin) && isLoopbackHost(new URL(studioOrigin).hostname);
   if (!studioHere) return isPublicHttps;
-  return (url) => isPublicHttps(url) || (url.protocol === 'https:' && url.username === '' && url.password === '' && loopbackHost(url.hostname));
+  return (url) => isPublicHttps(url) || (isPlainHttps(url) && isLoopbackHost(url.hostname));
 }
 
 /**

@@ -4,6 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { isLoopbackHost } from '../../studio/studio-address.js';
 
 /** Bytes in memory, or a file read from disk afresh for each try. */
 export type UploadBody = Uint8Array | { path: string; size: number };
@@ -24,10 +25,6 @@ export const noAnswerSentence = 'the upload stopped (no answer)';
 
 /** A failure after which another try cannot help. */
 class UploadRefused extends Error {}
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
-}
 
 /** Whether a file may be sent to this address for a studio at this origin. */
 export function isUploadAddress(address: string, studioOrigin: string): boolean {
