@@ -39,13 +39,16 @@ export async function askInWindow(page: Page, pagePath: string, options: Message
       return (area ? window.placeInside(asked, area) : window.place(asked)).catch(() => undefined);
     };
     await place(firstHeight);
+    let choose: (index: number) => void = () => undefined;
     const chosen = new Promise<number>((resolve) => {
+      choose = resolve;
       page.once('close', () => resolve(request.cancelId));
-      void page.exposeFunction('tovelQuestion', (kind: unknown, value: unknown) => {
-        if (typeof value !== 'number' || !Number.isFinite(value)) return;
-        if (kind === 'size') void place(value);
-        else if (kind === 'answer' && Number.isInteger(value) && value >= 0 && value < request.buttons.length) resolve(value);
-      }).catch(() => resolve(request.cancelId));
+    });
+    // The page's way back is in place before the page loads, so no answer is sent into nothing.
+    await page.exposeFunction('tovelQuestion', (kind: unknown, value: unknown) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) return;
+      if (kind === 'size') void place(value);
+      else if (kind === 'answer' && Number.isInteger(value) && value >= 0 && value < request.buttons.length) choose(value);
     });
     const url = pathToFileURL(pagePath);
     for (const [key, value] of Object.entries(questionQuery(request))) url.searchParams.set(key, value);

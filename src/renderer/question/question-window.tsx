@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Button } from '../kit/button.js';
 import type { QuestionRequest } from '../../shared/question-request.js';
 
@@ -17,7 +17,8 @@ export function QuestionWindow({ request, reply }: { request: QuestionRequest; r
     observer.observe(element);
     return () => observer.disconnect();
   }, [reply]);
-  useEffect(() => {
+  // Both the Esc key and the default button's focus are in place before the window is first drawn, so a key pressed at once counts.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') reply('answer', request.cancelId);
     };
@@ -40,7 +41,7 @@ export function QuestionWindow({ request, reply }: { request: QuestionRequest; r
 function QuestionButton({ label, primary, onChoose }: { label: string; primary: boolean; onChoose(): void }) {
   const ref = useRef<HTMLSpanElement>(null);
   // The default button has the focus, so Return chooses it.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (primary) ref.current?.querySelector('button')?.focus();
   }, [primary]);
   return (
