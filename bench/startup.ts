@@ -1,7 +1,8 @@
 // Start-up to the first window beside its floor, in the same run: the floor is Node, the browser
 // driver, Chromium and a tiny page; the app is the built main process up to its first page loaded
 // (the sign-in window: set-up is done and no token is stored). Rounds alternate so both see the same
-// machine. Then each window kind opened in the running app beside the tiny page in the same browser,
+// machine. Then each window kind opened in the running app beside the tiny page in the same browser
+// (each page's first paint with content, and for a window also its own code's first drawing),
 // and the main process's memory when it idles, signed out, with the sign-in window open.
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -79,10 +80,14 @@ try {
     console.log(`${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${values.length}; ${values.map((value) => value.toFixed(0)).join(', ')})`);
 
   const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|5` }, 'window-kinds ');
-  const kinds = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<string, number[]>;
-  const tiny = median(kinds.floor ?? []);
-  line('tiny page in the running browser', kinds.floor ?? []);
-  for (const [kind, values] of Object.entries(kinds)) if (kind !== 'floor') line(`${kind} window opened`, values);
+  const { drawn, live } = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<'drawn' | 'live', Record<string, number[]>>;
+  const { floor: tinyTimes = [], ...kinds } = drawn;
+  const tiny = median(tinyTimes);
+  line('tiny page in the running browser, drawn', tinyTimes);
+  for (const [kind, values] of Object.entries(kinds)) {
+    line(`${kind} window drawn`, values);
+    line(`${kind} window drawn by its own code`, live[kind] ?? []);
+  }
 
   // Memory once start-up has settled: the first window shown, then a few quiet seconds.
   const settle = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
@@ -96,7 +101,7 @@ try {
   line('floor: Node, driver, Chromium, tiny page', floor);
   line('app: start-up to the first window', app);
   for (const [kind, values] of Object.entries(kinds)) {
-    if (kind !== 'floor') console.log(`ratio to the tiny page: the ${kind} window ${(median(values) / tiny).toFixed(2)} (at most 1.35)`);
+    console.log(`ratio to the tiny page: the ${kind} window ${(median(values) / tiny).toFixed(2)} (at most 1.35)`);
   }
   console.log(`ratio to the floor: start-up ${(median(app) / median(floor)).toFixed(2)} (at most 1.35)`);
 } finally {

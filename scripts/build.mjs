@@ -27,6 +27,7 @@ const entries = [
   ...nodeEntries.map(({ entry }) => entry),
   bridgeEntry,
   windowPageEntry,
+  'src/renderer/render-first-frames.tsx',
   'src/renderer/index.html',
   ...singlePages.flatMap((page) => [`src/renderer/${page}.tsx`, `src/renderer/${page}.html`]),
 ];

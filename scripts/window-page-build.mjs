@@ -1,4 +1,6 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 
 // How a window page is bundled: classic scripts, so the page runs from file://.
@@ -41,18 +43,56 @@ export function windowPageViews(root) {
 export async function buildWindowPage(build, root, outdir, hosts) {
   const views = windowPageViews(root);
   const entryPoints = { index: windowPageEntry, ...Object.fromEntries(views.map((view) => [`views/${view}`, `${viewsFolder}/${view}.tsx`])) };
-  const result = await build({ ...scriptOptions(root), entryPoints, outdir });
+  const [result, frames] = await Promise.all([build({ ...scriptOptions(root), entryPoints, outdir }), renderFirstFrames(build, root)]);
   for (const view of views) {
     const style = join(outdir, 'views', `${view}.css`);
     if (!existsSync(style)) writeFileSync(style, '');
   }
-  writePageHtml(root, outdir, result.metafile, hosts);
+  writePageHtml(root, outdir, result.metafile, hosts, frames);
 }
 
-/** The page's HTML beside its built script, with its policy's hosts and the interface font it preloads. */
-export function writePageHtml(root, outdir, metafile, hosts) {
+const firstFramesEntry = 'src/renderer/render-first-frames.tsx';
+
+/**
+ * Each view's first frame as the view's own code first draws it: the views are bundled for Node on
+ * their own, rendered to markup, and the bundle is thrown away.
+ */
+async function renderFirstFrames(build, root) {
+  const folder = mkdtempSync(join(tmpdir(), 'tovel-first-frames-'));
+  try {
+    const outfile = join(folder, 'first-frames.cjs');
+    await build({
+      absWorkingDir: root,
+      entryPoints: [firstFramesEntry],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      jsx: 'automatic',
+      loader: { '.css': 'empty', '.woff2': 'empty' },
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warning',
+    });
+    return createRequire(outfile)(outfile).renderFirstFrames();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The page's templates of first frames, one a view, for its first script to show. */
+function firstFrameTemplates(frames) {
+  return Object.entries(frames).map(([view, markup]) => `<template data-first-frame="${view}">${markup}</template>`).join('');
+}
+
+/**
+ * The page's HTML beside its built script, with its policy's hosts, the interface font it preloads
+ * and the first frames of its views (none for a test's own page).
+ */
+export function writePageHtml(root, outdir, metafile, hosts, frames = {}) {
   const template = readFileSync(join(root, 'src/renderer/index.html'), 'utf8');
-  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, { ...hosts, fontPreload: fontPreloadOf(root, outdir, metafile) }));
+  const filled = { ...hosts, fontPreload: fontPreloadOf(root, outdir, metafile), firstFrames: firstFrameTemplates(frames) };
+  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, filled));
 }
 
 // The Latin face of the interface font, asked for by the page's head so that it arrives with the
