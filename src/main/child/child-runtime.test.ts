@@ -103,7 +103,7 @@ describe('pnpm', () => {
   it('finds the script in the app folder, or in the resources of a packaged app', () => {
     expect(runtime().pnpmScript()).toBe(join(appFolder, 'node_modules', 'pnpm', 'bin', 'pnpm.mjs'));
     expect(runtime({ packagedResources: '/app/resources' }).pnpmScript()).toBe('/app/resources/pnpm/bin/pnpm.mjs');
-    expect(pnpmInstallArgs).toEqual(['install', '--prefer-offline', '--reporter=append-only']);
+    expect(pnpmInstallArgs('https://npm.example/')).toEqual(['install', '--prefer-offline', '--reporter=append-only', '--registry=https://npm.example/']);
   });
 
   it('runs pnpm through the shim and resolves to its exit code, the last output telling a failure', async () => {

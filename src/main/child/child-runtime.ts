@@ -7,8 +7,10 @@ import { shellQuote } from '../tools-setup/tool-script.js';
 /** Set by the node shim so that the app's executable runs as a plain script runtime. */
 export const scriptRuntimeVariable = 'TOVEL_SCRIPT_RUNTIME';
 
-/** The arguments of a site's package install. */
-export const pnpmInstallArgs: readonly string[] = ['install', '--prefer-offline', '--reporter=append-only'];
+/** The arguments of a site's package install from the package registry the owner chose. */
+export function pnpmInstallArgs(registry: string): string[] {
+  return ['install', '--prefer-offline', '--reporter=append-only', `--registry=${registry}`];
+}
 
 export const loginShellTimeLimitMs = 8_000;
 

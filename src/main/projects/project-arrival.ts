@@ -7,6 +7,8 @@ import { installingStep, runSiteInstall, type RunPnpm } from './site-install.js'
 export interface ArrivalDeps {
   states: Pick<ProjectStateStore, 'getProjectState' | 'patchProjectState' | 'addItem'>;
   runPnpm: RunPnpm;
+  /** The package registry the site's packages come from (the `registry` setting). */
+  packageRegistry(): string;
   /** The user's home folder, written as "~" in notes. */
   home: string;
   now?: () => number;
@@ -29,7 +31,7 @@ export function addNote(deps: ArrivalDeps, id: string, text: string, tone: 'ok' 
 
 /** Runs the site's install with its progress as the project's step. */
 export async function installSite(deps: ArrivalDeps, id: string, folder: string): Promise<void> {
-  await runSiteInstall(deps.runPnpm, folder, (step) => {
+  await runSiteInstall(deps.runPnpm, folder, deps.packageRegistry(), (step) => {
     if (deps.states.getProjectState(id).phase === 'installing') deps.states.patchProjectState(id, { step });
   });
 }

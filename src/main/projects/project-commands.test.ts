@@ -66,7 +66,7 @@ beforeEach(async () => {
   await mkdir(pnpmBin, { recursive: true });
   await mkdir(home);
   await writeFile(join(pnpmBin, 'pnpm.mjs'), fakePnpm);
-  settings = { ...defaultSettings, projectsFolder: '~/Tovel', defaultAgent: 'claude' };
+  settings = { ...defaultSettings, projectsFolder: '~/Tovel', defaultAgent: 'claude', registry: 'https://npm.mirror.example/' };
   registry = createProjectRegistry({ file: join(root, 'data', 'projects.json') });
   watched = [];
   ended = [];
@@ -125,7 +125,8 @@ describe('project:open', () => {
 
     expect(state).toMatchObject({ phase: 'ready', step: null, error: null, folder, planning: false });
     expect(notes(state)).toEqual([['ok', 'About Us is on this Mac, in ~/Tovel/about-us.']]);
-    expect(await readFile(join(folder, 'pnpm-runs.txt'), 'utf8')).toBe('install --prefer-offline --reporter=append-only\n');
+    // From the owner's own package registry, as the setting says.
+    expect(await readFile(join(folder, 'pnpm-runs.txt'), 'utf8')).toBe('install --prefer-offline --reporter=append-only --registry=https://npm.mirror.example/\n');
     expect(await registry.findProject('p-live')).toMatchObject({ base: 'rev-4', baseNumber: 4, folder });
     expect(watched).toEqual([]);
   });

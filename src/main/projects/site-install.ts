@@ -16,12 +16,12 @@ export function installProgressStep(text: string): string | null {
 }
 
 /**
- * Runs `pnpm install` in the folder, reporting each progress count as a step. A failed install fails
+ * Runs `pnpm install` in the folder from the registry given, reporting each progress count as a step. A failed install fails
  * with the start of pnpm's last output, which says what went wrong.
  */
-export async function runSiteInstall(runPnpm: RunPnpm, folder: string, onStep: (step: string) => void): Promise<void> {
+export async function runSiteInstall(runPnpm: RunPnpm, folder: string, registry: string, onStep: (step: string) => void): Promise<void> {
   let last = '';
-  const code = await runPnpm(folder, pnpmInstallArgs, (text) => {
+  const code = await runPnpm(folder, pnpmInstallArgs(registry), (text) => {
     if (text.trim() !== '') last = text;
     const step = installProgressStep(text);
     if (step !== null) onStep(step);
