@@ -140,8 +140,9 @@ describe('the try mode, walked as a newcomer', () => {
     await expect.poll(() => sheet.getByText('app/page.jsx').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await shoot(page, '5-review');
     await sheet.getByRole('button', { name: 'Publish' }).click();
-    // Its first publish sends the whole site, as a new upload.
-    await expect.poll(() => studioPublishing(studio.double.state).made.length, { timeout: 30_000 }).toBe(1);
+    // Its first publish sends the whole site, as a new upload; a publish that did not go says why under the header.
+    const publishLine = () => page.locator('.workspace-publish-line').allInnerTexts();
+    await expect.poll(async () => ({ made: studioPublishing(studio.double.state).made.length, line: await publishLine() }), { timeout: 30_000 }).toMatchObject({ made: 1 });
     await expect.poll(() => page.locator('.project-row[aria-current="page"]').innerText(), { timeout: 60_000 }).not.toContain('Not published');
     await shoot(page, '6-published');
   }, 120_000);

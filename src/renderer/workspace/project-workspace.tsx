@@ -116,6 +116,7 @@ export function ProjectWorkspace({ sidebarToggle, project, state, cloud, menuCom
         <ReviewDialog
           projectId={project.id}
           open={reviewOpen}
+          publishHeld={flags.publishHeld}
           onClose={() => setReviewOpen(false)}
           onPublish={() => {
             setReviewOpen(false);

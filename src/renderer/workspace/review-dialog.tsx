@@ -14,6 +14,8 @@ export interface ReviewDialogProps {
   open: boolean;
   onClose(): void;
   onPublish(): void;
+  /** Publishing waits for now (the agent or the checks are at work): the sheet's Publish waits too. */
+  publishHeld: boolean;
 }
 
 type Reading = { phase: 'waiting' } | { phase: 'failed'; message: string } | { phase: 'read'; diff: ReviewDiff };
@@ -56,7 +58,7 @@ function ChangeRow({ change, expanded, onToggle }: { change: ReviewChange; expan
   );
 }
 
-export function ReviewDialog({ projectId, open, onClose, onPublish }: ReviewDialogProps) {
+export function ReviewDialog({ projectId, open, onClose, onPublish, publishHeld }: ReviewDialogProps) {
   const [reading, setReading] = useState<Reading>({ phase: 'waiting' });
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
 
@@ -92,7 +94,7 @@ export function ReviewDialog({ projectId, open, onClose, onPublish }: ReviewDial
       width={640}
       title="Review before publishing"
       description={diff ? reviewDescription(diff) : undefined}
-      actions={<Button size="sm" disabled={!diff || diff.changes.length === 0} onClick={onPublish}>Publish</Button>}
+      actions={<Button size="sm" disabled={!diff || diff.changes.length === 0 || publishHeld} onClick={onPublish}>Publish</Button>}
     >
       {reading.phase === 'waiting' && (
         <p className="review-waiting" role="status"><Spinner className="spin" size={16} aria-hidden="true" /> Reading the changes</p>

@@ -13,6 +13,8 @@ export interface WorkspaceFlags {
   live: boolean;
   /** Why there is nothing to publish yet, before the first build; else null. */
   publishWaits: string | null;
+  /** Publishing waits: a publish is under way, the agent or the checks are at work, or there is nothing yet. */
+  publishHeld: boolean;
 }
 
 export const publishWaitsForPlan = 'There is nothing to publish yet: Tovel is planning the site, then your agent builds it.';
@@ -22,15 +24,18 @@ const isAddress = (value: unknown): value is string => typeof value === 'string'
 
 export function workspaceFlags(
   project: Pick<ProjectSummary, 'cloud' | 'liveUrl'>,
-  state: Pick<ProjectState, 'phase' | 'publish' | 'preview' | 'planning' | 'firstBuild'>,
+  state: Pick<ProjectState, 'phase' | 'publish' | 'preview' | 'planning' | 'firstBuild' | 'busy' | 'checking'>,
 ): WorkspaceFlags {
+  const publishing = state.publish.phase === 'sending' || state.publish.phase === 'building';
+  const publishWaits = state.planning ? publishWaitsForPlan : state.firstBuild ? publishWaitsForBuild : null;
   return {
     ready: state.phase === 'ready',
     onlyHere: project.cloud === false,
-    publishing: state.publish.phase === 'sending' || state.publish.phase === 'building',
+    publishing,
     previewOn: state.preview.url !== null || state.preview.starting,
     live: isAddress(project.liveUrl),
-    publishWaits: state.planning ? publishWaitsForPlan : state.firstBuild ? publishWaitsForBuild : null,
+    publishWaits,
+    publishHeld: publishing || state.busy || state.checking || publishWaits !== null,
   };
 }
 

@@ -33,14 +33,14 @@ export interface WorkspaceHeaderProps {
   moreItems: MenuItem[];
 }
 
-function PublishButton({ flags, state, flows }: Pick<WorkspaceHeaderProps, 'flags' | 'state' | 'flows'>) {
-  const { onlyHere, publishing, publishWaits } = flags;
+function PublishButton({ flags, flows }: Pick<WorkspaceHeaderProps, 'flags' | 'flows'>) {
+  const { onlyHere, publishing, publishWaits, publishHeld } = flags;
   const label = onlyHere ? (publishing ? 'Putting on Tovel…' : 'Put on Tovel') : publishing ? 'Publishing…' : 'Publish';
   return (
     <Button
       size="sm"
       title={publishWaits ?? withKeys(onlyHere ? 'Put on Tovel' : 'Publish', 'Shift+Command+P')}
-      disabled={publishing || state.busy || state.checking || publishWaits !== null}
+      disabled={publishHeld}
       onClick={flows.publishOrPutOn}
     >
       {label}
@@ -85,7 +85,7 @@ export function WorkspaceHeader({ sidebarToggle, project, state, flags, tab, onT
           <InfoTip label="About auto-publish" text={agentHelpTexts(state.agent).autoPublish} />
         </span>
       )}
-      {ready && <PublishButton flags={flags} state={state} flows={flows} />}
+      {ready && <PublishButton flags={flags} flows={flows} />}
       <Menu label="More" trigger={<MoreIcon size={16} aria-hidden="true" />} items={moreItems} triggerClassName="workspace-more" />
     </header>
   );

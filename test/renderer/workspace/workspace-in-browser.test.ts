@@ -101,6 +101,19 @@ describe('publishing a studio project', () => {
     await page.close();
   });
 
+  it('holds the review sheet’s Publish while the checks run, as the header’s', async () => {
+    const { page } = await open(studio, undefined, { answers: { 'project:review': { value: review([change('app/page.tsx')]) } } });
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    const publish = page.getByRole('dialog', { name: 'Review before publishing' }).getByRole('button', { name: 'Publish' });
+    await eventually(() => publish.isEnabled()).toBe(true);
+    await pushState(page, projectState('p1', { preview: running, checking: true }));
+    await eventually(() => publish.isDisabled()).toBe(true);
+    await pushState(page, projectState('p1', { preview: running }));
+    await publish.click();
+    expect(await callsOf(page, 'project:publish')).toEqual([['project:publish', { id: 'p1' }]]);
+    await page.close();
+  });
+
   it('opens the review sheet when the settings cannot be read', async () => {
     const { page } = await open(studio, undefined, { answers: { 'project:review': { value: review([]) } } });
     await page.getByRole('button', { name: 'Publish', exact: true }).waitFor();

@@ -381,6 +381,19 @@ describe('the checks after a turn that changed files', () => {
     expect(h.notified).toEqual(['Your agent finished | Bakery: the checks found something']);
   });
 
+  it('reads as checked from the turn’s end until its checks are done, so a first publish never finds it idle between them', async () => {
+    const seen: { busy: boolean; checking: boolean }[] = [];
+    // Called only once the turn ends, when the harness is there.
+    const look = () => { const { busy, checking } = h.state(); seen.push({ busy, checking }); };
+    const h = await startHarness({ steps: { moveDesignNotes: async () => { look(); return []; }, autoPublishIfOn: look } });
+    await send(h, 'Change the page');
+    await h.edit(changed);
+    h.session().finish('Changed it.');
+    await h.turnEnds(1);
+    // While the kit files are put back and the design notes handed on; then the publish after the checks.
+    expect(seen).toEqual([{ busy: false, checking: true }, { busy: false, checking: false }]);
+  });
+
   it('keeps the problems for the owner with the round off; sending them works once', async () => {
     const h = await startHarness({ settings: { checkRound: false } });
     h.checkSite.mockResolvedValueOnce(['A problem.']);

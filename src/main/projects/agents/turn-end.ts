@@ -61,30 +61,40 @@ async function checkProblems(entry: TurnProject, checkpoint: FileManifest | null
   return deps.checkSite(entry.folder, options);
 }
 
-/** The turn-end steps in their order; whether the turn changed the site's files. */
-export async function finishTurn(id: string, turn: EndingTurn, deps: TurnEndDeps): Promise<boolean> {
+/** Puts the kit files back, hands on the design notes and, when the site's files changed, checks them; null for a project gone. */
+async function checkTurn(id: string, turn: EndingTurn, deps: TurnEndDeps) {
   const entry = await deps.findProject(id);
-  if (entry === null) return false;
-  const { states } = deps;
+  if (entry === null) return null;
   const restored = await restoreKitFiles(entry);
   await deps.moveDesignNotes(id, entry.folder).catch((error: unknown) =>
     deps.writeEventLog('design notes not kept', { project: id, error: messageOf(error).slice(0, 200) }),
   );
-  const request = lastRequest(states.getProjectState(id).items);
+  const request = lastRequest(deps.states.getProjectState(id).items);
   // Measured from before the turn's first message, so work done before a later message joined counts.
   const since = turn.opened ?? request;
   const checkpoint = since === null ? null : await readManifest(entry.folder, checkpointManifestName(since.checkpoint));
   const changed = checkpoint === null || manifestsDiffer(checkpoint, await snapshotSiteFiles(entry.folder, false));
-  let problems: string[] = [];
-  if (changed) {
-    states.patchProjectState(id, { checking: true });
-    try {
-      problems = await checkProblems(entry, checkpoint, request, turn, deps);
-    } finally {
-      states.patchProjectState(id, { checking: false });
-    }
-    if (problems.length === 0) deps.autoPublishIfOn(id);
+  const problems = changed ? await checkProblems(entry, checkpoint, request, turn, deps) : [];
+  return { entry, restored, changed, problems };
+}
+
+/**
+ * The turn-end steps in their order; whether the turn changed the site's files. From the turn's end
+ * until its checks are done the project reads as being checked, so that nothing (a first publish
+ * above all) takes it for idle while its kit files are put back and its files compared.
+ */
+export async function finishTurn(id: string, turn: EndingTurn, deps: TurnEndDeps): Promise<boolean> {
+  const { states } = deps;
+  states.patchProjectState(id, { checking: true });
+  let checked: Awaited<ReturnType<typeof checkTurn>>;
+  try {
+    checked = await checkTurn(id, turn, deps);
+  } finally {
+    states.patchProjectState(id, { checking: false });
   }
+  if (checked === null) return false;
+  const { entry, restored, changed, problems } = checked;
+  if (changed && problems.length === 0) deps.autoPublishIfOn(id);
   const settings = deps.getSettings();
   if (problems.length === 0 && restored.length === 0) {
     deps.notifyOwner(finishedTitle, entry.name, settings.notifyTurn);
