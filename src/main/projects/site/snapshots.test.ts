@@ -264,8 +264,10 @@ describe('snapshotSiteChanges', () => {
 });
 
 describe('storeWrittenFiles', () => {
-  it('gives the manifest a storing snapshot of the written paths gives, in its order, with every version stored', async () => {
-    const files: Record<string, string> = { 'app/b.ts': 'b', 'app-x.ts': 'x', 'app/a/z.ts': 'z', 'app/out/skipped.ts': 's', 'lib/x.ts': 'lib', 'a.ts': 'top' };
+  it.each([
+    ['', { 'app/b.ts': 'b', 'app-x.ts': 'x', 'app/a/z.ts': 'z', 'app/out/skipped.ts': 's', 'lib/x.ts': 'lib', 'a.ts': 'top' }],
+    [' when the first file is empty', { 'b.ts': 'b', 'a.ts': '', 'c.ts': 'c' }],
+  ])('gives the manifest a storing snapshot of the written paths gives, in its order, with every version stored%s', async (_case, files: Record<string, string>) => {
     await put(files);
     const written = new Map(Object.entries(files).map(([path, text]) => [path, Buffer.from(text)]));
     const manifest = await storeWrittenFiles(project, written);

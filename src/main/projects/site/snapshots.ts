@@ -59,21 +59,27 @@ function chunks<T>(items: readonly T[], count: number): T[][] {
   return out;
 }
 
-function readJobs(files: readonly ListedFile[]): string[][] {
-  const jobs: string[][] = [];
-  let job: string[] = [];
+/** Splits items in order into pool jobs of at most `filesPerJob` items and, past the first, `bytesPerJob` bytes. */
+function jobsOf<T>(items: readonly T[], sizeOfItem: (item: T) => number): T[][] {
+  const jobs: T[][] = [];
+  let job: T[] = [];
   let bytes = 0;
-  for (const file of files) {
-    if (job.length > 0 && (job.length >= filesPerJob || bytes + sizeOf(file) > bytesPerJob)) {
+  for (const item of items) {
+    const size = sizeOfItem(item);
+    if (job.length > 0 && (job.length >= filesPerJob || bytes + size > bytesPerJob)) {
       jobs.push(job);
       job = [];
       bytes = 0;
     }
-    job.push(file.path);
-    bytes += sizeOf(file);
+    job.push(item);
+    bytes += size;
   }
   if (job.length > 0) jobs.push(job);
   return jobs;
+}
+
+function readJobs(files: readonly ListedFile[]): string[][] {
+  return jobsOf(files, sizeOf).map((job) => job.map((file) => file.path));
 }
 
 /** A name inside the objects folder: looking it up refuses a link at the private folder or the objects folder. */
@@ -185,16 +191,7 @@ async function storeContents(folder: string, contents: readonly Uint8Array[]): P
   if (contents.length === 0) return [];
   const pool = snapshotPool();
   await makeObjectsFolder(folder);
-  const jobs: Uint8Array[][] = [];
-  let bytes = bytesPerJob;
-  for (const content of contents) {
-    if (bytes + content.length > bytesPerJob || (jobs.at(-1)?.length ?? 0) >= filesPerJob) {
-      jobs.push([]);
-      bytes = 0;
-    }
-    jobs.at(-1)?.push(content);
-    bytes += content.length;
-  }
+  const jobs = jobsOf(contents, (content) => content.length);
   const results = (await Promise.all(jobs.map((job) => pool.run({ kind: 'store', root: folder, contents: job })))).flat();
   await flushObjects(pool, folder, results.map(([, object]) => object));
   return results.map(([hash]) => hash);
@@ -252,7 +249,7 @@ async function takeSnapshot(folder: string, test: PathTest, store: boolean, agai
   const entries: [string, string][] = [];
   const files = new Map<string, CacheEntry>();
   const changed = new Map<string, Uint8Array | null>();
-  const stillToRead: string[] = [];
+  const stillToRead: ListedFile[] = [];
   listed.forEach((file, index) => {
     const fresh = read.get(file.path);
     const entry = fresh ? ([fresh[1], fresh[0]] as const) : trusted[index];
@@ -261,12 +258,11 @@ async function takeSnapshot(folder: string, test: PathTest, store: boolean, agai
     files.set(file.path, entry);
     if (against === null || !selected[index] || manifestHash(against, file.path) === entry[1]) return;
     if (fresh?.[4]) changed.set(file.path, fresh[4]);
-    else stillToRead.push(file.path);
+    else stillToRead.push(file);
   });
   if (stillToRead.length > 0) {
-    const jobs = chunks(stillToRead, Math.min(pool.size * 2, Math.ceil(stillToRead.length / filesPerJob)));
-    const contents = (await Promise.all(jobs.map((paths) => pool.run({ kind: 'read', root: folder, paths })))).flat();
-    stillToRead.forEach((path, index) => changed.set(path, contents[index] ?? null));
+    const contents = (await Promise.all(readJobs(stillToRead).map((paths) => pool.run({ kind: 'read', root: folder, paths })))).flat();
+    stillToRead.forEach((file, index) => changed.set(file.path, contents[index] ?? null));
   }
   if (store) {
     await updateStatCache(folder, { previous: cache, takenAt, files, states: present?.states ?? [], writtenFanOuts, anyRead: toRead.length > 0 });
