@@ -231,26 +231,15 @@ export function readFiles(root: string, paths: readonly string[]): (Uint8Array |
 /** A stored version read back: its bytes, or why there are none. */
 export type ObjectRead = Uint8Array | 'missing' | 'damaged';
 
-/** Whether the fan-out folder is a real folder inside real private and objects folders, with no link on the way. */
-function objectFolderIsReal(root: string, fanOut: string, checked: Map<string, boolean>): boolean {
-  let real = checked.get(fanOut);
-  if (real === undefined) {
-    real = [privateFolderName, objectsFolderPath, `${objectsFolderPath}/${fanOut}`].every(
-      (path) => lstatSync(join(root, path), { throwIfNoEntry: false })?.isDirectory() === true,
-    );
-    checked.set(fanOut, real);
-  }
-  return real;
-}
-
 /** Reads stored versions by their hashes, each checked against its hash: bytes that do not match are damaged. */
 export function readObjects(root: string, hashes: readonly string[]): ObjectRead[] {
-  const checked = new Map<string, boolean>();
+  const checked = new Set<string>();
   return hashes.map((hash): ObjectRead => {
-    if (!/^[0-9a-f]{40}$/.test(hash) || !objectFolderIsReal(root, hash.slice(0, 2), checked)) return 'missing';
+    const path = `${objectsFolderPath}/${hash.slice(0, 2)}/${hash.slice(2)}`;
+    if (!/^[0-9a-f]{40}$/.test(hash) || !parentsAreReal(root, path, checked)) return 'missing';
     let bytes: Buffer;
     try {
-      bytes = readFileOnce(join(root, objectsFolderPath, hash.slice(0, 2), hash.slice(2))).bytes;
+      bytes = readFileOnce(join(root, path)).bytes;
     } catch {
       return 'missing';
     }
