@@ -1,7 +1,7 @@
 // Who a project folder is, and what the studio and the kit last gave it, in its private ".tovel" folder.
 import { join } from 'node:path';
 import { keepAside } from '../../files/kept-files.js';
-import { readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
+import { entryStatsInFolder, readFileInFolder, writeFileInFolder } from '../../files/safe-write.js';
 import { kitManifestTest } from './site-files.js';
 import { privateFolderName, readManifest, writeManifest, type FileManifest } from './snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from './snapshots.js';
@@ -74,6 +74,6 @@ export const baseManifestPath = `${privateFolderName}/base.json`;
 export async function readBaseManifest(folder: string, now: () => number): Promise<{ manifest: FileManifest | null; keptAs: string | null }> {
   const manifest = await readManifest(folder, 'base');
   if (manifest !== null) return { manifest, keptAs: null };
-  const there = await readFileInFolder(folder, baseManifestPath).then((bytes) => bytes !== null, () => false);
+  const there = await entryStatsInFolder(folder, baseManifestPath).then((stats) => stats?.isFile() === true, () => false);
   return { manifest: null, keptAs: there ? await keepAside(join(folder, baseManifestPath), now()) : null };
 }
