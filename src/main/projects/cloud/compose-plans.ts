@@ -83,7 +83,6 @@ export function composePlans(deps: PlansDeps) {
     });
 
   const plans = createPlanFiles({
-    processes: deps.processes,
     callStudioJson: deps.callStudioJson,
     callStudioBytes: deps.callStudioBytes,
     findProject: deps.findProject,

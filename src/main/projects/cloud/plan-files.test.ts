@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProcessRunner } from '../../../platform/processes.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
@@ -50,7 +49,6 @@ function setUp(
 ) {
   const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
   const plans = createPlanFiles({
-    processes: createProcessRunner(),
     callStudioBytes: async () => { calls.bytes += 1; return answer(); },
     callStudioJson: async (_path, init) => {
       if (init?.method === 'PUT') { calls.put.push(init.body); return (options.notes ?? (async () => ({})))(); }

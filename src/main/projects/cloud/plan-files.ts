@@ -1,7 +1,6 @@
 // The studio's plan taken into the folder, its design files held for the agent's plan tool and the
 // checks, and the design notes the agent writes moved to the studio after every turn.
 import { posix } from 'node:path';
-import type { ProcessRunner } from '../../../platform/index.js';
 import { MotionSpec } from '../../../shared/model/index.js';
 import type { ConversationItem } from '../../../shared/project-state.js';
 import { listSiteFolder, readSiteText } from '../../checks/site-reader.js';
@@ -53,7 +52,6 @@ export interface PlanProject {
 }
 
 export interface PlanFilesDeps {
-  processes: Pick<ProcessRunner, 'run'>;
   callStudioJson: CallStudioJson;
   callStudioBytes(path: string): Promise<{ bytes: Uint8Array }>;
   findProject(id: string): PlanProject | null | Promise<PlanProject | null>;
