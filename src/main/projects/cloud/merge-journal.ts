@@ -7,8 +7,8 @@ import { readFileInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder }
 import { writeProjectIdentity } from '../site/project-identity.js';
 import { privateFolderName, readObject, writeManifest, type FileManifest } from '../site/snapshot-store.js';
 
-export const mergeJournalPath = `${privateFolderName}/merge.json`;
-export const studioCopiesFolder = `${privateFolderName}/studio`;
+const mergeJournalPath = `${privateFolderName}/merge.json`;
+const studioCopiesFolder = `${privateFolderName}/studio`;
 
 const hash = z.string().regex(/^[0-9a-f]{40}$/);
 const manifest = z.record(z.string(), hash);

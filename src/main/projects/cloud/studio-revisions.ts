@@ -12,7 +12,7 @@ import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import type { WriteEventLog } from '../../studio/index.js';
 import { unpackArchive } from '../site/archive.js';
 import { readBaseManifest } from '../site/project-identity.js';
-import { playMergeJournal, readMergeJournal, studioCopiesFolder, writeMergeJournal, type MergeJournal } from './merge-journal.js';
+import { playMergeJournal, readMergeJournal, writeMergeJournal, type MergeJournal } from './merge-journal.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { siteOwnedPath, studioFiles } from '../site/site-files.js';
 import { compareThreeWay } from '../site/snapshot-compare.js';
@@ -38,8 +38,6 @@ export interface LiveRevision {
   readonly id: string;
   readonly number: number;
 }
-
-export { studioCopiesFolder };
 
 const copyPath = (id: string, revision: string) => `/api/mac/projects/${encodeURIComponent(id)}/copy?revision=${encodeURIComponent(revision)}`;
 
