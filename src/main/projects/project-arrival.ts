@@ -3,6 +3,7 @@
 import type { ConversationItem } from '../../shared/project-state.js';
 import type { ProjectStateStore } from './project-state.js';
 import { installingStep, runSiteInstall, type RunPnpm } from './site-install.js';
+import { messageOf } from '../../shared/failure.js';
 
 export interface ArrivalDeps {
   states: Pick<ProjectStateStore, 'getProjectState' | 'patchProjectState' | 'addItem'>;
@@ -40,5 +41,5 @@ export const installingFields = { phase: 'installing', step: installingStep, err
 
 /** The project's state after a failed arrival: the message stays, what was made stays too. */
 export function markFailed(deps: ArrivalDeps, id: string, error: unknown): void {
-  deps.states.patchProjectState(id, { phase: 'failed', step: null, error: error instanceof Error ? error.message : String(error) });
+  deps.states.patchProjectState(id, { phase: 'failed', step: null, error: messageOf(error) });
 }

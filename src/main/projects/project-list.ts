@@ -9,6 +9,7 @@ import { SignedOutError } from '../studio/studio-errors.js';
 import { isLocalOnly, type ProjectEntry } from './site/registry.js';
 import { privateFolderName } from './site/snapshot-store.js';
 import { isRecord } from '../../shared/is-record.js';
+import { messageOf } from '../../shared/failure.js';
 
 export interface ProjectListDeps {
   env: NodeJS.ProcessEnv;
@@ -127,7 +128,7 @@ export function createProjectListing(deps: ProjectListDeps): ProjectListing {
         return { me, projects: [...studioProjects.map((project) => studioProjectSummary(project, localIds)), ...(await local)] };
       } catch (error) {
         if (error instanceof SignedOutError) return { signedOut: true };
-        return { error: error instanceof Error ? error.message : String(error), projects: await local };
+        return { error: messageOf(error), projects: await local };
       }
     },
     workspacePlan: () => plan,

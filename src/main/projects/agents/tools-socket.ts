@@ -4,6 +4,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ToolsReply } from '../../../shared/tools-protocol.js';
+import { messageOf } from '../../../shared/failure.js';
 
 /**
  * Runs one request of an allowed project; its result goes back as the reply's `result`. The signal
@@ -86,7 +87,7 @@ export function createToolsSocket(options: ToolsSocketOptions = {}): ToolsSocket
       const kind = typeof request.kind === 'string' ? request.kind : '';
       return { ok: true, result: await router(request.project, kind, asRecord(request.args), closed) };
     } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, error: messageOf(error) };
     }
   };
 

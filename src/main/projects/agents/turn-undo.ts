@@ -8,6 +8,7 @@ import { isSiteOwnedAsListed } from '../site/site-files.js';
 import type { AgentTurnsDeps } from './turn-deps.js';
 import { notBroughtBackText, undoneNoteText, undoPendingNote } from './turn-notes.js';
 import { clearUndoJournal, readUndoJournal, writeUndoJournal } from './undo-journal.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export const waitForAgentSentence = 'Wait for your agent to finish, or stop it first.';
 export const cannotUndoSentence = 'This change can no longer be undone.';
@@ -72,7 +73,7 @@ export async function finishInterruptedUndo(id: string, deps: UndoDeps): Promise
     return await undoToCheckpoint(id, checkpoint, deps);
   } catch (error) {
     await clearUndoJournal(entry.folder).catch(() => undefined);
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = messageOf(error);
     deps.states.addItem(id, { kind: 'note', at: deps.now(), text: `${interruptedUndoSentence} ${reason}`, tone: 'warn' });
     return null;
   }

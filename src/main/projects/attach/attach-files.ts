@@ -9,6 +9,7 @@ import { addVideo, type VideoDeps } from './add-video.js';
 import { cleanAttachmentName, fileKindOf, largerThanReason, mostFilesPerCall, sizeLimitOf } from './attachment-kinds.js';
 import type { AttachAnswer } from '../../../shared/commands.js';
 import type { HeldAttachments } from './held-attachments.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export interface AttachFilesDeps extends VideoDeps {
   held: Pick<HeldAttachments, 'holdAttachment'>;
@@ -63,7 +64,7 @@ export async function attachFiles(deps: AttachFilesDeps, project: string, folder
     try {
       answer.added.push(deps.held.holdAttachment({ project, ...(await addOne(deps, folder, path, name)) }));
     } catch (error) {
-      const reason = isFileSystemFailure(error) ? fileSystemMessage(error, deps.home) : error instanceof Error ? error.message : String(error);
+      const reason = isFileSystemFailure(error) ? fileSystemMessage(error, deps.home) : messageOf(error);
       answer.refused.push(`${name}: ${reason}`);
     }
   }

@@ -15,6 +15,7 @@ import { writeManifest } from '../site/snapshot-store.js';
 import { storeWrittenFiles } from '../site/snapshots.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { readPlanArchive } from './plan-archive.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export const planImageTypes: ReadonlyMap<string, string> = new Map([
   ['png', 'image/png'], ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['webp', 'image/webp'], ['gif', 'image/gif'],
@@ -193,7 +194,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
 
   /** Says in the conversation why the plan could not be taken, once per failure, and gives the failure to throw. */
   const planNotTaken = (id: string, error: unknown): Error => {
-    const text = isDiskFull(error) ? planNotTakenOnFullDiskSentence : error instanceof Error ? error.message : String(error);
+    const text = isDiskFull(error) ? planNotTakenOnFullDiskSentence : messageOf(error);
     if (notTaken.get(id) !== text) {
       notTaken.set(id, text);
       deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text });

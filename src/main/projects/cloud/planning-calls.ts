@@ -6,6 +6,7 @@ import type { WriteEventLog } from '../../studio/index.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import type { CallStudioJson } from '../agents/studio-rules.js';
 import { couldNotAnswerSentence, type PlanningAnswer, type PlanningChoice, type PlanningRequest } from './planning-claude.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export const planningPollMs = 2500;
 export const answerRetryDelays: readonly number[] = [2, 4, 8, 15, 30, 30, 30].map((seconds) => seconds * 1000);
@@ -42,7 +43,7 @@ interface PlanningCall {
 }
 
 const callsPath = (id: string) => `/api/mac/projects/${encodeURIComponent(id)}/calls`;
-const cut = (error: unknown, length: number) => (error instanceof Error ? error.message : String(error)).slice(0, length);
+const cut = (error: unknown, length: number) => messageOf(error).slice(0, length);
 
 function readCall(answer: unknown): PlanningCall | null {
   const call = (answer as { call?: unknown } | null)?.call as Partial<PlanningCall> | undefined;

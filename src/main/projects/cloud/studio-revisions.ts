@@ -19,6 +19,7 @@ import { compareThreeWay } from '../site/snapshot-compare.js';
 import { hashBytes, manifestHash, privateFolderName, putObject, type FileManifest } from '../site/snapshot-store.js';
 import { snapshotFolder, snapshotSiteFiles } from '../site/snapshots.js';
 import { Refusal } from '../../../shared/refusal.js';
+import { messageOf } from '../../../shared/failure.js';
 
 export interface MergeResult {
   readonly taken: readonly string[];
@@ -118,7 +119,7 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       const answer = await deps.callStudioBytes(copyPath(entry.id, entry.base));
       return { base: await unpackCopy(answer.bytes, join(temporary, 'base'), temporary), keptBase: keptAs };
     } catch (error) {
-      void deps.writeEventLog('studio base not brought down', { project: entry.id, error: (error instanceof Error ? error.message : String(error)).slice(0, 200) });
+      void deps.writeEventLog('studio base not brought down', { project: entry.id, error: messageOf(error).slice(0, 200) });
       return { base: {}, keptBase: keptAs };
     }
   };
@@ -201,7 +202,7 @@ export function createStudioRevisions(deps: RevisionsDeps) {
       noteMerge(id, await mergeStudioRevision(entry, answer.bytes, revision, Number.isFinite(number) ? number : live.number));
       fullDiskSaid.delete(id);
     } catch (error) {
-      void deps.writeEventLog('studio version not brought down', { project: id, error: (error instanceof Error ? error.message : String(error)).slice(0, 200) });
+      void deps.writeEventLog('studio version not brought down', { project: id, error: messageOf(error).slice(0, 200) });
       // A full disk is the owner's to mend, so it is said once; the next look tries again.
       if (isDiskFull(error) && !fullDiskSaid.has(id)) {
         fullDiskSaid.add(id);
