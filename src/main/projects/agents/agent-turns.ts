@@ -9,6 +9,8 @@ import type { ConversationItem, UsageRecord, YouItem } from '../../../shared/pro
 import { Refusal } from '../../../shared/refusal.js';
 import { composeChecksNote } from '../../checks/index.js';
 import { closeOpenToolCalls } from '../project-state.js';
+import { isPublishing } from '../cloud/publishing.js';
+import { isLocalOnly } from '../site/registry.js';
 import { takeTurnCheckpoint } from '../site/snapshot-checkpoints.js';
 import { diskFullSentence, isDiskFull } from '../../files/disk-full.js';
 import { messageOf } from '../../../shared/failure.js';
@@ -190,8 +192,7 @@ export function createAgentTurns(deps: AgentTurnsDeps): AgentTurns {
     // Refused before anything is taken, so the owner's text and attachments stay where they are.
     if (isUnderWay(kept) && !takesMidTurn(id)) throw new Refusal(stillWorkingSentence);
     // Putting it on Tovel moves the project to its studio id, which no turn may straddle.
-    const { phase } = states.getProjectState(id).publish;
-    if (entry.cloud === false && (phase === 'sending' || phase === 'building')) throw new Refusal(puttingOnSentence);
+    if (isLocalOnly(entry) && isPublishing(states.getProjectState(id))) throw new Refusal(puttingOnSentence);
     const attachments = deps.takeAttachments(id, options.attachments ?? []);
     if (trimmed === '' && attachments.length === 0) return;
     kept.latest += 1;
