@@ -2,10 +2,9 @@
 // is touched until the requests are marked: an undo that a crash cut off is found by it and finished.
 import { readFileInFolder, removeFileInFolder, unlessUnsafe, writeFileInFolder } from '../../files/safe-write.js';
 import { privateFolderName } from '../site/snapshot-store.js';
+import { readStamp } from '../../../shared/command-args.js';
 
 export const undoJournalPath = `${privateFolderName}/undo.json`;
-
-const checkpointPattern = /^\d{10,16}$/;
 
 /** Records that the folder is being put back to the checkpoint. */
 export async function writeUndoJournal(folder: string, checkpoint: string): Promise<void> {
@@ -18,7 +17,7 @@ export async function readUndoJournal(folder: string): Promise<string | null> {
   if (bytes === null) return null;
   try {
     const { checkpoint } = JSON.parse(bytes.toString('utf8')) as { checkpoint?: unknown };
-    return typeof checkpoint === 'string' && checkpointPattern.test(checkpoint) ? checkpoint : null;
+    return typeof checkpoint === 'string' ? readStamp(checkpoint) : null;
   } catch {
     return null;
   }
