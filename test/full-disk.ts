@@ -2,7 +2,7 @@
 // while the disk is marked full. Used inside a `vi.mock` factory, with the mark made by `vi.hoisted`.
 
 /** The failure a write gets from a full disk. */
-export function diskFullError(): NodeJS.ErrnoException {
+function diskFullError(): NodeJS.ErrnoException {
   return Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
 }
 

@@ -6,18 +6,11 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ConversationItem } from '../../shared/project-state.js';
 import { createConversationStore, savedAgainNote, unsavedConversationNote, type ConversationStore } from './conversation-store.js';
 
-// The disk of the user data folder fills up and frees again: writes fail with ENOSPC meanwhile.
+// The disk of the user data folder fills up and frees again: writes fail as on a full disk meanwhile.
 const disk = vi.hoisted(() => ({ full: false }));
-vi.mock('../files/private-files.js', async (original) => {
-  const real = await original<typeof import('../files/private-files.js')>();
-  return {
-    ...real,
-    writePrivateJson: async (path: string, value: unknown) => {
-      if (disk.full) throw Object.assign(new Error(`ENOSPC: no space left on device, open '${path}'`), { code: 'ENOSPC', syscall: 'open' });
-      return real.writePrivateJson(path, value);
-    },
-  };
-});
+vi.mock('../files/private-files.js', async (original) =>
+  (await import('../../../test/full-disk.js')).failingWhenFull(await original<typeof import('../files/private-files.js')>(), 'writePrivateJson', disk),
+);
 
 let folder: string;
 let store: ConversationStore;

@@ -8,6 +8,7 @@ import { maxItems, type ConversationItem } from '../../shared/project-state.js';
 import { isId } from '../../shared/command-args.js';
 import { serialised, writePrivateJson } from '../files/private-files.js';
 import { readKeptJson } from '../files/kept-files.js';
+import { isDiskFull } from '../files/disk-full.js';
 import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 
 export const conversationSaveDelayMs = 500;
@@ -35,7 +36,7 @@ export const savedAgainNote = 'The conversation is saved again.';
 /** The owner's words for a save that failed, for the note in the window. */
 export function unsavedConversationNote(error: unknown): string {
   const code = (error as NodeJS.ErrnoException | null)?.code;
-  const full = code === 'ENOSPC' || code === 'EDQUOT';
+  const full = isDiskFull(error);
   const why = full ? 'the disk is full' : code === 'EACCES' || code === 'EPERM' || code === 'EROFS' ? 'Tovel may not write to its data folder' : 'its file could not be written';
   return `Tovel could not save this conversation because ${why}. It keeps the new messages and tries again${full ? ' until there is space' : ''}.`;
 }
