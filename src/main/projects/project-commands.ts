@@ -8,7 +8,7 @@ import { openWithNamedApp } from '../settings/named-apps.js';
 import type { AppLocations } from '../settings/installed-apps.js';
 import type { StudioClient } from '../studio/studio-client.js';
 import type { UnpackOptions } from './site/archive.js';
-import { defaultPackageRegistry } from './packages/site-packages-list.js';
+import { packageRegistryOf } from './packages/site-packages-list.js';
 import { createProjectFolders } from './site/project-folders.js';
 import type { ProjectRegistry } from './site/registry.js';
 import type { ProjectPlanningCalls as PlanningCalls } from './cloud/planning-calls.js';
@@ -65,7 +65,7 @@ export function createProjectCommands(deps: ProjectCommandsDeps): ProjectCommand
       deps.reportFailure(error);
     }
   };
-  const arrival = { states, runPnpm: deps.runPnpm, packageRegistry: () => deps.getSettings().registry || defaultPackageRegistry, home: deps.home };
+  const arrival = { states, runPnpm: deps.runPnpm, packageRegistry: () => packageRegistryOf(deps.getSettings().registry), home: deps.home };
   const later = { planning: deps.planning, takePlan: deps.takePlan };
 
   const handlers: CommandHandlers<ProjectAdminCommandName> = {
