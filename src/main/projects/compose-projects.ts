@@ -26,6 +26,7 @@ export function composeProjects(deps: ProjectsDeps) {
     stopAllPreviews: previews.stopAllPreviews,
     denyOpenAsks: approvals.denyOpenAsks,
     countOpenAsks: approvals.countOpenAsks,
+    removeDroppedFiles: () => site.attachments.removeDroppedFiles(),
     stopToolsSocket: () => toolsSocket.stopToolsSocket(),
     projectStateIds: state.states.projectStateIds,
     getProjectState: state.states.getProjectState,

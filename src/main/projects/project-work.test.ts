@@ -22,6 +22,7 @@ function recordedParts(states: Record<string, Counted> = {}): { order: string[];
       stopAllPreviews: step('previews'),
       denyOpenAsks: step('open asks denied'),
       countOpenAsks: () => 2,
+      removeDroppedFiles: async () => { order.push('dropped files removed'); },
       stopToolsSocket: async () => { order.push('tools socket'); },
       projectStateIds: () => Object.keys(states),
       getProjectState: (id) => states[id] ?? idle,
@@ -31,14 +32,14 @@ function recordedParts(states: Record<string, Counted> = {}): { order: string[];
 }
 
 describe('stopAllProjectWork', () => {
-  it('stops a running session, a preview and an open ask in order, once', async () => {
+  it('stops a running session, a preview and an open ask in order, once, and removes dropped files after the sessions', async () => {
     const { order, parts } = recordedParts();
     const work = createProjectWork(parts);
     work.stopAllProjectWork();
     work.stopAllProjectWork();
     await work.stopped();
     expect(order).toEqual([
-      'mark quitting', 'planning calls', 'sessions disposed', 'rules removals started', 'previews', 'open asks denied', 'tools socket', 'sessions ended',
+      'mark quitting', 'planning calls', 'sessions disposed', 'rules removals started', 'previews', 'open asks denied', 'tools socket', 'sessions ended', 'dropped files removed',
     ]);
   });
 });

@@ -13,6 +13,8 @@ export interface ProjectWorkParts {
   /** Denies every approval ask that waits for the owner. */
   denyOpenAsks(): void;
   countOpenAsks(): number;
+  /** Removes the files dropped on the windows. */
+  removeDroppedFiles(): Promise<void>;
   /** Stops listening for the tools servers and removes the socket's folder. */
   stopToolsSocket(): Promise<void>;
   projectStateIds(): string[];
@@ -27,7 +29,7 @@ export interface ProjectWork {
   countBusyProjects(): number;
   /** Stops everything the projects run, in order, without waiting for child processes to exit. */
   stopAllProjectWork(): void;
-  /** Settles once what the stop started (sessions ending, the socket closing) is over. */
+  /** Settles once what the stop started (sessions ending, dropped files removed, the socket closing) is over. */
   stopped(): Promise<void>;
 }
 
@@ -44,7 +46,8 @@ export function createProjectWork(parts: ProjectWorkParts): ProjectWork {
       if (stopping) return;
       parts.markQuitting();
       parts.stopAllPlanningCalls();
-      const sessions = parts.endAllAgentSessions().catch(parts.reportFailure);
+      // A turn being sent may still read a dropped video: its files go once the sessions are over.
+      const sessions = parts.endAllAgentSessions().catch(parts.reportFailure).then(() => parts.removeDroppedFiles().catch(parts.reportFailure));
       parts.stopAllPreviews();
       parts.denyOpenAsks();
       const socket = parts.stopToolsSocket().catch(parts.reportFailure);

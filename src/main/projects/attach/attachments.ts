@@ -29,6 +29,8 @@ export interface Attachments {
   /** Adds files to the project's next message; fails only when the project is not on this Mac. */
   attachFiles(id: string, paths: readonly string[]): Promise<AttachAnswer>;
   takeAttachments(project: string, ids: readonly string[]): Attachment[];
+  /** Removes the files dropped on the windows, as the app quits. */
+  removeDroppedFiles(): Promise<void>;
 }
 
 export function createAttachments(deps: AttachmentsDeps): Attachments {
@@ -53,6 +55,7 @@ export function createAttachments(deps: AttachmentsDeps): Attachments {
   return {
     attachFiles: attach,
     takeAttachments: held.takeAttachments,
+    removeDroppedFiles: () => dropped.close(),
     handlers: {
       'project:attachFiles': ({ id, paths }) => attach(id, paths),
       'project:dropStart': async ({ id, name, size }) => {

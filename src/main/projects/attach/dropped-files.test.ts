@@ -50,6 +50,14 @@ describe('files dropped from the desktop', () => {
     expect((await stat(attached[0]!.paths[0]!)).mode & 0o777).toBe(0o600);
   });
 
+  it('keeps an arrived file until closed, then removes it with the drops still under way', async () => {
+    await dropped.part(await start('notes.md', 2), b64('hi'), true);
+    await dropped.part(await start('clip.mp4', 4), b64('pa'), false);
+    expect(await readdir(temp)).toHaveLength(2);
+    await dropped.close();
+    expect(await readdir(temp)).toEqual([]);
+  });
+
   it.each([
     ['.env', 10, '.env: not a file Tovel can add'],
     ['../../etc/passwd.md', 10, '../../etc/passwd.md: not a file Tovel can add'],

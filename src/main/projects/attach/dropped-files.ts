@@ -2,10 +2,11 @@
 // their bytes in parts. Each is written to a private folder under its own name and then added
 // the way a chosen file is, with the same kinds, limits and refusals.
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, open, rm, type FileHandle } from 'node:fs/promises';
+import { open, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AttachAnswer } from '../../../shared/commands.js';
+import { makePrivateFolder } from '../agents/codex-files.js';
 import { notAddableReason, unknownKindReason } from './attach-files.js';
 import { fileKindOf, largerThanReason, sizeLimitOf } from './attachment-kinds.js';
 
@@ -39,6 +40,8 @@ const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function createDroppedFiles(deps: DroppedFilesDeps) {
   const drops = new Map<string, Drop>();
+  /** The folders of drops that arrived. */
+  const arrived = new Set<string>();
 
   const giveUp = async (token: string) => {
     const drop = drops.get(token);
@@ -60,7 +63,7 @@ export function createDroppedFiles(deps: DroppedFilesDeps) {
       if (!isPlainName(name)) return refused(name, notAddableReason);
       if (fileKindOf(name) === null) return refused(name, unknownKindReason);
       if (size > sizeLimitOf(name)) return refused(name, largerThanReason(sizeLimitOf(name)));
-      const folder = await mkdtemp(join(deps.temp ?? tmpdir(), 'tovel-drop-'));
+      const folder = await makePrivateFolder('tovel-drop-', deps.temp ?? tmpdir());
       const file = await open(join(folder, name), 'wx', 0o600);
       const token = randomUUID().replace(/-/g, '');
       drops.set(token, { project, name, folder, file, written: 0, size, timer: idleTimer(token) });
@@ -91,14 +94,18 @@ export function createDroppedFiles(deps: DroppedFilesDeps) {
         return null;
       }
       drops.delete(token);
+      arrived.add(drop.folder);
       await drop.file.close();
       // Kept until the app quits: a video is read from its path when the message is sent.
       return deps.attach(drop.project, [join(drop.folder, drop.name)]);
     },
 
-    /** Removes every drop not yet finished. */
+    /** Removes every drop, the ones that arrived and the ones not yet finished. */
     async close(): Promise<void> {
+      const folders = [...arrived];
+      arrived.clear();
       await Promise.all([...drops.keys()].map(giveUp));
+      await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
     },
   };
 }
