@@ -1,5 +1,6 @@
 import { readdir, realpath } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
+import { isInside } from '../packages/package-files.js';
 
 // Folders that hold no page of their own: private, grouping, dynamic and parallel routes, hidden
 // folders and the API.
@@ -34,7 +35,7 @@ export async function listAppRoutes(folder: string): Promise<string[]> {
 async function appFolderInSite(folder: string): Promise<string | null> {
   try {
     const [site, app] = await Promise.all([realpath(folder), realpath(join(folder, 'app'))]);
-    return app.startsWith(site.endsWith(sep) ? site : site + sep) ? app : null;
+    return app !== site && isInside(site, app) ? app : null;
   } catch {
     return null;
   }
