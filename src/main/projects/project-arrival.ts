@@ -43,3 +43,15 @@ export const installingFields = { phase: 'installing', step: installingStep, err
 export function markFailed(deps: ArrivalDeps, id: string, error: unknown): void {
   deps.states.patchProjectState(id, { phase: 'failed', step: null, error: messageOf(error) });
 }
+
+/** Installs the site and marks the project ready; false, with the failure kept in the state, when the install failed. */
+export async function installThenReady(deps: ArrivalDeps, id: string, folder: string): Promise<boolean> {
+  try {
+    await installSite(deps, id, folder);
+  } catch (error) {
+    markFailed(deps, id, error);
+    return false;
+  }
+  deps.states.patchProjectState(id, { phase: 'ready', step: null });
+  return true;
+}

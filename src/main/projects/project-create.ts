@@ -9,7 +9,7 @@ import type { AppSettings } from '../../shared/settings/app-settings.js';
 import type { ParsedArg } from '../../shared/commands.js';
 import type { ProjectFolders } from './site/project-folders.js';
 import type { ProjectRegistry } from './site/registry.js';
-import { addNote, installingFields, installSite, markFailed, onThisComputerText, type ArrivalDeps } from './project-arrival.js';
+import { addNote, installingFields, installThenReady, onThisComputerText, type ArrivalDeps } from './project-arrival.js';
 import type { PlanningWatch } from './project-open.js';
 
 type CreateLocalArg = ParsedArg<'project:createLocal'>;
@@ -54,13 +54,7 @@ async function startStudioPlan(deps: CreateDeps, request: CreateLocalArg): Promi
 }
 
 async function finishInBackground(deps: CreateDeps, request: CreateLocalArg, id: string, folder: string, planning: boolean): Promise<void> {
-  try {
-    await installSite(deps, id, folder);
-  } catch (error) {
-    markFailed(deps, id, error);
-    return;
-  }
-  deps.states.patchProjectState(id, { phase: 'ready', step: null });
+  if (!(await installThenReady(deps, id, folder))) return;
   const here = onThisComputerText(request.name, folder, deps.home);
   addNote(
     deps,
@@ -82,14 +76,7 @@ export async function retryLocalInstall(deps: ArrivalDeps & Pick<CreateDeps, 'ta
   const state = deps.states.getProjectState(id);
   if (state.phase !== 'failed' || state.folder === null) return null;
   deps.states.patchProjectState(id, { ...installingFields });
-  try {
-    await installSite(deps, id, state.folder);
-  } catch (error) {
-    markFailed(deps, id, error);
-    return null;
-  }
-  deps.states.patchProjectState(id, { phase: 'ready', step: null });
-  if (state.planning) await deps.takePlan(id).catch(() => undefined);
+  if ((await installThenReady(deps, id, state.folder)) && state.planning) await deps.takePlan(id).catch(() => undefined);
   return null;
 }
 
