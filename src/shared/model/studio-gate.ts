@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isRecord } from '../is-record.js';
 import { map, readEntries, record, text, wholeNumber } from '../schema/index.js';
 
 export const GateQuestion = record({
@@ -82,24 +83,23 @@ const gateLists: Partial<Record<keyof Gate, { entry: z.ZodType; most?: number }>
 export function readGateInParts(value: unknown): { gate: Gate; incomplete: boolean } | undefined {
   const whole = Gate.safeParse(value);
   if (whole.success) return { gate: whole.data, incomplete: false };
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const fields = value as Record<string, unknown>;
-  const kind = GateKind.safeParse(fields.kind);
-  const state = Gate.shape.state.safeParse(fields.state);
+  if (!isRecord(value)) return undefined;
+  const kind = GateKind.safeParse(value.kind);
+  const state = Gate.shape.state.safeParse(value.state);
   if (!kind.success || !state.success) return undefined;
   const gate: Record<string, unknown> = { kind: kind.data, state: state.data };
   let incomplete = false;
   for (const [key, schema] of Object.entries(Gate.shape) as [keyof Gate, z.ZodType][]) {
-    if (key === 'kind' || key === 'state' || fields[key] === undefined) continue;
+    if (key === 'kind' || key === 'state' || value[key] === undefined) continue;
     const list = gateLists[key];
-    if (list && Array.isArray(fields[key])) {
-      const { entries, leftOut } = readEntries(list.entry, fields[key]);
+    if (list && Array.isArray(value[key])) {
+      const { entries, leftOut } = readEntries(list.entry, value[key]);
       const kept = list.most === undefined ? entries : entries.slice(0, list.most);
       if (leftOut > 0 || kept.length < entries.length) incomplete = true;
       gate[key] = kept;
       continue;
     }
-    const read = schema.safeParse(fields[key]);
+    const read = schema.safeParse(value[key]);
     if (read.success) gate[key] = read.data;
     else incomplete = true;
   }
