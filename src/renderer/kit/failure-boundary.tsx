@@ -1,6 +1,7 @@
 // Where a part of a window fails to draw: it says what failed, offers to try again, and tells the
 // main log; the rest of the window goes on.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { asError } from '../../shared/failure.js';
 import { appApi } from '../app-api.js';
 import { viewFromQuery } from '../root-attributes.js';
 import { Button } from './button.js';
@@ -14,8 +15,6 @@ export interface FailureBoundaryProps {
 interface FailureBoundaryState {
   failure: Error | null;
 }
-
-const asError = (failure: unknown) => (failure instanceof Error ? failure : new Error(String(failure)));
 
 export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundaryState> {
   override state: FailureBoundaryState = { failure: null };
