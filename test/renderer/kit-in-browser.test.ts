@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { commands } from '../../src/shared/commands.js';
 import { bridgeCalls, buildPage, launchBrowser, openPage } from './page-harness.js';
 
 let browser: Browser;
@@ -102,6 +103,17 @@ describe('FailureBoundary', () => {
     await page.evaluate(() => window.bench.breakPart(false));
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => page.getByText('The part draws.').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('reports a page whose query names no known view as the settings, so the report passes its check', async () => {
+    const { page } = await openPage(browser, `${built.url}?view=${'x'.repeat(60)}`);
+    await page.waitForFunction(() => 'bench' in window);
+    await page.evaluate(() => window.bench.breakPart(true));
+    await page.getByRole('alert').waitFor();
+    const [report] = (await bridgeCalls(page)).filter(([name]) => name === 'window:failed').map(([, arg]) => arg);
+    expect(report).toMatchObject({ view: 'settings' });
+    expect(commands['window:failed'].args.safeParse(report).success).toBe(true);
     await page.close();
   });
 });

@@ -3,7 +3,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { asError } from '../../shared/failure.js';
 import { appApi } from '../app-api.js';
-import { viewFromQuery } from '../root-attributes.js';
+import { windowViewOf } from '../window-views.js';
 import { Button } from './button.js';
 
 export interface FailureBoundaryProps {
@@ -26,7 +26,7 @@ export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoun
   override componentDidCatch(failure: unknown, info: ErrorInfo): void {
     const error = asError(failure);
     const stack = [error.stack ?? '', info.componentStack ?? ''].join('\n');
-    appApi.reportFailure({ view: viewFromQuery(window.location.search), what: this.props.what, message: error.message, stack }).catch(() => undefined);
+    appApi.reportFailure({ view: windowViewOf(window.location.search), what: this.props.what, message: error.message, stack }).catch(() => undefined);
   }
 
   override render(): ReactNode {
