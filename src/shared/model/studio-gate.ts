@@ -45,7 +45,7 @@ export type GateKind = z.output<typeof GateKind>;
 const keyName = text({ max: 64 });
 const keyNames = z.array(keyName).max(3);
 
-export const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
+const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
 
 export const Gate = record({
   kind: GateKind,

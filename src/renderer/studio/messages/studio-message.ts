@@ -3,8 +3,6 @@ import { MessageMeta, readGateInParts, type Gate, type GateAnswer } from '../../
 import { studioMessageCap } from '../../../shared/studio-records.js';
 import { asList, asRecord, asText, type Rec } from '../build/event-values.js';
 
-export { studioMessageCap };
-
 export interface MessageUsage {
   readonly inputTokens?: number;
   readonly outputTokens?: number;
