@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isRecord } from '../is-record.js';
-import { map, readEntries, record, text, wholeNumber } from '../schema/index.js';
+import { map, readFieldsInParts, record, text, wholeNumber, type ListInParts } from '../schema/index.js';
 
 export const GateQuestion = record({
   id: text({ min: 1, max: 40 }),
@@ -43,9 +43,22 @@ export const GateKind = z.enum(gateKinds);
 export type GateKind = z.output<typeof GateKind>;
 
 const keyName = text({ max: 64 });
-const keyNames = z.array(keyName).max(3);
 
 const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
+
+// The lists of a gate, with the most entries each may have; a gate read in parts keeps a list's
+// good entries up to that most.
+const gateLists = {
+  options: { entry: GateOption },
+  questions: { entry: GateQuestion, most: 4 },
+  keys: { entry: KeyRequest, most: 3 },
+  saved: { entry: keyName, most: 3 },
+  later: { entry: keyName, most: 3 },
+} satisfies Record<string, ListInParts>;
+
+function listOf<T extends z.ZodType>({ entry, most }: { entry: T; most?: number }) {
+  return (most === undefined ? z.array(entry) : z.array(entry).max(most)).optional();
+}
 
 export const Gate = record({
   kind: GateKind,
@@ -53,27 +66,18 @@ export const Gate = record({
   estimate: z.number().optional(),
   have: z.number().optional(),
   partway: z.boolean().optional(),
-  options: z.array(GateOption).optional(),
+  options: listOf(gateLists.options),
   chosen: wholeNumber().optional(),
-  questions: z.array(GateQuestion).max(4).optional(),
+  questions: listOf(gateLists.questions),
   answers: map(GateAnswer).optional(),
   decidedBy: z.enum(['owner', 'defaults']).optional(),
   answeredBy: text({ max: 80 }).optional(),
   job: text({ max: 80 }).optional(),
-  keys: z.array(KeyRequest).max(3).optional(),
-  saved: keyNames.optional(),
-  later: keyNames.optional(),
+  keys: listOf(gateLists.keys),
+  saved: listOf(gateLists.saved),
+  later: listOf(gateLists.later),
 });
 export type Gate = z.output<typeof Gate>;
-
-// The lists of a gate, read entry by entry, with the most entries each may have.
-const gateLists: Partial<Record<keyof Gate, { entry: z.ZodType; most?: number }>> = {
-  options: { entry: GateOption },
-  questions: { entry: GateQuestion, most: 4 },
-  keys: { entry: KeyRequest, most: 3 },
-  saved: { entry: keyName, most: 3 },
-  later: { entry: keyName, most: 3 },
-};
 
 /**
  * A gate read as far as it goes: a bad field is left out, and a list keeps its good entries up to
@@ -84,24 +88,7 @@ export function readGateInParts(value: unknown): { gate: Gate; incomplete: boole
   const whole = Gate.safeParse(value);
   if (whole.success) return { gate: whole.data, incomplete: false };
   if (!isRecord(value)) return undefined;
-  const kind = GateKind.safeParse(value.kind);
-  const state = Gate.shape.state.safeParse(value.state);
-  if (!kind.success || !state.success) return undefined;
-  const gate: Record<string, unknown> = { kind: kind.data, state: state.data };
-  let incomplete = false;
-  for (const [key, schema] of Object.entries(Gate.shape) as [keyof Gate, z.ZodType][]) {
-    if (key === 'kind' || key === 'state' || value[key] === undefined) continue;
-    const list = gateLists[key];
-    if (list && Array.isArray(value[key])) {
-      const { entries, leftOut } = readEntries(list.entry, value[key]);
-      const kept = list.most === undefined ? entries : entries.slice(0, list.most);
-      if (leftOut > 0 || kept.length < entries.length) incomplete = true;
-      gate[key] = kept;
-      continue;
-    }
-    const read = schema.safeParse(value[key]);
-    if (read.success) gate[key] = read.data;
-    else incomplete = true;
-  }
-  return { gate: gate as Gate, incomplete };
+  const { fields, incomplete } = readFieldsInParts(Gate.shape, value, gateLists);
+  if (fields.kind === undefined || fields.state === undefined) return undefined;
+  return { gate: fields as Gate, incomplete };
 }
