@@ -88,8 +88,7 @@ describe('Dialog', () => {
 
 describe('FailureBoundary', () => {
   it('shows what failed with a way to try again, tells the main log, and leaves the rest of the window alone', async () => {
-    const { page } = await openPage(browser, built.url);
-    await page.waitForFunction(() => 'bench' in window);
+    const page = await benchPage();
     await page.evaluate(() => window.bench.breakPart(true));
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.locator('p').allInnerTexts()).toEqual(['The part could not be shown.', 'The chart had no points.']);
