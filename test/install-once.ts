@@ -1,7 +1,6 @@
 // One install of a shared test fixture into a cache folder, safe when several test files (each its
 // own process) ask for it at once: the first takes a lock file, the others wait for it and then
 // find the finished folder.
-import { existsSync } from 'node:fs';
 import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -51,9 +50,9 @@ async function takeLock(lock: string, staleMs: number, pollMs: number): Promise<
 async function lockLeftBehind(lock: string, staleMs: number): Promise<boolean> {
   const owner = Number(await readFile(lock, 'utf8').catch(() => ''));
   if (Number.isInteger(owner) && owner > 0) return !processAlive(owner);
-  if (!existsSync(lock)) return false;
-  const { mtimeMs } = await stat(lock).catch(() => ({ mtimeMs: Date.now() }));
-  return Date.now() - mtimeMs > staleMs;
+  // A lock gone (or unreadable) meanwhile is no lock to take away.
+  const changedMs = await stat(lock).then(({ mtimeMs }) => mtimeMs, () => null);
+  return changedMs !== null && Date.now() - changedMs > staleMs;
 }
 
 function processAlive(pid: number): boolean {

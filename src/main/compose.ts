@@ -59,7 +59,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     bounds: createWindowBounds({ file: join(platform.paths.userData, windowsFileName), workAreas: () => platform.windows.workAreas() }),
   });
   // Here the system's own autostart entry is the login item; screenshot mode never touches it.
-  const mayRegisterLoginItem = () => platform.loginItems.mayRegister() && !env.TOVEL_MAC_SHOT;
+  const mayRegisterLoginItem = () => !env.TOVEL_MAC_SHOT;
   const settingsStore = createSettingsStore({
     file: join(platform.paths.userData, 'settings.json'),
     home: platform.paths.home,

@@ -38,10 +38,8 @@ export function stackFrames(failure: unknown): string {
   return frames.join('\n').slice(0, stackLimit);
 }
 
-export const mainLogLimit = eventLogLimit;
-
 /** Makes `logMainError` for the failure log `main.log` in the log folder; it never throws. */
-export function createMainLog(logFolder: string, limit = mainLogLimit): LogMainError {
+export function createMainLog(logFolder: string, limit = eventLogLimit): LogMainError {
   const file = join(logFolder, 'main.log');
   return (name, failure) => {
     try {

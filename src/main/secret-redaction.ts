@@ -1,8 +1,9 @@
 // Secrets the owner types (a site's keys, a password) travel in a command's argument; a studio
 // that echoes one in its error must not put it in the log or on the screen.
 
-/** Fields whose texts are typed secrets, wherever they sit in a command's argument. */
-const secretField = /^(?:value|secret|token|password|passphrase|api[_-]?key|credentials?)$/i;
+/** Names of the fields whose texts are typed secrets, wherever they sit in a command's argument or a log line. */
+const secretFieldNames = 'value|secret|token|password|passphrase|api[_-]?key|credentials?';
+const secretField = new RegExp(`^(?:${secretFieldNames})$`, 'i');
 /** Shorter texts are words that a failure may hold for other reasons. */
 const shortestSecret = 4;
 const deepest = 8;
@@ -65,7 +66,7 @@ export function redactFailure(failure: unknown, secrets: readonly string[]): unk
   return copy;
 }
 
-const secretJsonField = /("(?:value|secret|token|password|passphrase|api[_-]?key|credentials?)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const secretJsonField = new RegExp(String.raw`("(?:${secretFieldNames})"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi');
 const bearer = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
 
 /** A log line with the values of secret-named JSON fields and bearer tokens hidden, whoever wrote them. */

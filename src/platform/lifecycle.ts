@@ -43,7 +43,7 @@ export function createLifecycle(options: LifecycleOptions): Lifecycle {
     get name() { return name; },
     setName(next) { name = next; },
     // The one place that decides it: the app is never packaged on this platform, so the self-updater
-    // never fetches, no login item is registered, and the menus keep their developer items.
+    // never fetches and the menus keep their developer items.
     isPackaged: () => false,
     appFolder: () => options.appFolder,
     version: () => options.version,

@@ -151,7 +151,6 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   };
 
   const loginItems: LoginItems = {
-    mayRegister: () => true,
     async set(open) {
       if (!open) return void (await rm(autostartFile, { force: true }));
       await mkdir(join(autostartFile, '..'), { recursive: true });

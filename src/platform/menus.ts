@@ -55,9 +55,6 @@ const roleSubmenus: Partial<Record<MenuRole, MenuItem[]>> = {
 
 const roleAccelerators: Partial<Record<MenuRole, string>> = { close: 'Command+W', quit: 'Command+Q' };
 
-/** The Linux chord of an accelerator, by which the windows' key presses find their menu item. */
-export const linuxChord = keyChord;
-
 function labelOf(item: MenuItem): string {
   return item.label ?? (item.role ? roleLabels[item.role] : '');
 }
@@ -74,7 +71,7 @@ function toData(items: readonly MenuItem[]): MenuItemData[] {
   return items.map((item) => {
     if (item.type === 'separator') return { type: 'separator', label: '', enabled: false };
     const accelerator = acceleratorOf(item);
-    const chord = accelerator ? linuxChord(accelerator) : null;
+    const chord = accelerator ? keyChord(accelerator) : null;
     const submenu = submenuOf(item);
     return {
       type: 'normal',
@@ -148,7 +145,7 @@ export function createMenuHost(roles: RoleActions): MenuHost {
       const chords: string[] = [];
       for (const item of walk(appMenu)) {
         const accelerator = acceleratorOf(item);
-        const chord = accelerator && isForwarded(item) ? linuxChord(accelerator) : null;
+        const chord = accelerator && isForwarded(item) ? keyChord(accelerator) : null;
         if (chord) chords.push(chord);
       }
       return chords;
@@ -156,7 +153,7 @@ export function createMenuHost(roles: RoleActions): MenuHost {
     runChord(chord) {
       for (const item of walk(appMenu)) {
         const accelerator = acceleratorOf(item);
-        if (accelerator && isForwarded(item) && linuxChord(accelerator) === chord) return run(item);
+        if (accelerator && isForwarded(item) && keyChord(accelerator) === chord) return run(item);
       }
       return false;
     },

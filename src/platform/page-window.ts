@@ -30,7 +30,7 @@ export class PageWindow implements AppWindow {
   private windowState: WindowState = 'normal';
   private bounds: Bounds;
   /** Where the window was asked to open: its size, and its place only when one was given. */
-  private readonly opening: Partial<Bounds>;
+  private readonly opening: Pick<Bounds, 'width' | 'height'> & Partial<Pick<Bounds, 'x' | 'y'>>;
   private browserWindow: BrowserWindow | null = null;
   private channel: BridgeChannel | null = null;
   private readonly closedListeners: (() => void)[] = [];
@@ -93,8 +93,7 @@ export class PageWindow implements AppWindow {
     const place = async (): Promise<void> => {
       const [browserWindow, area] = await Promise.all([BrowserWindow.of(session), this.fitToScreen ? readWorkArea(session) : null]);
       this.browserWindow = browserWindow;
-      const size = { width: this.opening.width ?? this.bounds.width, height: this.opening.height ?? this.bounds.height };
-      await (area ? browserWindow.placeInside({ ...this.opening, ...size }, area) : browserWindow.place(this.opening)).catch(() => undefined);
+      await (area ? browserWindow.placeInside(this.opening, area) : browserWindow.place(this.opening)).catch(() => undefined);
       await this.readBounds();
     };
     // The app's own pages share one title; the window's title says which window it is.

@@ -77,6 +77,6 @@ export function createRecordedServices(): RecordedServices {
       openWith: async (program, args) => { opened.push({ what: 'program', target: program, args }); },
       moveToTrash: async (path) => { opened.push({ what: 'trash', target: path }); },
     },
-    loginItems: { mayRegister: () => true, set: async (open) => { loginItem = open; }, get: async () => loginItem },
+    loginItems: { set: async (open) => { loginItem = open; }, get: async () => loginItem },
   };
 }

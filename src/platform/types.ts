@@ -244,8 +244,6 @@ export interface ShellOpener {
 }
 
 export interface LoginItems {
-  /** Whether this system starts the app at sign-in through an entry the platform can write. */
-  mayRegister(): boolean;
   set(openAtLogin: boolean): Promise<void>;
   get(): Promise<boolean>;
 }

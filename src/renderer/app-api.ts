@@ -1,5 +1,5 @@
 import type { CommandArg, CommandName, CommandResult, EventName, Events, TovelBridge } from '../shared/commands.js';
-import { messageOf } from '../shared/failure.js';
+import { asError } from '../shared/failure.js';
 
 /** What `project.open` needs of a project's summary. */
 export interface OpenableProject {
@@ -26,7 +26,7 @@ export function createAppApi(bridge: TovelBridge) {
     try {
       return arg.length === 0 ? bridge.call(name) : bridge.call(name, arg[0]);
     } catch (failure) {
-      return Promise.reject(failure instanceof Error ? failure : new Error(messageOf(failure)));
+      return Promise.reject(asError(failure));
     }
   };
   const studioCall = (method: string, path: string, ...body: [] | [unknown]) =>

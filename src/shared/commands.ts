@@ -19,6 +19,7 @@ import type { ReviewDiff } from './review-diff.js';
 import type { UpdateState } from './update-state.js';
 import type { CreatedProject, ProjectList } from './project-list.js';
 import type { ApprovalsMode, ProjectState } from './project-state.js';
+import { cappedText, fallsBackTo } from './schema/index.js';
 import { Refusal, missingSentence, notAllowedSentence, unknownToolSentence } from './refusal.js';
 import { checkSettingsPatch, refusedPatchSentence } from './settings/check-settings-patch.js';
 import type { AgentId, AppSettings } from './settings/app-settings.js';
@@ -172,7 +173,7 @@ export const commands = {
   'logs:open': command(none, result<null>()),
   // A window's part that failed to draw, for the main log: the view, what failed and where.
   'window:failed': command(
-    fields({ view: text(40), what: text(80), message: anything<string>().transform((value) => (typeof value === 'string' ? value.slice(0, 500) : '')), stack: anything<string>().transform((value) => (typeof value === 'string' ? value.slice(0, 4000) : '')) }),
+    fields({ view: text(40), what: text(80), message: fallsBackTo(cappedText(500), ''), stack: fallsBackTo(cappedText(4000), '') }),
     result<null>(),
   ),
 

@@ -7,6 +7,8 @@ describe('the keys a hint names', () => {
     ['Option+Command+2', 'Ctrl+Alt+2'],
     ['Control+Command+S', 'Ctrl+S'],
     ['Command+.', 'Ctrl+.'],
+    ['Command+Option+R', 'Ctrl+Alt+R'],
+    ['Shift+Command+Z', 'Ctrl+Shift+Z'],
     ['Shift+Tab', 'Shift+Tab'],
     ['CmdOrCtrl+Plus', 'Ctrl+Plus'],
     ['Esc', 'Esc'],
@@ -17,6 +19,7 @@ describe('the keys a hint names', () => {
 
   it('keeps a text it cannot read as keys, and puts the keys after a tooltip', () => {
     expect(keyChord('Hyper+K')).toBeNull();
+    expect(keyChord('Command+Hyper+K')).toBeNull();
     expect(keyLabel('Hyper+K')).toBe('Hyper+K');
     expect(withKeys('Full screen', 'Shift+Command+F')).toBe('Full screen (Ctrl+Shift+F)');
   });

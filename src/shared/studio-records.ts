@@ -4,6 +4,7 @@
  * out and counted instead of failing the list. Texts are capped on the way in.
  */
 import { z } from 'zod';
+import { isRecord } from './is-record.js';
 import type { CatalogueTemplate, TemplateList } from './pending-records.js';
 import type { ProjectSummary } from './project-list.js';
 import { cappedText, fallsBackTo, fallsBackToAbsent, number, openRecord, readEntries, record } from './schema/index.js';
@@ -31,7 +32,7 @@ const workspaceEntry = record({ id: entryId, name: filledName });
 
 /** The signed-in account; missing or bad parts read as empty, a bad workspace entry is left out. */
 export function readMeRecord(value: unknown): MeRecord {
-  const fields = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const fields = isRecord(value) ? value : {};
   return {
     user: fallsBackTo(meUser, noUser).parse(fields.user),
     workspace: fallsBackTo(meWorkspace, noWorkspace).parse(fields.workspace),
@@ -79,7 +80,7 @@ const templateEntry = openRecord({
 
 /** The template catalogue; templates without an id or a name are left out and counted. */
 export function readTemplateList(value: unknown): TemplateList & { unreadable: number } {
-  const fields = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const fields = isRecord(value) ? value : {};
   const { entries, leftOut } = readEntries(templateEntry, fields.templates);
   const credits = number({ min: 0 }).safeParse(fields.credits);
   return { ...(credits.success ? { credits: credits.data } : {}), templates: entries, unreadable: leftOut };

@@ -6,13 +6,13 @@
 // Pictures of the workspace with the notes, at three window sizes, light and dark, go to
 // test-output/full-disk/.
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -71,9 +71,7 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
     conversations = join(home, 'conversations');
     await mkdir(conversations);
     mountSmallDisk(conversations, '64k');
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     const fake = await fakeClaudeEnv({ session: 's-full', turns: [turn] }, join(root, 'scenario.json'), join(root, 'record.jsonl'));
     app = await startTestApp({
       home,

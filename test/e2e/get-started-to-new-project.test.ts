@@ -1,14 +1,14 @@
 // A first run through the real main process and the studio double: the get-started dialog signs the
 // owner in, finds the agent, and leads into the new-project dialog, whose brief the studio takes to
 // plan a new project made on this Mac. Pictures of each step, light and dark, go to test-output/new-project/.
-import { access, chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { deviceSignIns } from '../studio-double/routes.js';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
@@ -32,10 +32,7 @@ describe('from the get-started dialog to a new project made from a brief', () =>
     deviceSignIns(studio.state).answer = { expires_in: 60, interval: 1 };
     const tools = join(root, 'bin');
     await installFakeTool('claude', tools);
-    // The detection asks the login shell; this one runs the question without reading any profile.
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\nshift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     home = await makeHome();
     await writeFile(join(home, 'settings.json'), JSON.stringify({ startWith: 'projects', projectsFolder: join(root, 'sites'), approvals: 'ask' }));
     app = await startTestApp({

@@ -8,13 +8,13 @@ import { delimiter, dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
-import { fileURLToPath } from 'node:url';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { fakeToolsFolder } from '../fake-tools/index.js';
+import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
 import { launchBrowser, shootLightAndDark } from '../renderer/page-harness.js';
 import { studioPublishing } from '../studio-double/publish-routes.js';
 import { startTryStudio, type TryStudio } from '../studio-double/try-studio.js';
 
-const fakeToolClaude = fileURLToPath(new URL('../fake-tools/claude', import.meta.url));
+const fakeToolClaude = join(fakeToolsFolder, 'claude');
 const shots = join(process.cwd(), 'test-output', 'try-mode');
 const shoot = (page: Page, name: string) => shootLightAndDark(page, shots, name);
 
@@ -40,9 +40,7 @@ describe('the try mode, walked as a newcomer', () => {
     await mkdir(shots, { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-try-e2e-'));
     studio = await startTryStudio();
-    const shell = join(root, 'shell');
-    await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n');
-    await chmod(shell, 0o755);
+    const shell = await writePathKeepingShell(root);
     // One Claude Code for the whole road: the detection's questions and the streaming turns.
     const tools = join(root, 'bin');
     await mkdir(tools);

@@ -13,7 +13,7 @@ import { layoutFaults } from '../harness/layout-faults.js';
 import { copyOfNextFixture } from '../next-fixture.js';
 import { agentRecord, sol, wren } from '../renderer/agents/agents-fixtures.js';
 import { changesAnswer, liveAnswer, todayReport, weekReport } from '../renderer/visitors-fixtures.js';
-import { settleAnimations } from '../renderer/page-harness.js';
+import { shootLightAndDark } from '../renderer/page-harness.js';
 import { studioCrew } from '../studio-double/agents-routes.js';
 import { defaultToken, startStudioDouble, studioAnalytics, studioInboxes, studioLiveSites, type StudioDouble } from '../studio-double/index.js';
 
@@ -107,12 +107,7 @@ describe('the projects window at every size', () => {
 
   /** The faults of the state shown now, after its pictures light and dark. */
   async function look(name: string, size: { width: number; height: number }, shown = page, view = 'projects-window'): Promise<string[]> {
-    for (const scheme of ['light', 'dark'] as const) {
-      await shown.emulateMedia({ colorScheme: scheme });
-      await settleAnimations(shown);
-      await shown.screenshot({ path: join(shots(view), `${name}-${size.width}x${size.height}-${scheme}.png`) });
-    }
-    await shown.emulateMedia({ colorScheme: 'light' });
+    await shootLightAndDark(shown, shots(view), `${name}-${size.width}x${size.height}`);
     return (await layoutFaults(shown)).map((fault) => `${name}: ${fault}`);
   }
 

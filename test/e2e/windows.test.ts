@@ -111,7 +111,7 @@ describe('app windows and the studio window in Chromium', () => {
     await call(page, 'signin:start');
     const states = () => page.evaluate(() => (globalThis as unknown as { signInStates: { step: string }[] }).signInStates);
     // The page may start a sign-in of its own as well; only the last attempt counts.
-    await expect.poll(() => states().then((list) => list.at(-1)?.step), { timeout: 10_000 }).toBe('waiting');
+    await expect.poll(() => states().then((list) => list.at(-1)?.step)).toBe('waiting');
     expect((await states()).map((state) => state.step)).toContain('asking');
     expect(await openedLinks(app)).toContainEqual(expect.stringContaining(`${studio.url}/device?user_code=`));
     deviceSignIns(studio.state).approve();

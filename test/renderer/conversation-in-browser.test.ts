@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { agentChoiceTable } from '../../src/shared/agent-choice.js';
 import type { CloudConversation } from '../../src/shared/cloud-conversation.js';
 import type { ConversationItem, ProjectState } from '../../src/shared/project-state.js';
-import { bridgeCalls, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
+import { bridgeCalls, openPage, releaseHeld, scriptAnswers, settleAnimations, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const suite = windowPageSuite('test/renderer/conversation-bench.tsx');
@@ -108,11 +108,7 @@ describe('the composer', () => {
     await errorLine(page).waitFor();
     const failure = Object.values(answers)[0] as { error: string };
     expect(await errorLine(page).textContent()).toBe(failure.error);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settleAnimations(page);
-      await page.screenshot({ path: join(shots, `failed-${_case === 'Stop' ? 'stop' : 'approvals'}-${scheme}.png`) });
-    }
+    await shootLightAndDark(page, shots, `failed-${_case === 'Stop' ? 'stop' : 'approvals'}`);
     expect(errors).toEqual([]);
     await page.close();
   });

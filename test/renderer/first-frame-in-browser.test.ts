@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { windowPageEntry } from '../../scripts/window-page-build.mjs';
-import { buildPage, launchBrowser, openPage } from './page-harness.js';
+import { buildPage, launchBrowser, openPage, shootLightAndDark } from './page-harness.js';
 
 const shots = join(process.cwd(), 'test-output', 'first-frame');
 mkdirSync(shots, { recursive: true });
@@ -57,10 +57,7 @@ describe('a window’s first frame', () => {
     expect(state.text).toContain(text);
     // Styled: the view's own stylesheet was in before the frame was drawn.
     expect(await page.locator(selector).evaluate((element) => getComputedStyle(element).display)).toBe(display);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.screenshot({ path: join(shots, `${view}-${scheme}.png`) });
-    }
+    await shootLightAndDark(page, shots, view);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { commands } from '../../src/shared/commands.js';
 import { bridgeCalls, buildPage, launchBrowser, openPage } from './page-harness.js';
 
 let browser: Browser;
@@ -88,8 +89,7 @@ describe('Dialog', () => {
 
 describe('FailureBoundary', () => {
   it('shows what failed with a way to try again, tells the main log, and leaves the rest of the window alone', async () => {
-    const { page } = await openPage(browser, built.url);
-    await page.waitForFunction(() => 'bench' in window);
+    const page = await benchPage();
     await page.evaluate(() => window.bench.breakPart(true));
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.locator('p').allInnerTexts()).toEqual(['The part could not be shown.', 'The chart had no points.']);
@@ -102,6 +102,17 @@ describe('FailureBoundary', () => {
     await page.evaluate(() => window.bench.breakPart(false));
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => page.getByText('The part draws.').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('reports a page whose query names no known view as the settings, so the report passes its check', async () => {
+    const { page } = await openPage(browser, `${built.url}?view=${'x'.repeat(60)}`);
+    await page.waitForFunction(() => 'bench' in window);
+    await page.evaluate(() => window.bench.breakPart(true));
+    await page.getByRole('alert').waitFor();
+    const [report] = (await bridgeCalls(page)).filter(([name]) => name === 'window:failed').map(([, arg]) => arg);
+    expect(report).toMatchObject({ view: 'settings' });
+    expect(commands['window:failed'].args.safeParse(report).success).toBe(true);
     await page.close();
   });
 });

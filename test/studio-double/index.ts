@@ -13,7 +13,7 @@ import {
   type DoubleStream,
 } from './routes.js';
 
-export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState, DoubleStream } from './routes.js';
+export type { DoubleArchive, DoubleArchives, DoubleHandler, DoubleReply, DoubleRequest, DoubleRoute, DoubleState } from './routes.js';
 export { defaultMe, readJson } from './routes.js';
 export { studioJobs, type DoubleJobFeed } from './panel-routes.js';
 export { planningCalls, type DoublePlanningCalls } from './plan-routes.js';

@@ -73,8 +73,9 @@ function conversationOf(store: DoublePublishing, project: string): DoubleConvers
   return conversation;
 }
 
-function startJob(store: DoublePublishing, project: string): DoubleJob {
-  const job: DoubleJob = { id: `job-${store.jobs.size + 1}`, project, script: store.nextJob, polls: 0 };
+/** Files a new job of a project under the next free id, to run the given script as it is polled. */
+export function startJob(store: DoublePublishing, project: string, script: DoubleJobScript): DoubleJob {
+  const job: DoubleJob = { id: `job-${store.jobs.size + 1}`, project, script, polls: 0 };
   store.jobs.set(job.id, job);
   return job;
 }
@@ -98,7 +99,7 @@ export function publishRoutes(state: DoubleState): DoubleRoute[] {
         }
         store.publishes.push({ project, body });
         if (store.conflicts.has(project)) return { status: 409, body: { error: 'The site has a newer revision.' } };
-        return { body: { job: { id: startJob(store, project).id } } };
+        return { body: { job: { id: startJob(store, project, store.nextJob).id } } };
       },
     },
     {
@@ -155,7 +156,7 @@ export function publishRoutes(state: DoubleState): DoubleRoute[] {
         store.made.push(body);
         const id = typeof body.project === 'string' ? body.project : `made-${store.made.length}`;
         const slug = body.name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-        return { body: { project: { id, slug }, job: { id: startJob(store, id).id } } };
+        return { body: { project: { id, slug }, job: { id: startJob(store, id, store.nextJob).id } } };
       },
     },
     {

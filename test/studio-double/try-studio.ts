@@ -17,7 +17,7 @@ import { keysGate, lookGate, owner, planEvent, questionsGate, referencesEvent, r
 import { startStudioDouble, type StudioDouble } from './index.js';
 import { studioJobs } from './panel-routes.js';
 import { studioPlanning } from './planning-routes.js';
-import { studioPublishing } from './publish-routes.js';
+import { startJob, studioPublishing } from './publish-routes.js';
 import { deviceSignIns, readJson, type DoubleReply, type DoubleRoute, type DoubleState } from './routes.js';
 
 const run = promisify(execFile);
@@ -28,7 +28,6 @@ export interface TryStudio {
   double: StudioDouble;
   /** The certificate of the picture server, for NODE_EXTRA_CA_CERTS. */
   certificateFile: string;
-  pictureUrl: string;
   close(): Promise<void>;
 }
 
@@ -244,9 +243,7 @@ function versionRoutes(state: DoubleState): DoubleRoute[] {
         const target = body?.action === 'restore' ? body.revisionId : body?.action === 'undo' ? current.undoTo : body?.action === 'redo' ? current.redoTo : null;
         if (typeof target !== 'string' || !current.revisions.some((revision) => revision.id === target)) return { status: 400, body: { error: 'There is no such version to put live.' } };
         restored.set(project, target);
-        const job = `job-${publishing.jobs.size + 1}`;
-        publishing.jobs.set(job, { id: job, project, script: { statuses: ['running', 'done'], project: { liveRevisionId: target } }, polls: 0 });
-        return { body: { job: { id: job } } };
+        return { body: { job: { id: startJob(publishing, project, { statuses: ['running', 'done'], project: { liveRevisionId: target } }).id } } };
       },
     },
   ];
@@ -257,11 +254,9 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
   const publishing = studioPublishing(state);
   const find = (match: RegExpMatchArray | null) => state.projects.find((project) => project.id === match?.[1]);
   const missing = { status: 404, body: { error: 'No such project.' } };
-  const startJob = (project: string, fields: Record<string, unknown>) => {
-    const job = `job-${publishing.jobs.size + 1}`;
-    publishing.jobs.set(job, { id: job, project, script: { statuses: ['running', 'done'], project: fields }, polls: 0 });
-    return { body: { job: { id: job } } };
-  };
+  const jobStarted = (project: string, fields: Record<string, unknown>) => ({
+    body: { job: { id: startJob(publishing, project, { statuses: ['running', 'done'], project: fields }).id } },
+  });
   /** A site put on Tovel from this computer joins the list, live at the address its publish gave. */
   const listProjects = () => {
     publishing.made.forEach((made, index) => {
@@ -288,7 +283,7 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
         return { body: { project } };
       },
     },
-    { method: 'POST', path: new RegExp(`^/api/projects/${id}$`), signedIn: true, handle: (_request, match) => (find(match) ? startJob(match?.[1] ?? '', {}) : missing) },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}$`), signedIn: true, handle: (_request, match) => (find(match) ? jobStarted(match?.[1] ?? '', {}) : missing) },
     {
       method: 'POST',
       path: new RegExp(`^/api/projects/${id}/address$`),
@@ -312,7 +307,7 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
         if (!project) return missing;
         const production = (readJson(request.body) as { production?: unknown } | undefined)?.production === true;
         project.productionUrl = production ? `https://${String(project.slug ?? project.id)}.tovel.site` : null;
-        return startJob(String(project.id), { productionUrl: project.productionUrl, liveUrl: project.liveUrl });
+        return jobStarted(String(project.id), { productionUrl: project.productionUrl, liveUrl: project.liveUrl });
       },
     },
   ];
@@ -404,9 +399,10 @@ export async function startTryStudio(): Promise<TryStudio> {
   const pictures = await startPictureServer(folder);
   const double = await startStudioDouble({ paymentUrl: tryPaymentUrl });
   const { state } = double;
-  state.archives.kit = { bytes: await buildZip({ files: await kitFiles() }), headers: { 'x-tovel-kit': 'kit-try-1' } };
+  const kit = await kitFiles();
+  state.archives.kit = { bytes: await buildZip({ files: kit }), headers: { 'x-tovel-kit': 'kit-try-1' } };
   for (const template of tryTemplates) {
-    state.archives.templates.set(template.id, { bytes: await buildZip({ files: { ...(await kitFiles()), 'app/page.jsx': `export default function Home() {\n  return <main style={{ padding: 48, background: "${template.ground}", color: "${template.ink}", minHeight: "100vh" }}><h1>${template.name}</h1></main>;\n}\n` } }), headers: { 'x-tovel-kit': 'kit-try-1' } });
+    state.archives.templates.set(template.id, { bytes: await buildZip({ files: { ...kit, 'app/page.jsx': `export default function Home() {\n  return <main style={{ padding: 48, background: "${template.ground}", color: "${template.ink}", minHeight: "100vh" }}><h1>${template.name}</h1></main>;\n}\n` } }), headers: { 'x-tovel-kit': 'kit-try-1' } });
   }
   state.templateList = {
     credits: 20,
@@ -421,7 +417,6 @@ export async function startTryStudio(): Promise<TryStudio> {
   return {
     double,
     certificateFile: pictures.certificateFile,
-    pictureUrl: pictures.url,
     async close() {
       pictures.server.closeAllConnections();
       await new Promise<void>((resolve) => pictures.server.close(() => resolve()));

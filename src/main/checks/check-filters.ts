@@ -11,10 +11,10 @@ export function wasInCheckpoint(since: CheckpointTexts | null | undefined, path:
  * The lint lines the turn brought in: neither among the lines from before it nor repeating a type
  * error; a line whose places partly stood before names only the new ones.
  */
-export function newLintLines(lint: readonly (string | LintLine)[], before: readonly string[], typecheck: readonly string[]): string[] {
+export function newLintLines(lint: readonly LintLine[], before: readonly string[], typecheck: readonly string[]): string[] {
   const known = new Set([...before, ...typecheck]);
   return lint.flatMap((line) => {
-    const kept = placesBroughtIn(typeof line === 'string' ? { text: line } : line, known);
+    const kept = placesBroughtIn(line, known);
     return kept === null ? [] : [kept];
   });
 }

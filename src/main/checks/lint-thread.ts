@@ -1,6 +1,7 @@
 // The site lint on a thread of its own: it reads and scans every source of the site, which on a
 // large site takes seconds that the main event loop must spend answering the app's windows. The
 // plan's design files stay in this process; the thread asks for each one it reads.
+import { messageOf } from '../../shared/failure.js';
 import { startModuleWorker } from '../child/module-worker.js';
 import { lintInputsOf, lintStoppedLine } from './lint-site.js';
 import type { LintOptions } from './check-types.js';
@@ -47,7 +48,7 @@ export function lintSiteOffThread(folder: string, options: LintOptions = {}): Pr
     try {
       worker.postMessage({ kind: 'lint', inputs, plan: planFile !== undefined } satisfies LintThreadRequest);
     } catch (error) {
-      finish([{ text: lintStoppedLine(error instanceof Error ? error.message : String(error)) }]);
+      finish([{ text: lintStoppedLine(messageOf(error)) }]);
     }
   });
 }

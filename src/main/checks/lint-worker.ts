@@ -4,25 +4,20 @@ import { lintWithInputs } from './lint-site.js';
 import type { LintThreadReply, LintThreadRequest } from './lint-thread.js';
 
 const port = parentPort;
-const waiting = new Map<string, ((text: string | null) => void)[]>();
+// The lint reads each plan file once per run, so one answer per path is ever awaited.
+const waiting = new Map<string, (text: string | null) => void>();
 
 function askPlanFile(path: string): Promise<string | null> {
   return new Promise((resolve) => {
-    const asked = waiting.get(path);
-    if (asked) {
-      asked.push(resolve);
-      return;
-    }
-    waiting.set(path, [resolve]);
+    waiting.set(path, resolve);
     port?.postMessage({ kind: 'plan file', path } satisfies LintThreadReply);
   });
 }
 
 port?.on('message', (request: LintThreadRequest) => {
   if (request.kind === 'plan file') {
-    const asked = waiting.get(request.path) ?? [];
+    waiting.get(request.path)?.(request.text);
     waiting.delete(request.path);
-    for (const resolve of asked) resolve(request.text);
     return;
   }
   const inputs = { ...request.inputs, planFile: request.plan ? askPlanFile : undefined };

@@ -51,7 +51,7 @@ export function mergeClasses(base: string, override: string): string {
   const overrides = tokensOf(override);
   const setByOverride = new Set(overrides.map(keyOf));
   const kept = tokensOf(base).filter((token) => !setByOverride.has(keyOf(token)));
-  return kept.length === 0 ? overrides.join(' ') : overrides.length === 0 ? kept.join(' ') : `${kept.join(' ')} ${overrides.join(' ')}`;
+  return [...kept, ...overrides].join(' ');
 }
 
 /** The variants of a token and its base last, cut at colons outside brackets and parentheses. */

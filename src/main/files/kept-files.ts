@@ -3,6 +3,7 @@
 // a damaged file is first renamed beside itself with the time, and what could still be read is used.
 import { readFile, rename } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
+import { isRecord } from '../../shared/is-record.js';
 import { salvageJson } from './salvage-json.js';
 import { pathExists } from './path-exists.js';
 
@@ -20,7 +21,6 @@ export function keptAsideName(path: string, now: number): string {
   const stamp = new Date(now).toISOString().slice(0, 19).replace(/:/g, '-');
   return `${stem}.unreadable-${stamp}${extension}`;
 }
-
 
 /** Renames the file beside itself with the time (never over an earlier one) and gives its new name. */
 export async function keepAside(path: string, now: number): Promise<string> {
@@ -45,7 +45,7 @@ export async function readKeptJson(path: string, shape: 'list' | 'record', now: 
   }
   const salvaged = text === null ? { value: undefined, whole: false } : salvageJson(text);
   const value = salvaged.value;
-  const fits = shape === 'list' ? Array.isArray(value) : typeof value === 'object' && value !== null && !Array.isArray(value);
+  const fits = shape === 'list' ? Array.isArray(value) : isRecord(value);
   if (salvaged.whole && fits) return { value, keptAs: null };
   return { value: fits ? value : undefined, keptAs: await keepAside(path, now()) };
 }

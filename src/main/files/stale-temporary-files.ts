@@ -10,7 +10,7 @@ import { atomicTemporaryName } from './private-files.js';
 const skippedFolders: ReadonlySet<string> = new Set(['node_modules', '.next', '.git']);
 
 /** An object of the snapshot store on its way: `.<rest of the hash>.<hex>.tmp` in its fan-out folder. */
-export const objectTemporaryName = /^\.[0-9a-f]{38}\.[0-9a-f]{12}\.tmp$/;
+const objectTemporaryName = /^\.[0-9a-f]{38}\.[0-9a-f]{12}\.tmp$/;
 const fanOutFolder = /(^|\/)\.tovel\/objects\/[0-9a-f]{2}$/;
 
 function isLeftover(folder: string, name: string): boolean {

@@ -36,6 +36,7 @@ it("removes an earlier run's temporaries by their names, and leaves the rest and
   await entry('tovel-plan-Ab12Cd', 'folder', 'old');
   await entry('tovel-call-Ab12Cd', 'folder', 'old');
   await entry('tovel-pics-Ab12Cd', 'folder', 'old');
+  await entry('tovel-drop-Ab12Cd', 'folder', 'old');
   await entry('tovel-Xy34Zw', 'folder', 'old');
   // This run's own, another program's, and an agent run of another app that still listens.
   await entry('tovel-plan-Ef56Gh', 'folder', 'new');
@@ -48,7 +49,7 @@ it("removes an earlier run's temporaries by their names, and leaves the rest and
 
   const removed = await removeStaleTemporaryFolders(root, Date.now() - 60_000);
 
-  expect(removed).toBe(8);
+  expect(removed).toBe(9);
   expect((await readdir(root)).sort()).toEqual(['other-Ab12Cd', 'tovel-Live12', 'tovel-notes', 'tovel-plan-Ef56Gh']);
 });
 

@@ -1,6 +1,7 @@
 // What the app leaves in the system's temporary folder while it works: unpacked studio copies of a
-// merge, publish archives and their path lists, plan folders, agent call and picture folders and the
-// tools-socket folders of agent runs. A run that was killed leaves them there, so start-up sweeps them by name.
+// merge, publish archives and their path lists, plan folders, agent call and picture folders, the
+// folders of files dropped on a window and the tools-socket folders of agent runs. A run that was
+// killed leaves them there, so start-up sweeps them by name.
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 export const temporaryNames: readonly RegExp[] = [
   /^tovel-studio-[0-9a-f-]{36}$/,
   /^tovel-[0-9a-f-]{36}\.(zip|list|tar\.gz)$/,
-  /^tovel-(plan|call|video|pics)-[A-Za-z0-9]{6}$/,
+  /^tovel-(plan|call|video|pics|drop)-[A-Za-z0-9]{6}$/,
   /^tovel-[A-Za-z0-9]{6}$/,
 ];
 

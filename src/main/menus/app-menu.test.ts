@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createMenuHost, linuxChord, type MenuItemData } from '../../platform/menus.js';
+import { createMenuHost, type MenuItemData } from '../../platform/menus.js';
 import { appMenuTemplate } from './app-menu.js';
 import { drawMenuBarIcon } from './menu-bar-icon.js';
 
@@ -52,16 +52,6 @@ describe('the application menu', () => {
       'menu getStarted', 'browser https://tovel.app/docs', 'sign out',
     ]);
     expect(host.chords()).not.toContain('Ctrl+C');
-  });
-
-  it.each([
-    ['Command+.', 'Ctrl+.'],
-    ['Control+Command+S', 'Ctrl+S'],
-    ['Command+Option+R', 'Ctrl+Alt+R'],
-    ['Shift+Command+Z', 'Ctrl+Shift+Z'],
-    ['Command+Hyper+K', null],
-  ])('reads %s as %s', (accelerator, chord) => {
-    expect(linuxChord(accelerator)).toBe(chord);
   });
 });
 

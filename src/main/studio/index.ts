@@ -28,17 +28,8 @@ export { checkStudioApiRequest, notAllowedSentence, studioApi } from './studio-a
 export type { StudioApiDeps } from './studio-api.js';
 export { isAllowedStudioRequest, longestStudioApiPath, studioApiRoutes } from './studio-api-routes.js';
 export type { StudioApiRoute } from './studio-api-routes.js';
-export { answerByteLimits, createStudioClient, notJsonAnswerSentence, tooLargeSentence } from './studio-client.js';
-export type {
-  AnswerByteLimits,
-  FetchLike,
-  StudioArchive,
-  StudioBytes,
-  StudioBytesOptions,
-  StudioCallOptions,
-  StudioClient,
-  StudioClientOptions,
-} from './studio-client.js';
+export { createStudioClient } from './studio-client.js';
+export type { FetchLike, StudioBytes, StudioCallOptions, StudioClient, StudioClientOptions } from './studio-client.js';
 export { createStudioConnection } from './studio-connection.js';
 export type { StudioConnection, StudioConnectionOptions } from './studio-connection.js';
 export {

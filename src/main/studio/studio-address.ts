@@ -34,12 +34,12 @@ export function isOnStudioOrigin(address: string | URL, origin: string): boolean
   }
 }
 
-/** "TovelMac/{app version} (macOS {system version})", the kernel release standing in without a macOS version. */
 /** Whether a host name is this machine's loopback: a studio there is a developer's or the try mode's. */
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
+/** "TovelMac/{app version} (macOS {system version})", the kernel release standing in without a macOS version. */
 export function studioUserAgent(appVersion: string, system: { macosVersion?: string | null; kernelRelease: string }): string {
   return `TovelMac/${appVersion} (macOS ${system.macosVersion || system.kernelRelease})`;
 }

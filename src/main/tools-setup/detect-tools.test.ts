@@ -1,4 +1,4 @@
-import { chmod, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -95,6 +95,24 @@ describe('detectTool against the fake programs', () => {
     }
     const status = await detectionIn(home, { PATH: `${tools}:/usr/bin:/bin` }).detectTool(findCatalogueTool('claude')!, false);
     expect(status).toMatchObject({ path: expected, version: '2.1.358' });
+  });
+
+  it('asks npm once per detection however many agents it has not found, and again at the next', async () => {
+    const home = await homeWith('codex', null);
+    await writeFile(join(home, '.bash_profile'), 'export PATH=/usr/bin:/bin\n');
+    const tools = join(home, 'app-path');
+    await mkdir(tools);
+    const codex = await installFakeTool('codex', join(home, 'npm-global', 'bin'));
+    const asked = join(home, 'npm-asked');
+    await writeFile(join(tools, 'npm'), `#!/bin/sh\necho asked >> ${asked}\n[ "$*" = "prefix -g" ] && echo ${join(home, 'npm-global')}\n`);
+    await chmod(join(tools, 'npm'), 0o755);
+    const detection = detectionIn(home, { PATH: `${tools}:/usr/bin:/bin` });
+    const timesAsked = async () => (await readFile(asked, 'utf8')).split('\n').filter(Boolean).length;
+    const agents = await detection.detectAgents();
+    expect(agents.map(({ id, path }) => ({ id, path }))).toEqual([{ id: 'claude', path: null }, { id: 'codex', path: codex }]);
+    expect(await timesAsked()).toBe(1);
+    await detection.detectAgents();
+    expect(await timesAsked()).toBe(2);
   });
 
   it('gives nulls for a program found nowhere, also when the login shell is missing', async () => {

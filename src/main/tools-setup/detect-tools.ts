@@ -60,16 +60,23 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
     return isAbsolute(prefix) ? join(prefix, 'bin') : null;
   };
 
+  // One detection asks npm once, and only when an agent is found nowhere else; the next detection asks
+  // again, so Node installed in between is seen.
+  const askNpmOnce = (): (() => Promise<string | null>) => {
+    let asked: Promise<string | null> | null = null;
+    return () => (asked ??= npmGlobalBin());
+  };
+
   // The login shell first (a profile may reset the search path), then the app's own search path, the
   // usual folders and npm's global prefix.
-  const findToolBinary = async (row: SetupTool) => {
+  const findIn = async (row: SetupTool, npmBinOf: () => Promise<string | null>) => {
     const found = soundOutput(await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).trim();
     if (found.startsWith('/')) return found;
     const searchPath = (deps.env.PATH ?? '').split(delimiter).filter(isAbsolute);
     const homes = row.homes.map((home) => (home.startsWith('~/') ? join(deps.home, home.slice(2)) : home));
     const listed = await firstExecutable([...searchPath, ...homes], row.bin);
     if (listed !== null || row.kind !== 'agent') return listed;
-    const npmBin = await npmGlobalBin();
+    const npmBin = await npmBinOf();
     return npmBin === null ? null : firstExecutable([npmBin], row.bin);
   };
 
@@ -82,8 +89,8 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
     return row.signIn.read((row.signIn.output === 'stdout' ? stdout : `${stdout}\n${stderr}`).trim());
   };
 
-  const detectTool = async (row: SetupTool, withSignIn: boolean): Promise<ToolStatus> => {
-    const path = await findToolBinary(row);
+  const detectIn = async (row: SetupTool, withSignIn: boolean, npmBinOf: () => Promise<string | null>): Promise<ToolStatus> => {
+    const path = await findIn(row, npmBinOf);
     if (path === null) return { id: row.id, name: row.name, path: null, version: null, signIn: null };
     const [version, signIn] = await Promise.all([
       run(path, ['--version']).then((output) => readVersion(soundOutput(output))),
@@ -92,11 +99,16 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
     return { id: row.id, name: row.name, path, version, signIn };
   };
 
+  const detectRows = (rows: readonly SetupTool[], withSignIn: boolean) => {
+    const npmBinOf = askNpmOnce();
+    return Promise.all(rows.map((row) => detectIn(row, withSignIn, npmBinOf)));
+  };
+
   return {
-    findToolBinary,
+    findToolBinary: (row) => findIn(row, askNpmOnce()),
     readToolSignIn,
-    detectTool,
-    detectTools: (withSignIn = true) => Promise.all(toolCatalogue.map((row) => detectTool(row, withSignIn))),
-    detectAgents: () => Promise.all(toolCatalogue.filter((row) => row.kind === 'agent').map((row) => detectTool(row, false))),
+    detectTool: (row, withSignIn) => detectIn(row, withSignIn, askNpmOnce()),
+    detectTools: (withSignIn = true) => detectRows(toolCatalogue, withSignIn),
+    detectAgents: () => detectRows(toolCatalogue.filter((row) => row.kind === 'agent'), false),
   };
 }

@@ -1,5 +1,6 @@
 import { Loader2 } from 'lucide-react';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { messageOf } from '../../shared/failure.js';
 import type { CloudConversation } from '../../shared/cloud-conversation.js';
 import type { ProjectSummary } from '../../shared/project-list.js';
 import type { ProjectState, YouItem } from '../../shared/project-state.js';
@@ -70,7 +71,7 @@ export function ConversationPanel({ project, state, cloud }: ConversationPanelPr
         try {
           await appApi.project.undo(projectId, item.checkpoint);
         } catch (failure) {
-          await ask.current({ title: 'Not undone', body: failure instanceof Error ? failure.message : String(failure), confirm: 'OK', notice: true });
+          await ask.current({ title: 'Not undone', body: messageOf(failure), confirm: 'OK', notice: true });
         }
       })().catch(ignore);
     },

@@ -20,7 +20,6 @@ export interface ComposerAttachments {
   /** Puts attachments of a refused send back in front of any added since. */
   giveBack(attachments: readonly Attachment[]): void;
   choose(): void;
-  addPaths(paths: readonly string[]): void;
   /** Adds files dropped or pasted from the desktop: by their paths where the page has them, else by their bytes. */
   addFiles(files: readonly File[]): void;
   remove(attachment: Attachment): void;
@@ -56,23 +55,16 @@ export function useAttachments(projectId: string): ComposerAttachments {
     }
   }, [update]);
 
-  const addPaths = useCallback((paths: readonly string[]) => {
-    const fit = pathsForFreeSlots(paths, latest.current.length);
+  const addFiles = useCallback((files: readonly File[]) => {
+    const fit = pathsForFreeSlots(files, latest.current.length);
     const note = fit.leftOut > 0 ? leftOutText(fit.leftOut) : undefined;
     if (fit.paths.length === 0) {
       if (note) setError(note);
       return;
     }
-    void attach(() => appApi.project.attachFiles(projectId, fit.paths), note);
-  }, [attach, projectId]);
-
-  const addFiles = useCallback((files: readonly File[]) => {
-    const paths = files.map((file) => appApi.pathFor(file));
-    if (paths.every((path) => path !== '')) return addPaths(paths);
-    const fit = pathsForFreeSlots(files, latest.current.length);
-    const note = fit.leftOut > 0 ? leftOutText(fit.leftOut) : undefined;
-    if (fit.paths.length === 0) {
-      if (note) setError(note);
+    const paths = fit.paths.map((file) => appApi.pathFor(file));
+    if (paths.every((path) => path !== '')) {
+      void attach(() => appApi.project.attachFiles(projectId, paths), note);
       return;
     }
     void attach(async () => {
@@ -80,7 +72,7 @@ export function useAttachments(projectId: string): ComposerAttachments {
       for (const file of fit.paths) answers.push(await uploadDroppedFile(appApi.project, projectId, file));
       return { added: answers.flatMap((answer) => answer.added), refused: answers.flatMap((answer) => answer.refused) };
     }, note);
-  }, [addPaths, attach, projectId]);
+  }, [attach, projectId]);
 
   const point = useCallback(async (onPointed: () => void) => {
     if (pointingNow.current) {
@@ -118,7 +110,6 @@ export function useAttachments(projectId: string): ComposerAttachments {
     },
     giveBack: (attachments) => update((was) => withAdded(attachments, was)),
     choose: () => void attach(() => appApi.project.chooseFiles(projectId)),
-    addPaths,
     addFiles,
     remove: (attachment) => {
       update((was) => was.filter((held) => held.id !== attachment.id));

@@ -1,8 +1,9 @@
 // Where a part of a window fails to draw: it says what failed, offers to try again, and tells the
 // main log; the rest of the window goes on.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { asError } from '../../shared/failure.js';
 import { appApi } from '../app-api.js';
-import { viewFromQuery } from '../root-attributes.js';
+import { windowViewOf } from '../window-views.js';
 import { Button } from './button.js';
 
 export interface FailureBoundaryProps {
@@ -15,8 +16,6 @@ interface FailureBoundaryState {
   failure: Error | null;
 }
 
-const asError = (failure: unknown) => (failure instanceof Error ? failure : new Error(String(failure)));
-
 export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundaryState> {
   override state: FailureBoundaryState = { failure: null };
 
@@ -27,7 +26,7 @@ export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoun
   override componentDidCatch(failure: unknown, info: ErrorInfo): void {
     const error = asError(failure);
     const stack = [error.stack ?? '', info.componentStack ?? ''].join('\n');
-    appApi.reportFailure({ view: viewFromQuery(window.location.search), what: this.props.what, message: error.message, stack }).catch(() => undefined);
+    appApi.reportFailure({ view: windowViewOf(window.location.search), what: this.props.what, message: error.message, stack }).catch(() => undefined);
   }
 
   override render(): ReactNode {

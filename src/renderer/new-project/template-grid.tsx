@@ -1,4 +1,5 @@
-import type { CatalogueTemplate, TemplateList } from '../../shared/pending-records.js';
+import type { CatalogueTemplate } from '../../shared/pending-records.js';
+import type { readTemplateList } from '../../shared/studio-records.js';
 import { iconSet } from '../kit/icons.js';
 import { classNames } from '../kit/class-names.js';
 
@@ -9,7 +10,7 @@ export function templateByLine(template: Pick<CatalogueTemplate, 'by' | 'industr
 }
 
 export interface TemplateGridProps {
-  list: TemplateList | null;
+  list: ReturnType<typeof readTemplateList> | null;
   chosen: string | null;
   onChoose(id: string): void;
 }
@@ -19,7 +20,7 @@ export function TemplateGrid({ list, chosen, onChoose }: TemplateGridProps) {
   if (list === null) {
     return <p className="template-reading"><Spinner className="spin" size={14} aria-hidden="true" /> Reading the templates</p>;
   }
-  const unreadable = 'unreadable' in list && typeof list.unreadable === 'number' ? list.unreadable : 0;
+  const { unreadable } = list;
   const unreadableLine = unreadable === 0 ? null : (
     <p className="template-reading">{unreadable === 1 ? 'One template could not be read.' : `${unreadable} templates could not be read.`} The studio shows every template.</p>
   );

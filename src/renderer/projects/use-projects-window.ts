@@ -40,6 +40,11 @@ export function useProjectsWindow(api: AppApi) {
   );
   const loads = useRef(0);
 
+  /** Takes a tools answer of the setup's form; at open, Get started opens while the setup is not done. */
+  const receiveSetup = useCallback((setup: unknown, openWhenNotDone = false) => {
+    if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup, openWhenNotDone });
+  }, []);
+
   const loadList = useCallback(async () => {
     const seq = (loads.current += 1);
     let answer: ProjectList;
@@ -59,7 +64,7 @@ export function useProjectsWindow(api: AppApi) {
     };
     api.settings().then(settingsRead, () => settingsRead(null));
     void loadList();
-    api.setup.state().then((setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup, openWhenNotDone: true }); }, ignore);
+    api.setup.state().then((setup) => receiveSetup(setup, true), ignore);
 
     const reload = () => { void loadList(); };
     const ends = [
@@ -79,7 +84,7 @@ export function useProjectsWindow(api: AppApi) {
       }),
       // Nothing opens over a dialog: a menu command waits for it to be closed.
       api.on('menu:command', (name) => { if (typeof name === 'string' && topmostModal() === null) dispatch({ type: 'menuCommand', name }); }),
-      api.on('setup:tools', (setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }),
+      api.on('setup:tools', (setup) => receiveSetup(setup)),
       api.on('account:changed', reload),
     ];
     window.addEventListener('focus', reload);
@@ -87,7 +92,7 @@ export function useProjectsWindow(api: AppApi) {
       for (const end of ends) end();
       window.removeEventListener('focus', reload);
     };
-  }, [api, loadList]);
+  }, [api, loadList, receiveSetup]);
 
   const failing = state.listError !== null;
   useEffect(() => (failing ? repeatEvery(() => { void loadList(); }, listRetryMs, 'online') : undefined), [failing, loadList]);
@@ -143,10 +148,10 @@ export function useProjectsWindow(api: AppApi) {
     projectFailed: () => dispatch({ type: 'splashFailed' }),
     openGetStarted: () => dispatch({ type: 'getStartedOpened' }),
     /** Looks for the tools again, as after an install in a terminal. */
-    checkSetup: () => api.setup.state().then((setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }, ignore),
+    checkSetup: () => api.setup.state().then((setup) => receiveSetup(setup), ignore),
     closeGetStarted: (next?: 'new') => {
       dispatch({ type: 'getStartedClosed', next });
-      api.setup.done(true).then((setup) => { if (isSetupState(setup)) dispatch({ type: 'setupReceived', setup }); }, ignore);
+      api.setup.done(true).then((setup) => receiveSetup(setup), ignore);
     },
     openSettings: () => { api.openSettings().catch(ignore); },
     reloadList: () => { void loadList(); },
@@ -155,7 +160,7 @@ export function useProjectsWindow(api: AppApi) {
       dispatch({ type: 'workspaceSwitched', seq: loads.current });
       void loadList();
     },
-  }), [api, loadList]);
+  }), [api, loadList, receiveSetup]);
 
   return { state, actions };
 }

@@ -30,5 +30,5 @@ export { AnalysedSource, DecisionOrigin, ReferenceAnalysis } from './reference-a
 export { DesignBrief, OutlineSection } from './design-brief.js';
 export { QaIssue, QaReport, SectionQa } from './build-qa.js';
 export { JobPhase, JobStatus, jobPhases } from './job-status.js';
-export { Gate, GateAnswer, GateKind, GateOption, GateQuestion, KeyRequest, gateKinds, readGateInParts } from './studio-gate.js';
+export { Gate, GateAnswer, GateKind, GateQuestion, KeyRequest, gateKinds, readGateInParts } from './studio-gate.js';
 export { MessageAttachment, MessageMeta, briefLimit } from './message-meta.js';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { map, readEntries, record, text, wholeNumber } from '../schema/index.js';
+import { isRecord } from '../is-record.js';
+import { map, readFieldsInParts, record, text, wholeNumber, type ListInParts } from '../schema/index.js';
 
 export const GateQuestion = record({
   id: text({ min: 1, max: 40 }),
@@ -42,9 +43,22 @@ export const GateKind = z.enum(gateKinds);
 export type GateKind = z.output<typeof GateKind>;
 
 const keyName = text({ max: 64 });
-const keyNames = z.array(keyName).max(3);
 
-export const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
+const GateOption = record({ label: z.string(), note: z.string().optional(), html: z.string().optional() });
+
+// The lists of a gate, with the most entries each may have; a gate read in parts keeps a list's
+// good entries up to that most.
+const gateLists = {
+  options: { entry: GateOption },
+  questions: { entry: GateQuestion, most: 4 },
+  keys: { entry: KeyRequest, most: 3 },
+  saved: { entry: keyName, most: 3 },
+  later: { entry: keyName, most: 3 },
+} satisfies Record<string, ListInParts>;
+
+function listOf<T extends z.ZodType>({ entry, most }: { entry: T; most?: number }) {
+  return (most === undefined ? z.array(entry) : z.array(entry).max(most)).optional();
+}
 
 export const Gate = record({
   kind: GateKind,
@@ -52,27 +66,18 @@ export const Gate = record({
   estimate: z.number().optional(),
   have: z.number().optional(),
   partway: z.boolean().optional(),
-  options: z.array(GateOption).optional(),
+  options: listOf(gateLists.options),
   chosen: wholeNumber().optional(),
-  questions: z.array(GateQuestion).max(4).optional(),
+  questions: listOf(gateLists.questions),
   answers: map(GateAnswer).optional(),
   decidedBy: z.enum(['owner', 'defaults']).optional(),
   answeredBy: text({ max: 80 }).optional(),
   job: text({ max: 80 }).optional(),
-  keys: z.array(KeyRequest).max(3).optional(),
-  saved: keyNames.optional(),
-  later: keyNames.optional(),
+  keys: listOf(gateLists.keys),
+  saved: listOf(gateLists.saved),
+  later: listOf(gateLists.later),
 });
 export type Gate = z.output<typeof Gate>;
-
-// The lists of a gate, read entry by entry, with the most entries each may have.
-const gateLists: Partial<Record<keyof Gate, { entry: z.ZodType; most?: number }>> = {
-  options: { entry: GateOption },
-  questions: { entry: GateQuestion, most: 4 },
-  keys: { entry: KeyRequest, most: 3 },
-  saved: { entry: keyName, most: 3 },
-  later: { entry: keyName, most: 3 },
-};
 
 /**
  * A gate read as far as it goes: a bad field is left out, and a list keeps its good entries up to
@@ -82,26 +87,8 @@ const gateLists: Partial<Record<keyof Gate, { entry: z.ZodType; most?: number }>
 export function readGateInParts(value: unknown): { gate: Gate; incomplete: boolean } | undefined {
   const whole = Gate.safeParse(value);
   if (whole.success) return { gate: whole.data, incomplete: false };
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const fields = value as Record<string, unknown>;
-  const kind = GateKind.safeParse(fields.kind);
-  const state = Gate.shape.state.safeParse(fields.state);
-  if (!kind.success || !state.success) return undefined;
-  const gate: Record<string, unknown> = { kind: kind.data, state: state.data };
-  let incomplete = false;
-  for (const [key, schema] of Object.entries(Gate.shape) as [keyof Gate, z.ZodType][]) {
-    if (key === 'kind' || key === 'state' || fields[key] === undefined) continue;
-    const list = gateLists[key];
-    if (list && Array.isArray(fields[key])) {
-      const { entries, leftOut } = readEntries(list.entry, fields[key]);
-      const kept = list.most === undefined ? entries : entries.slice(0, list.most);
-      if (leftOut > 0 || kept.length < entries.length) incomplete = true;
-      gate[key] = kept;
-      continue;
-    }
-    const read = schema.safeParse(fields[key]);
-    if (read.success) gate[key] = read.data;
-    else incomplete = true;
-  }
-  return { gate: gate as Gate, incomplete };
+  if (!isRecord(value)) return undefined;
+  const { fields, incomplete } = readFieldsInParts(Gate.shape, value, gateLists);
+  if (fields.kind === undefined || fields.state === undefined) return undefined;
+  return { gate: fields as Gate, incomplete };
 }

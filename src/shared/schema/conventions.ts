@@ -130,3 +130,39 @@ export function readEntries<T extends z.ZodType>(entry: T, list: unknown): { ent
   }
   return { entries, leftOut };
 }
+
+/** How a list field is read in parts: entry by entry, keeping at most `most` good entries. */
+export interface ListInParts {
+  entry: z.ZodType;
+  most?: number;
+}
+
+/**
+ * A record read field by field: each given field that passes its rule in `shape` is kept, any other
+ * is left out and makes the read `incomplete`. A field named in `lists` keeps its good entries, up
+ * to its most, instead of failing for one bad entry.
+ */
+export function readFieldsInParts(
+  shape: Readonly<Record<string, z.ZodType>>,
+  record: Readonly<Record<string, unknown>>,
+  lists: Readonly<Record<string, ListInParts>> = {},
+): { fields: Record<string, unknown>; incomplete: boolean } {
+  const fields: Record<string, unknown> = {};
+  let incomplete = false;
+  for (const [key, schema] of Object.entries(shape)) {
+    const value = record[key];
+    if (value === undefined) continue;
+    const list = lists[key];
+    if (list && Array.isArray(value)) {
+      const { entries, leftOut } = readEntries(list.entry, value);
+      const kept = entries.slice(0, list.most);
+      if (leftOut > 0 || kept.length < entries.length) incomplete = true;
+      fields[key] = kept;
+      continue;
+    }
+    const read = schema.safeParse(value);
+    if (!read.success) incomplete = true;
+    else if (read.data !== undefined) fields[key] = read.data;
+  }
+  return { fields, incomplete };
+}

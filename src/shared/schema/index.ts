@@ -23,6 +23,7 @@ export {
   openRecord,
   pruneAbsent,
   readEntries,
+  readFieldsInParts,
   record,
   strictRecord,
   text,
@@ -30,6 +31,6 @@ export {
   versionOne,
   wholeNumber,
 } from './conventions.js';
-export type { NumberBounds, TextBounds } from './conventions.js';
+export type { ListInParts, NumberBounds, TextBounds } from './conventions.js';
 export { checkRecord, firstFailingRule, firstFailureMessage, recordOrNull } from './check.js';
 export type { CheckResult } from './check.js';

@@ -220,7 +220,7 @@ export function listVariantPlaces(path: string, text: string, tags: readonly Jsx
 }
 
 export const listVariantsInsideWrappers: LintRule = async (context) => {
-  const places = (await tsxPageSources(context)).flatMap(({ path, text }) => listVariantPlaces(path, text));
+  const places = placesWithTags(context, await tsxPageSources(context), listVariantPlaces);
   if (places.length === 0) return [];
   return [
     `These lists put first:, last:, odd: or even: on the element inside each item's wrapper: ${formatPlaces(places, { first: 5, distinct: true })}. Each item is wrapped (a Reveal, or the element with the key), so that element is always its wrapper's only child and the variant matches every item or none: lg:first:pl-0 there takes the padding off every column and the words meet the dividers. Move the variant onto the wrapper, the element the list repeats (Reveal takes className: <Reveal className="lg:first:pl-0 …">), or choose by the index (i === 0).`,

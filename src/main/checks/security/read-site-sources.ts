@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { mapOverlapped } from '../../files/overlapped-work.js';
 import { generatedFiles, kitFolders } from '../../projects/site/site-files.js';
 import { readSiteText, siteTextLimit, type SiteReader } from '../site-reader.js';
 import { protectedPaths } from './protected-paths.js';
@@ -41,14 +42,6 @@ export async function readSiteSources(folder: string, kitFiles: readonly string[
   };
   await walk('');
   // Reads run side by side a few at a time; the map keeps the walk's order.
-  const texts = new Array<string>(paths.length);
-  let next = 0;
-  const reader = async () => {
-    while (next < paths.length) {
-      const index = next++;
-      texts[index] = await read(paths[index] as string);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(readsAtOnce, paths.length) }, reader));
+  const texts = await mapOverlapped(paths, readsAtOnce, read);
   return new Map(paths.map((path, index) => [path, texts[index] as string]));
 }

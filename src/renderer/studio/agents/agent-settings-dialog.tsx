@@ -8,7 +8,7 @@ import { asList, asRecord, asText } from '../build/event-values.js';
 import './agents.css';
 import { AgentSettingsForm } from './agent-settings-form.js';
 import { readAgentSettings, sameRecord, toAgentBody, type AgentSettings } from './agent-settings-model.js';
-import { failureMessage } from './failure-message.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 
 export interface AgentSettingsDialogProps {
   /** The sheet is open while an id is given. */
@@ -59,7 +59,7 @@ export function AgentSettingsDialog({ id, onClose, onSaved }: AgentSettingsDialo
         setEdited(settings);
         setSaved(settings);
       },
-      (failure: unknown) => { if (live) setMessage(failureMessage(failure)); },
+      (failure: unknown) => { if (live) setMessage(studioFailureText(failure)); },
     );
     return () => { live = false; };
   }, [id]);
@@ -75,7 +75,7 @@ export function AgentSettingsDialog({ id, onClose, onSaved }: AgentSettingsDialo
       setMessage(asRecord(answer)?.keysRemoved === true ? 'Saved. Keys pasted into its words were cut out before they were kept.' : 'Saved.');
       onSaved();
     } catch (failure) {
-      setMessage(failureMessage(failure));
+      setMessage(studioFailureText(failure));
     } finally {
       setSaving(false);
     }

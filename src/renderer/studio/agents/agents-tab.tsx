@@ -11,7 +11,7 @@ import { Switch } from '../../kit/switch.js';
 import { asRecord, asText } from '../build/event-values.js';
 import { AgentSettingsDialog } from './agent-settings-dialog.js';
 import { hireList, readCrew, roleLine, weekLine, type CrewAgent } from './crew-records.js';
-import { failureMessage } from './failure-message.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { WaitingForYou, crewPollMs } from './waiting-for-you.js';
 import './agents.css';
 
@@ -37,7 +37,7 @@ export function AgentsTab({ project, onCredits }: AgentsTabProps) {
     const asked = project.id;
     appApi.studio('GET', `/api/agents/team?project=${encodeURIComponent(asked)}`).then(
       (answer) => { if (shown.current === asked) setCrew(readCrew(answer, asked)); },
-      (failure: unknown) => { if (shown.current === asked) setError(failureMessage(failure)); },
+      (failure: unknown) => { if (shown.current === asked) setError(studioFailureText(failure)); },
     );
   }, [project.id]);
 
@@ -65,7 +65,7 @@ export function AgentsTab({ project, onCredits }: AgentsTabProps) {
       readTeam();
       onCredits();
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(studioFailureText(failure));
     } finally {
       setBusy(null);
     }

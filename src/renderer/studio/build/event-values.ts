@@ -1,10 +1,11 @@
 // Readers of single studio values that never fail: a wrong or missing field reads as an empty value.
+import { isRecord } from '../../../shared/is-record.js';
 
 export type Rec = Readonly<Record<string, unknown>>;
 
 /** The value when it is a plain record (not a list, not null). */
 export function asRecord(value: unknown): Rec | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 export function asText(value: unknown): string {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ProjectSummary } from '../../../shared/project-list.js';
 import { appApi } from '../../app-api.js';
 import { Button } from '../../kit/button.js';
-import { studioUnreachableText } from '../web/studio-adapters.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { replyDraft } from './inbox-items.js';
 import { hasMorePages, inboxIntro, markSpam, mergePage, shownItems } from './inbox-lists.js';
 import { readFormPage, readHandoffPage, type ChatHandoff, type FormMessage, type InboxItem, type PagedList } from './inbox-records.js';
@@ -16,7 +16,6 @@ export interface InboxTabProps {
 }
 
 const itemKey = (item: Pick<InboxItem, 'kind' | 'id'>) => `${item.kind}:${item.id}`;
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message !== '' ? failure.message : studioUnreachableText);
 const firstFailure = (results: PromiseSettledResult<unknown>[]) => results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
 
 /** What visitors sent through the site's forms and the questions its chat passed on, newest first. */
@@ -50,7 +49,7 @@ export function InboxTab({ project }: InboxTabProps) {
       void Promise.allSettled([readForms(1, started), readHandoffs(1, started)]).then((results) => {
         if (generation.current !== started) return;
         const failed = firstFailure(results);
-        setProblem(failed ? failureText(failed.reason) : null);
+        setProblem(failed ? studioFailureText(failed.reason) : null);
       });
     };
     refresh();
@@ -71,7 +70,7 @@ export function InboxTab({ project }: InboxTabProps) {
     ]);
     if (generation.current !== started) return;
     const failed = firstFailure(results);
-    if (failed) setProblem(failureText(failed.reason));
+    if (failed) setProblem(studioFailureText(failed.reason));
     setReadingOlder(false);
   };
 
@@ -85,7 +84,7 @@ export function InboxTab({ project }: InboxTabProps) {
       if (item.kind === 'form') setForms((held) => markSpam(held, item.id, spam));
       else setHandoffs((held) => markSpam(held, item.id, spam));
     } catch (failure) {
-      if (generation.current === started) setProblem(failureText(failure));
+      if (generation.current === started) setProblem(studioFailureText(failure));
     } finally {
       if (generation.current === started) setSaving(null);
     }
@@ -94,7 +93,7 @@ export function InboxTab({ project }: InboxTabProps) {
   const reply = (item: InboxItem) => {
     const draft = replyDraft(item, project.name);
     if (!draft) return;
-    appApi.mailTo(draft.to, draft.subject, draft.body).catch((failure: unknown) => setProblem(failureText(failure)));
+    appApi.mailTo(draft.to, draft.subject, draft.body).catch((failure: unknown) => setProblem(studioFailureText(failure)));
   };
 
   const toggle = (key: string) =>

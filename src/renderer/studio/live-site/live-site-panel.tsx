@@ -8,7 +8,7 @@ import { asRecord, asText } from '../build/event-values.js';
 import { Button } from '../../kit/button.js';
 import { TextInput } from '../../kit/field.js';
 import { iconSet } from '../../kit/icons.js';
-import { studioUnreachableText } from '../web/studio-adapters.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import type { HealthReport, LiveSiteError } from './health-report.js';
 import { errorPlace, liveErrorPrompt, noMessageText } from './live-error-prompt.js';
 import { addedText, errorTimeLabel, hasLiveSiteNews, keepAddedMarks, liveSiteSummary, type AddedKeys } from './live-site-summary.js';
@@ -28,8 +28,6 @@ interface KeyProblem {
 /** Only a studio project with a published address has a live site to watch. */
 export const isLiveSiteWatched = (project: LiveSitePanelProps['project']) =>
   !project.id.startsWith('local-') && typeof project.liveUrl === 'string' && project.liveUrl !== '';
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message !== '' ? failure.message : studioUnreachableText);
 
 /** The errors of the live site since the last publish and the keys its code still needs. */
 export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
@@ -93,7 +91,7 @@ export function LiveSitePanel({ project, state }: LiveSitePanelProps) {
       const answer = await appApi.studio('POST', `/api/projects/${project.id}/secrets`, { mode: 'add', secrets: [{ name, value }] });
       if (generation.current === started) setAdded((marks) => ({ ...marks, [name]: asText(asRecord(answer)?.applied) }));
     } catch (failure) {
-      if (generation.current === started) setKeyProblem({ name, text: failureText(failure) });
+      if (generation.current === started) setKeyProblem({ name, text: studioFailureText(failure) });
     } finally {
       if (generation.current === started) {
         setTyped(({ [name]: _cleared, ...rest }) => rest);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gateOf, isHeldBack, readStudioMessages, studioMessageCap, writtenOn } from './studio-message.js';
+import { studioMessageCap } from '../../../shared/studio-records.js';
+import { gateOf, isHeldBack, readStudioMessages, writtenOn } from './studio-message.js';
 
 describe('studio messages', () => {
   it('reads every message field by field, never failing on a broken one', () => {

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { MessageMeta, readGateInParts, type Gate, type GateAnswer } from '../../../shared/model/index.js';
+import { readFieldsInParts } from '../../../shared/schema/index.js';
 import { studioMessageCap } from '../../../shared/studio-records.js';
 import { asList, asRecord, asText, type Rec } from '../build/event-values.js';
-
-export { studioMessageCap };
 
 export interface MessageUsage {
   readonly inputTokens?: number;
@@ -79,11 +78,7 @@ function readMeta(value: unknown): { meta?: MessageMeta; gateIncomplete?: true }
   if (!record) return {};
   const whole = MessageMeta.safeParse(record);
   if (whole.success) return { meta: whole.data };
-  const fields: Record<string, unknown> = {};
-  for (const [key, schema] of Object.entries(MessageMeta.shape)) {
-    const field = schema.safeParse(record[key]);
-    if (field.success && field.data !== undefined) fields[key] = field.data;
-  }
+  const { fields } = readFieldsInParts(MessageMeta.shape, record);
   const gate = record.gate === undefined || 'gate' in fields ? undefined : readGateInParts(record.gate);
   if (gate) fields.gate = gate.gate;
   return { meta: fields as MessageMeta, ...(gate?.incomplete ? { gateIncomplete: true as const } : {}) };

@@ -3,7 +3,8 @@ import { appApi } from '../../app-api.js';
 import { Button } from '../../kit/button.js';
 import { useAskUser } from '../../kit/confirm.js';
 import { canAddDomain, dnsLines, domainFromTyped, domainStatus, projectDomains, type DomainRecord } from './domain-records.js';
-import { isLive, studioFailureText } from './project-patch.js';
+import { isLive } from './project-patch.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { InputActionRow, ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 

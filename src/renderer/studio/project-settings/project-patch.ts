@@ -1,7 +1,7 @@
 // The one way the settings tab changes a studio project: a PATCH of the changed keys, then, for a
 // site that is live, a republish so that the change reaches it.
 import type { SiteSettings } from '../../../shared/model/site-settings.js';
-import { studioUnreachableText } from '../web/studio-adapters.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 
 /** What a patch changes: the name, or only the settings keys being changed (null clears a key). */
 export type ProjectChange = { name: string } | { settings: Partial<SiteSettings> };
@@ -37,9 +37,3 @@ export function projectPatch(project: { id: string; liveUrl?: unknown }, deps: P
 }
 
 export const isLive = (project: { liveUrl?: unknown }): boolean => typeof project.liveUrl === 'string' && project.liveUrl !== '';
-
-/** A failure's sentence; one without words reads as the studio being out of reach. */
-export function studioFailureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message.trim() === '' ? studioUnreachableText : message;
-}

@@ -5,7 +5,7 @@ import { useAskUser } from '../../kit/confirm.js';
 import { iconSet } from '../../kit/icons.js';
 import { Badge } from '../../kit/surfaces.js';
 import { versionResult, type JobOutcome } from './job-outcome.js';
-import { studioFailureText } from './project-patch.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { ProjectSettingsBlock, ProjectSettingsCard } from './settings-frames.js';
 import type { SettingsProject, StudioCalls } from './settings-project.js';
 import { StatusLine } from './status-line.js';

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { studioFailureText } from './project-patch.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 
 export interface SaveTrackerState {
   busy: boolean;

@@ -1,6 +1,7 @@
 import { Switch } from '../../kit/switch.js';
 import { useShowToast } from '../../kit/toast.js';
-import { studioFailureText, type ProjectPatch } from './project-patch.js';
+import type { ProjectPatch } from './project-patch.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { flagOf, type SettingsProject } from './settings-project.js';
 
 export interface SettingSwitchProps {

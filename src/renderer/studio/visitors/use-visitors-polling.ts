@@ -3,7 +3,7 @@
 // back after polling stopped is dropped.
 import { useEffect, useState } from 'react';
 import { appApi, type AppApi } from '../../app-api.js';
-import { studioUnreachableText } from '../web/studio-adapters.js';
+import { studioFailureText } from '../web/studio-adapters.js';
 import { readAnalyticsReport, readLiveVisitors, type AnalyticsReport, type LiveVisitors } from './visitors-records.js';
 
 export const livePollMs = 15_000;
@@ -18,8 +18,6 @@ export interface VisitorsAnswers {
 
 type StudioApi = Pick<AppApi, 'studio'>;
 
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : studioUnreachableText);
-
 export function useVisitorsPolling(projectId: string, active: boolean, api: StudioApi = appApi): VisitorsAnswers {
   const [answers, setAnswers] = useState<VisitorsAnswers>({});
 
@@ -31,7 +29,7 @@ export function useVisitorsPolling(projectId: string, active: boolean, api: Stud
     const ask = <K extends 'live' | 'today' | 'week'>(key: K, path: string, read: (answer: unknown) => NonNullable<VisitorsAnswers[K]>) => {
       api.studio('GET', path).then(
         (answer) => { if (polling) setAnswers((now) => ({ ...now, [key]: read(answer), error: undefined })); },
-        (failure: unknown) => { if (polling) setAnswers((now) => ({ ...now, error: failureText(failure) })); },
+        (failure: unknown) => { if (polling) setAnswers((now) => ({ ...now, error: studioFailureText(failure) })); },
       );
     };
     const askLive = () => ask('live', `${base}/live`, readLiveVisitors);

@@ -9,6 +9,12 @@ export const studioRefreshEvent = 'tovel:studio-refresh';
 export const upgradeEvent = 'tovel:upgrade';
 export const studioUnreachableText = 'Could not reach Tovel. Check your connection and try again.';
 
+/** A failed request's sentence; one without words reads as the studio being out of reach. */
+export function studioFailureText(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return message.trim() === '' ? studioUnreachableText : message;
+}
+
 /** A studio request's failure: the message alone crosses the command channel, so `status` is always 0. */
 export class StudioFetchError extends Error {
   readonly status = 0;
@@ -46,8 +52,7 @@ export async function studioFetch(path: string, options: { method?: string; body
   try {
     return await api.studio(method, path, ...(sent as [] | [unknown]));
   } catch (failure) {
-    const message = failure instanceof Error ? failure.message : '';
-    throw new StudioFetchError(message === '' ? studioUnreachableText : message);
+    throw new StudioFetchError(studioFailureText(failure));
   }
 }
 
