@@ -79,7 +79,7 @@ try {
   const line = (label: string, values: number[]) =>
     console.log(`${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${values.length}; ${values.map((value) => value.toFixed(0)).join(', ')})`);
 
-  const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|11` }, 'window-kinds ');
+  const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|21` }, 'window-kinds ');
   const { drawn, live } = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<'drawn' | 'live', Record<string, number[]>>;
   const { floor: tinyTimes = [], ...kinds } = drawn;
   const tiny = median(tinyTimes);

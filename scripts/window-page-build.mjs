@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ function scriptOptions(root) {
   };
 }
 
-/** The app's window page: its first script with the shared styles, and one script and stylesheet per view. */
+/** The app's window page: its own script with the shared styles, and one script and stylesheet per view. */
 export const windowPageEntry = 'src/renderer/index.ts';
 const viewsFolder = 'src/renderer/views';
 
@@ -36,19 +37,44 @@ export function windowPageViews(root) {
 }
 
 /**
- * Builds the window page into the folder: index.html, index.js with index.css, views/<view>.js and
- * views/<view>.css. Every view has its stylesheet, empty when it has no styles of its own, so the
- * first script never asks for a file that is not there.
+ * Builds the window page into the folder: index.html beside views/<view>.js. The page carries in
+ * itself all that a window needs before its view's code: its own script inline, the shared styles
+ * in its head, and a template per view with the view's styles and its first frame. A window thus
+ * reads one file before it is drawn.
  */
 export async function buildWindowPage(build, root, outdir, hosts) {
   const views = windowPageViews(root);
   const entryPoints = { index: windowPageEntry, ...Object.fromEntries(views.map((view) => [`views/${view}`, `${viewsFolder}/${view}.tsx`])) };
   const [result, frames] = await Promise.all([build({ ...scriptOptions(root), entryPoints, outdir }), renderFirstFrames(build, root)]);
-  for (const view of views) {
-    const style = join(outdir, 'views', `${view}.css`);
-    if (!existsSync(style)) writeFileSync(style, '');
-  }
-  writePageHtml(root, outdir, result.metafile, hosts, frames);
+  const script = inlineScript(takeBuilt(join(outdir, 'index.js')));
+  const templates = views.map((view) => `<template data-view="${view}">${inlineStyle(takeBuilt(join(outdir, 'views', `${view}.css`)))}${frames[view] ?? ''}</template>`);
+  writePage(root, outdir, hosts, {
+    scriptSources: `'self' ${script.source}`,
+    fontPreload: fontPreloadOf(root, outdir, result.metafile),
+    styles: inlineStyle(takeBuilt(join(outdir, 'index.css'))),
+    views: templates.join(''),
+    script: script.element,
+  });
+}
+
+/** A built file's text, the file taken away since the page carries it; nothing when the build made none. */
+function takeBuilt(path) {
+  if (!existsSync(path)) return '';
+  const text = readFileSync(path, 'utf8').trim();
+  rmSync(path);
+  return text;
+}
+
+function inlineStyle(css) {
+  if (css === '') return '';
+  if (/<\/style/i.test(css)) throw new Error('A window stylesheet holds "</style", which would end it inside the page.');
+  return `<style>${css}</style>`;
+}
+
+/** The page's own script inline, with the policy source that lets exactly this script run. */
+function inlineScript(text) {
+  if (/<\/script/i.test(text)) throw new Error('The window page script holds "</script", which would end it inside the page.');
+  return { element: `<script>${text}</script>`, source: `'sha256-${createHash('sha256').update(text).digest('base64')}'` };
 }
 
 const firstFramesEntry = 'src/renderer/render-first-frames.tsx';
@@ -80,19 +106,20 @@ async function renderFirstFrames(build, root) {
   }
 }
 
-/** The page's templates of first frames, one a view, for its first script to show. */
-function firstFrameTemplates(frames) {
-  return Object.entries(frames).map(([view, markup]) => `<template data-first-frame="${view}">${markup}</template>`).join('');
+function writePage(root, outdir, hosts, parts) {
+  const template = readFileSync(join(root, 'src/renderer/index.html'), 'utf8');
+  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, { ...hosts, ...parts }));
 }
 
-/**
- * The page's HTML beside its built script, with its policy's hosts, the interface font it preloads
- * and the first frames of its views (none for a test's own page).
- */
-export function writePageHtml(root, outdir, metafile, hosts, frames = {}) {
-  const template = readFileSync(join(root, 'src/renderer/index.html'), 'utf8');
-  const filled = { ...hosts, fontPreload: fontPreloadOf(root, outdir, metafile), firstFrames: firstFrameTemplates(frames) };
-  writeFileSync(join(outdir, 'index.html'), windowPageHtml(template, filled));
+/** A test's or a bench's own page beside its built index.js and index.css, under the window page's policy and with its font. */
+export function writePageHtml(root, outdir, metafile, hosts) {
+  writePage(root, outdir, hosts, {
+    scriptSources: "'self'",
+    fontPreload: fontPreloadOf(root, outdir, metafile),
+    styles: '<link rel="stylesheet" href="./index.css" />',
+    views: '',
+    script: '<script src="./index.js"></script>',
+  });
 }
 
 // The Latin face of the interface font, asked for by the page's head so that it arrives with the

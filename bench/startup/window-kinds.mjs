@@ -22,7 +22,7 @@ async function timeOpen(context, url, view) {
   const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const drawn = await (await page.waitForFunction(firstPaint, undefined, { polling: 10 })).jsonValue();
   // A window's own code has drawn once the first frame drawn at build time has given way to it.
-  if (view) await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0 && !document.querySelector('#root > [inert]'), undefined, { polling: 10 });
+  if (view) await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0 && document.getElementById('root')?.inert === false, undefined, { polling: 10 });
   const live = performance.now() - start;
   await page.close();
   return { drawn, live };

@@ -44,6 +44,9 @@ export const browserFlags = [
   '--disable-ipc-flooding-protection',
   // The app's windows are its own to reopen: a browser stopped short never offers to restore pages.
   '--hide-crash-restore-bubble',
+  // The app's windows share one page process, so a window opens with its fonts and compiled code
+  // already warm there; the site previews and the studio stay in processes apart from them.
+  '--process-per-site',
 ];
 
 /**

@@ -1,7 +1,7 @@
 import type { WindowViewName } from './window-views.js';
 
-/** The attribute that marks the window page's templates of first frames. */
-export const firstFrameAttribute = 'data-first-frame';
+/** The attribute that marks each view's template in the window page: its styles and its first frame. */
+export const viewTemplateAttribute = 'data-view';
 
 /** Whether a view's first frame drawn at build time is what the view first shows for this query: a settings search or section asked for opens elsewhere. */
 export function firstFrameFits(view: WindowViewName, search: string): boolean {
@@ -11,16 +11,19 @@ export function firstFrameFits(view: WindowViewName, search: string): boolean {
 }
 
 /**
- * Puts the view's first frame into the page's root while the view's code is on its way, and drops
- * every first frame's template. Nothing in the frame answers yet, so it takes no clicks or keys.
+ * Moves the view's styles into the page's head and, when it fits the query, its first frame into
+ * the root, which takes no clicks or keys until the view's code draws over the frame. Every view's
+ * template is dropped.
  */
-export function showFirstFrame(page: Document, view: WindowViewName, search: string): void {
-  const templates = [...page.querySelectorAll<HTMLTemplateElement>(`template[${firstFrameAttribute}]`)];
-  const template = templates.find((candidate) => candidate.getAttribute(firstFrameAttribute) === view);
-  const root = page.getElementById('root');
+export function showView(page: Document, view: WindowViewName, search: string): void {
+  const templates = [...page.querySelectorAll<HTMLTemplateElement>(`template[${viewTemplateAttribute}]`)];
+  const template = templates.find((candidate) => candidate.getAttribute(viewTemplateAttribute) === view);
   templates.forEach((candidate) => candidate.remove());
-  if (!template || !root || root.childElementCount > 0 || !firstFrameFits(view, search)) return;
-  const frame = template.content.cloneNode(true) as DocumentFragment;
-  for (const element of Array.from(frame.children)) element.setAttribute('inert', '');
-  root.append(frame);
+  if (!template) return;
+  const { content } = template;
+  page.head.append(...content.querySelectorAll('style'));
+  const root = page.getElementById('root');
+  if (!root || root.childElementCount > 0 || !firstFrameFits(view, search)) return;
+  root.append(content);
+  root.inert = true;
 }

@@ -1,6 +1,6 @@
 // Each window's first frame, drawn when the app is built with no answer yet from the main process,
-// as the window's own code first draws it. The window page shows it as soon as its styles are in,
-// and the window's code draws over it once it runs. Only the build runs this file.
+// as the window's own code first draws it. The window page holds each view's frame and shows the
+// one its query asks for; the view's code draws over it once it runs. Only the build runs this file.
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import type { TovelBridge } from '../shared/commands.js';

@@ -1,8 +1,16 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appApi } from './app-api.js';
 import { markRootElement, viewFromQuery } from './root-attributes.js';
 import { windowTree } from './window-tree.js';
+
+/** Lets the window take clicks and keys from the commit that puts the live view in place of the first frame. */
+function LiveRoot({ container, children }: { container: HTMLElement; children: ReactNode }): ReactNode {
+  useLayoutEffect(() => {
+    container.inert = false;
+  }, [container]);
+  return children;
+}
 
 /**
  * Draws one window's view into the page, with the providers every window shares. The view's first
@@ -12,5 +20,5 @@ export function startWindow(view: (query: URLSearchParams) => ReactNode, locatio
   markRootElement(document.documentElement, viewFromQuery(location.search), appApi);
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(windowTree(view(new URLSearchParams(location.search))));
+  createRoot(container).render(<LiveRoot container={container}>{windowTree(view(new URLSearchParams(location.search)))}</LiveRoot>);
 }

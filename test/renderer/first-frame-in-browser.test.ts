@@ -20,12 +20,7 @@ const views = [
 const rootState = (page: Page) =>
   page.evaluate(() => {
     const root = document.getElementById('root')!;
-    return {
-      frames: root.children.length,
-      inert: [...root.children].filter((element) => element.hasAttribute('inert')).length,
-      templates: document.querySelectorAll('template').length,
-      text: root.textContent ?? '',
-    };
+    return { frames: root.children.length, inert: root.inert, templates: document.querySelectorAll('template').length, text: root.textContent ?? '' };
   });
 
 describe('a window’s first frame', () => {
@@ -52,7 +47,7 @@ describe('a window’s first frame', () => {
   it.each(views)('shows the %s window drawn and styled, taking no clicks, before its code runs', async (view, selector, text, display) => {
     const { page, errors } = await openPage(browser, `${waitingUrl}?view=${view}`, { width: 1180, height: 780 });
     const state = await rootState(page);
-    expect(state).toMatchObject({ inert: state.frames, templates: 0 });
+    expect(state).toMatchObject({ inert: true, templates: 0 });
     expect(state.frames).toBeGreaterThan(0);
     expect(state.text).toContain(text);
     // Styled: the view's own stylesheet was in before the frame was drawn.
@@ -65,14 +60,14 @@ describe('a window’s first frame', () => {
   it('is not shown for a settings search or section, which open elsewhere', async () => {
     for (const query of ['q=cache', 'section=agents']) {
       const { page } = await openPage(browser, `${waitingUrl}?view=settings&${query}`);
-      expect(await rootState(page)).toMatchObject({ frames: 0, templates: 0 });
+      expect(await rootState(page)).toMatchObject({ frames: 0, inert: false, templates: 0 });
       await page.context().close();
     }
   });
 
   it.each(views)('gives way to the %s window’s own code, leaving one live view', async (view, selector) => {
     const { page, errors } = await openPage(browser, `${built.url}?view=${view}`, { width: 1180, height: 780 });
-    await page.waitForFunction(() => document.querySelectorAll('#root [inert]').length === 0);
+    await page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0 && !document.getElementById('root')!.inert);
     expect(await page.locator(selector).count()).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -40,14 +40,15 @@ describe('the window page', () => {
     ['?view=projects', 'projects'],
     ['?view=settings', 'settings'],
     ['?view=../index', 'settings'],
-  ])('%j loads the code of its own view only, and asks for the interface font from its head', async (query, view) => {
+  ])('%j loads the code of its own view only, its styles inside the page, and asks for the interface font from its head', async (query, view) => {
     const asked: string[] = [];
     const { page, errors } = await openPage(browser, built.url + query, undefined, {
       before: async (opened) => { opened.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').slice(-2).join('/'))); },
     });
-    await page.locator('#root > *').first().waitFor();
+    await page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0 && !document.getElementById('root')!.inert);
     await page.evaluate(() => document.fonts.ready);
-    expect(asked.filter((file) => file.startsWith('views/')).sort()).toEqual([`views/${view}.css`, `views/${view}.js`]);
+    expect(asked.filter((file) => file.startsWith('views/'))).toEqual([`views/${view}.js`]);
+    expect(asked.filter((file) => file.endsWith('.css'))).toEqual([]);
     // The head's preload is the one request for the face: the styles' own use of it waits for that answer.
     const preloaded = (await page.locator('link[rel="preload"][as="font"]').getAttribute('href'))?.replace(/^\.\//, '');
     expect(preloaded).toMatch(/^fonts\/inter-latin-wght-normal-\w+\.woff2$/);

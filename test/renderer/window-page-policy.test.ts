@@ -91,4 +91,18 @@ describe('the window page built with hosts of its own', () => {
     ].sort());
     await page.close();
   });
+
+  it('runs its own inline script and refuses any other', async () => {
+    const { page } = await openPage(browser, `${built.url}?view=settings`);
+    await page.getByText('Open at login').waitFor();
+    const refused = await page.evaluate(() => new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      setTimeout(() => resolve('injected' in window ? 'ran' : 'no report'), 1000);
+    }));
+    expect(refused).toBe('script-src-elem');
+    await page.close();
+  });
 });
