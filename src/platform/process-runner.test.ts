@@ -109,11 +109,12 @@ describe('the process runner with real processes', () => {
     }
   });
 
-  it.each<[string, Partial<ProcessSpec>, object]>([
-    ['kills a process past its output limit and names the stream', { outputLimitBytes: 1000 }, { overflow: 'stdout', signal: 'SIGKILL', stdout: '' }],
-    ['keeps the end of the output past the limit', { outputLimitBytes: 1000, overLimit: 'keepTail' }, { overflow: null, code: 0, stdout: 'y'.repeat(1000) }],
-  ])('%s', async (_name, limits, expected) => {
-    const args = ['-e', 'process.stdout.write("x".repeat(100000)); process.stdout.write("y".repeat(1000))'];
+  // The first program stays on after its output, so only the kill can end it; the second ends by itself.
+  it.each<[string, Partial<ProcessSpec>, string, object]>([
+    ['kills a process past its output limit and names the stream', { outputLimitBytes: 1000 }, 'setTimeout(() => undefined, 30000)', { overflow: 'stdout', signal: 'SIGKILL', stdout: '' }],
+    ['keeps the end of the output past the limit', { outputLimitBytes: 1000, overLimit: 'keepTail' }, '', { overflow: null, code: 0, stdout: 'y'.repeat(1000) }],
+  ])('%s', async (_name, limits, after, expected) => {
+    const args = ['-e', `process.stdout.write("x".repeat(100000)); process.stdout.write("y".repeat(1000)); ${after}`];
     expect(await runner.run({ program: node, args, ...limits })).toMatchObject(expected);
   });
 
