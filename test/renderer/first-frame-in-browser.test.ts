@@ -6,15 +6,18 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { windowPageEntry } from '../../scripts/window-page-build.mjs';
+import { layoutFaults } from '../harness/layout-faults.js';
 import { buildPage, launchBrowser, openPage, shootLightAndDark } from './page-harness.js';
 
 const shots = join(process.cwd(), 'test-output', 'first-frame');
 mkdirSync(shots, { recursive: true });
 
+// The sign-in window has one size; the others are drawn at their smallest, their first and a large size.
+const windowSizes = [{ width: 900, height: 560 }, { width: 1180, height: 780 }, { width: 1600, height: 1000 }];
 const views = [
-  ['sign-in', '.sign-in-window', 'Sign in with your browser', 'flex'],
-  ['projects', '.projects-window', 'Reading your projects…', 'flex'],
-  ['settings', '.settings-window', 'Open at login', 'grid'],
+  ['sign-in', '.sign-in-window', 'Sign in with your browser', 'flex', [{ width: 460, height: 560 }]],
+  ['projects', '.projects-window', 'Reading your projects…', 'flex', windowSizes],
+  ['settings', '.settings-window', 'Open at login', 'grid', windowSizes],
 ] as const;
 
 const rootState = (page: Page) =>
@@ -44,15 +47,21 @@ describe('a window’s first frame', () => {
     removeWaiting();
   });
 
-  it.each(views)('shows the %s window drawn and styled, taking no clicks, before its code runs', async (view, selector, text, display) => {
-    const { page, errors } = await openPage(browser, `${waitingUrl}?view=${view}`, { width: 1180, height: 780 });
+  it.each(views)('shows the %s window drawn and styled, taking no clicks, before its code runs, whole at each size', async (view, selector, text, display, sizes) => {
+    const { page, errors } = await openPage(browser, `${waitingUrl}?view=${view}`, sizes[0]);
     const state = await rootState(page);
     expect(state).toMatchObject({ inert: true, templates: 0 });
     expect(state.frames).toBeGreaterThan(0);
     expect(state.text).toContain(text);
     // Styled: the view's own stylesheet was in before the frame was drawn.
     expect(await page.locator(selector).evaluate((element) => getComputedStyle(element).display)).toBe(display);
-    await shootLightAndDark(page, shots, view);
+    // The faults are looked for as in a live window: the frame's controls, inert here, count too.
+    await page.evaluate(() => { document.getElementById('root')!.inert = false; });
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await shootLightAndDark(page, shots, `${view}-${size.width}x${size.height}`);
+      expect(await layoutFaults(page), `${view} at ${size.width} × ${size.height}`).toEqual([]);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });
