@@ -28,11 +28,12 @@ export async function changesWithBase(entry: { folder: string }): Promise<{ base
   const base = (await readManifest(entry.folder, 'base')) ?? {};
   const { manifest: now, changed } = await snapshotSiteChanges(entry.folder, base);
   const changes: SiteChanges = { files: [], deleted: [], binary: [] };
-  for (const [path, hash] of Object.entries(now)) {
-    if (manifestHash(base, path) === hash) continue;
+  // `changed` holds exactly the paths whose hash differs from the base, but not in the snapshot's order.
+  for (const path of Object.keys(now)) {
     const read = changed.get(path);
+    if (read === undefined) continue;
     // Gone since the snapshot: it counts as the deletion it now is.
-    if (read === undefined || read === null) {
+    if (read === null) {
       if (manifestHash(base, path) !== undefined) changes.deleted.push(path);
       continue;
     }
