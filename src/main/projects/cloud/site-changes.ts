@@ -1,8 +1,8 @@
 // What a publish sends: the site files changed since the base revision, and the manifest the studio
 // holds once it took them.
 import { isTextFile } from '../site/site-files.js';
-import { manifestHash, putObject, readManifest, type FileManifest } from '../site/snapshot-store.js';
-import { snapshotSiteChanges } from '../site/snapshots.js';
+import { manifestHash, readManifest, type FileManifest } from '../site/snapshot-store.js';
+import { snapshotSiteChanges, storeWrittenFiles } from '../site/snapshots.js';
 
 export interface ChangedFile {
   path: string;
@@ -53,6 +53,6 @@ export async function changesWithBase(entry: { folder: string }): Promise<{ base
 export async function storePublishedManifest(folder: string, base: FileManifest, sent: Pick<SiteChanges, 'files' | 'deleted'>): Promise<FileManifest> {
   const manifest: FileManifest = { ...base };
   for (const path of sent.deleted) delete manifest[path];
-  for (const file of sent.files) manifest[file.path] = await putObject(folder, Buffer.from(file.content, 'utf8'));
-  return manifest;
+  const stored = await storeWrittenFiles(folder, new Map(sent.files.map((file) => [file.path, Buffer.from(file.content, 'utf8')])));
+  return Object.assign(manifest, stored);
 }
