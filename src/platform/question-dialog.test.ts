@@ -59,7 +59,7 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
 
   /** Asks, and hands the test the dialog's page once its buttons are drawn. */
   const ask = async (options: MessageBoxOptions) => {
-    const page = await host.newBarePage('Tovel');
+    const page = await host.newBarePage();
     const answer = askInWindow(page, pagePath, options, parent);
     await page.getByRole('button').first().waitFor();
     const session: CDPSession = await page.context().newCDPSession(page);
