@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
 import { commandNames } from '../../shared/commands.js';
-import { notReadySentence, Refusal } from '../../shared/refusal.js';
+import { Refusal } from '../../shared/refusal.js';
 import { joinHandlers } from './command-table.js';
 import { SignedOutError, StudioHttpError } from '../studio/studio-errors.js';
-import { partialCommandTable } from '../../../test/partial-command-table.js';
+import { notReadySentence, partialCommandTable } from '../../../test/partial-command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
