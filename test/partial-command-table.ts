@@ -1,6 +1,13 @@
 import { createArgParsers, commandNames } from '../src/shared/commands.js';
-import { notReady } from '../src/shared/refusal.js';
+import { Refusal } from '../src/shared/refusal.js';
 import { buildCommandTable, joinHandlers, type CommandHandlers, type CommandEntry } from '../src/main/commands/command-table.js';
+
+export const notReadySentence = "This part of Tovel isn't ready yet.";
+
+/** The refusal of a command no subsystem of the test wires. */
+function notReady(): Refusal {
+  return new Refusal(notReadySentence);
+}
 
 /**
  * The command table with only the subsystems a test or bench wires; every other command refuses

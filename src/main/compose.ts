@@ -26,7 +26,7 @@ import { accountCommands } from './account/account.js';
 import { createDeviceFlow } from './account/sign-in-device.js';
 import { createWindowBounds, windowsFileName } from './windows/window-bounds.js';
 import { removeStaleTemporaryFiles } from './files/stale-temporary-files.js';
-import { removeStaleTemporaryFolders, temporaryWorkMs } from './files/stale-temporary-folders.js';
+import { removeStaleTemporaryFolders } from './files/stale-temporary-folders.js';
 import { createWindows } from './windows/windows.js';
 import { createToolsSetup, openInLinuxTerminal, setupDoneFile, toolPages } from './tools-setup/index.js';
 import { createTemplatePictures, fetchPublicHttps, pictureAddressRule, templateCommands } from './templates/index.js';
@@ -253,8 +253,7 @@ export async function composeAndStart({ platform, env }: ComposeOptions): Promis
     removeStaleRulesFolders: () => removeStaleRulesFolders(),
     removeStaleTemporaryFiles: async () => Promise.all([
       removeStaleTemporaryFiles(async () => [platform.paths.userData, ...(await projects.registry.listRegistry()).map((entry) => entry.folder)], performance.timeOrigin),
-      // The system's temporary folder is shared: another app's work of the last minutes is left alone.
-      removeStaleTemporaryFolders(platform.paths.temp, Math.min(performance.timeOrigin, Date.now() - temporaryWorkMs)),
+      removeStaleTemporaryFolders(platform.paths.temp, performance.timeOrigin),
     ]),
     startNotices: notices.startNotices,
     isOwnPublishJob: projects.isOwnPublishJob,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createPlatform, MissingBrowserError, type Platform } from '../platform/index.js';
+import { messageOf } from '../shared/failure.js';
 
 // The bundle sits at dist/main/index.js; the app's folder is two levels up.
 const appFolder = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -20,6 +21,6 @@ try {
 if (process.env.TOVEL_MAC_SHOT || (await platform.app.takeSingleInstanceLock())) platform.windows.startBrowser();
 const { composeAndStart } = await import('./compose.js');
 composeAndStart({ platform, env: process.env }).catch((error: unknown) => {
-  process.stderr.write(`Tovel could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`Tovel could not start: ${messageOf(error)}\n`);
   platform.app.exit(1);
 });

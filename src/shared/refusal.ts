@@ -16,14 +16,8 @@ export function isRefusal(failure: unknown): failure is Error {
   return failure instanceof Error && (failure.name === 'Refusal' || (failure as { refused?: unknown }).refused === true);
 }
 
-export const notReadySentence = "This part of Tovel isn't ready yet.";
 export const notAllowedSentence = 'Not allowed.';
 export const unknownToolSentence = 'Unknown tool.';
-
-/** The refusal of a command whose feature is still to come. */
-export function notReady(): Refusal {
-  return new Refusal(notReadySentence);
-}
 
 export function missingSentence(field: string): string {
   return `That request is missing ${field}.`;

@@ -1,5 +1,6 @@
 import type { MeRecord } from '../../shared/studio-api.js';
 import type { AccountStatus } from '../../shared/sign-in.js';
+import { messageOf } from '../../shared/failure.js';
 import type { AppWindow, MessageBoxOptions } from '../../platform/index.js';
 import type { CommandHandlers } from '../commands/command-table.js';
 import { SignedOutError } from '../studio/index.js';
@@ -27,7 +28,7 @@ export async function getAccount(deps: Pick<AccountDeps, 'callStudioJson'>): Pro
     return { me: await deps.callStudioJson<MeRecord>('/api/mac/me') };
   } catch (error) {
     if (error instanceof SignedOutError) return { signedOut: true };
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { error: messageOf(error) };
   }
 }
 

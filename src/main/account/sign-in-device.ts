@@ -1,3 +1,4 @@
+import { isRecord } from '../../shared/is-record.js';
 import { clientId, isOnStudioOrigin, readTextWithin, type FetchLike } from '../studio/index.js';
 
 /** A started sign-in: the studio's device code and what the owner is shown. */
@@ -143,7 +144,7 @@ export function createDeviceFlow(deps: DeviceFlowDeps) {
     } catch {
       parsed = {};
     }
-    const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    const record = isRecord(parsed) ? parsed : {};
     return { ok: response.ok, status: response.status, body: record };
   };
 

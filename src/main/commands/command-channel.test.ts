@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/index.js';
 import { createDispatcher, isAppPage } from './command-channel.js';
 import { commandNames } from '../../shared/commands.js';
-import { notReadySentence, Refusal } from '../../shared/refusal.js';
+import { Refusal } from '../../shared/refusal.js';
 import { joinHandlers } from './command-table.js';
 import { SignedOutError, StudioHttpError } from '../studio/studio-errors.js';
-import { partialCommandTable } from '../../../test/partial-command-table.js';
+import { notReadySentence, partialCommandTable } from '../../../test/partial-command-table.js';
 
 const pagePath = '/opt/tovel/dist/renderer/index.html';
 const appPage = `file://${pagePath}?view=projects`;
@@ -103,6 +103,7 @@ describe('the dispatcher', () => {
   it.each([
     ['the studio\'s own words', 'project:createLocal', new StudioHttpError('Not found.', 404, 'Not found.'), "Tovel could not start the project: the studio answered 'Not found.' Try again."],
     ['words without an ending', 'project:publish', new StudioHttpError('Build queue full', 503, 'Build queue full'), "Tovel could not publish the site: the studio answered 'Build queue full.' Try again."],
+    ['long words cut before a character that takes two code units', 'project:publish', new StudioHttpError('Busy', 503, `${'a'.repeat(198)}\u{1F600} and more`), `Tovel could not publish the site: the studio answered '${'a'.repeat(198)}…' Try again.`],
     ['no words of the studio\'s', 'project:createLocal', new StudioHttpError('Tovel answered 500.', 500), 'Tovel answered 500.'],
     ['a command whose view words it itself', 'studio:api', new StudioHttpError('Not found.', 404, 'Not found.'), 'Not found.'],
   ])('says what did not happen for a studio failure with %s', async (_case, name, failure, message) => {

@@ -22,7 +22,7 @@ export interface ShellCommandDeps {
   /** Holds chosen files for the project's next message. */
   attachFiles(id: string, paths: string[]): Promise<AttachAnswer>;
   /** Writes a failure to the main log. */
-  logMainError?: LogMainError;
+  logMainError: LogMainError;
 }
 
 export const chooseFilesMessage = 'Add pictures, videos, PDFs or text files to your message';
@@ -88,7 +88,7 @@ export function shellCommands(deps: ShellCommandDeps): CommandHandlers<ShellComm
     'window:failed': ({ view, what, message, stack }) => {
       const failure = new Error(message);
       failure.stack = `Error: ${message}\n${stack}`;
-      deps.logMainError?.(`window ${view}, ${what}`, failure);
+      deps.logMainError(`window ${view}, ${what}`, failure);
       return null;
     },
     'logs:open': async () => {

@@ -1,3 +1,4 @@
+import { cutText } from '../studio/cut-text.js';
 import { StudioHttpError } from '../studio/studio-errors.js';
 import type { CommandName } from '../../shared/commands.js';
 
@@ -22,7 +23,7 @@ const mostSaid = 200;
 /** The studio's words, cut to a line's length and ending as a sentence. */
 function ended(said: string): string {
   const words = said.trim().replace(/\s+/g, ' ');
-  const short = words.length > mostSaid ? `${words.slice(0, mostSaid - 1)}…` : words;
+  const short = words.length > mostSaid ? `${cutText(words, mostSaid - 1)}…` : words;
   return /[.!?…]$/.test(short) ? short : `${short}.`;
 }
 

@@ -17,7 +17,7 @@ export const temporaryNames: readonly RegExp[] = [
 const socketName = 'tools.sock';
 
 /** How long a temporary of the app may be in use: a merge, a publish or a plan takes less. */
-export const temporaryWorkMs = 10 * 60_000;
+const temporaryWorkMs = 10 * 60_000;
 
 /** True when a process still listens on the folder's tools socket: another app's agent run in use. */
 function isListening(folder: string): Promise<boolean> {
@@ -45,10 +45,13 @@ async function removeIfLeftover(path: string, madeBefore: number): Promise<boole
 }
 
 /**
- * Removes what an earlier run left in the temporary folder under the app's own names, older than
- * `madeBefore` (the start of this run); gives how many went. Never fails.
+ * Removes what an earlier run left in the temporary folder under the app's own names: entries made
+ * before `runStart` (the start of this run) and longer ago than any work of the app takes. Gives how
+ * many went; never fails.
  */
-export async function removeStaleTemporaryFolders(temporaryFolder: string, madeBefore: number): Promise<number> {
+export async function removeStaleTemporaryFolders(temporaryFolder: string, runStart: number): Promise<number> {
+  // The folder is shared: another app's work of the last minutes is left alone.
+  const madeBefore = Math.min(runStart, Date.now() - temporaryWorkMs);
   let names: string[];
   try {
     names = await readdir(temporaryFolder);

@@ -1,4 +1,5 @@
 import type { MessageBoxOptions } from '../../platform/index.js';
+import { messageOf } from '../../shared/failure.js';
 
 export interface BuyFromMenuDeps {
   buyCreditPack(pack: string): Promise<void>;
@@ -14,7 +15,7 @@ export async function buyFromMenu(pack: string, deps: BuyFromMenuDeps): Promise<
     const { response } = await deps.showMessageBox({
       type: 'warning',
       message: 'Credits were not bought',
-      detail: error instanceof Error ? error.message : String(error),
+      detail: messageOf(error),
       buttons: ['Open Billing', 'OK'],
       defaultId: 1,
       cancelId: 1,

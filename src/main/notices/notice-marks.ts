@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { isRecord } from '../../shared/is-record.js';
 import { serialised, writePrivateFile } from '../files/private-files.js';
 import type { NoticeMark } from './fresh-notices.js';
 
@@ -7,10 +8,9 @@ export const noticesFileName = 'notices.json';
 export type NoticeMarks = Record<string, NoticeMark>;
 
 function isMark(value: unknown): value is NoticeMark {
-  const mark = value as NoticeMark | null;
-  return typeof mark === 'object' && mark !== null && typeof mark.at === 'string' && Array.isArray(mark.ids)
-    && mark.ids.every((id) => typeof id === 'string')
-    && (mark.undated === undefined || (Array.isArray(mark.undated) && mark.undated.every((id) => typeof id === 'string')));
+  return isRecord(value) && typeof value.at === 'string' && Array.isArray(value.ids)
+    && value.ids.every((id) => typeof id === 'string')
+    && (value.undated === undefined || (Array.isArray(value.undated) && value.undated.every((id) => typeof id === 'string')));
 }
 
 /** The marks by workspace id, read from the file once and then kept; a file that cannot be read counts as none. */

@@ -7,6 +7,7 @@ import type { StudioCallOptions } from '../studio/studio-client.js';
 import type { WriteEventLog } from '../studio/event-log.js';
 import { cutText } from '../studio/cut-text.js';
 import { messageOf } from '../../shared/failure.js';
+import { isRecord } from '../../shared/is-record.js';
 import { systemClock, type Clock, type ClockTimer } from '../clock.js';
 import { freshNotices } from './fresh-notices.js';
 import { areNoticesWanted, isKindAllowed, type StudioNotice } from './notice-kinds.js';
@@ -48,10 +49,7 @@ interface NoticeList {
 
 function readItems(list: NoticeList): StudioNotice[] {
   const items = Array.isArray(list.items) ? (list.items as unknown[]) : [];
-  return items.filter((item): item is StudioNotice => {
-    const notice = item as StudioNotice | null;
-    return typeof notice === 'object' && notice !== null && typeof notice.id === 'string';
-  }).map((notice) => (typeof notice.updatedAt === 'string' ? notice : { ...notice, updatedAt: '' }));
+  return items.filter((item): item is StudioNotice => isRecord(item) && typeof item.id === 'string').map((notice) => (typeof notice.updatedAt === 'string' ? notice : { ...notice, updatedAt: '' }));
 }
 
 const shortMessageOf = (error: unknown) => cutText(messageOf(error), 200);

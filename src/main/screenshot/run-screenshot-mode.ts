@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppWindow } from '../../platform/index.js';
+import { messageOf } from '../../shared/failure.js';
 import type { AppWindowKind } from '../windows/windows.js';
 import { runPageAction } from './page-actions.js';
 import { readShotOptions, shotFileName, type ShotOptions } from './shot-options.js';
@@ -74,7 +75,7 @@ export async function runScreenshotMode(folder: string, deps: ScreenshotDeps): P
     await writeFile(join(folder, shotFileName(options)), picture);
   } catch (error) {
     deps.logFailure(error);
-    deps.print(`The screenshot was not written: ${error instanceof Error ? error.message : String(error)}`);
+    deps.print(`The screenshot was not written: ${messageOf(error)}`);
     deps.stopAllProjectWork();
     deps.exit(1);
     return;

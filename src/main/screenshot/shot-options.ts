@@ -1,3 +1,4 @@
+import { isRecord } from '../../shared/is-record.js';
 import type { SignInState } from '../../shared/sign-in.js';
 
 export const shotViews = ['projects', 'settings', 'sign-in'] as const;
@@ -36,7 +37,7 @@ function jsonRecord(value: string | undefined): Record<string, unknown> | null {
   if (!value) return null;
   try {
     const parsed: unknown = JSON.parse(value);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return isRecord(parsed) ? parsed : null;
   } catch {
     return null;
   }

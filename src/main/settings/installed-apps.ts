@@ -1,5 +1,6 @@
-import { access, constants, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
+import { absoluteFolders, onSearchPath } from '../files/search-path.js';
 import { readDesktopEntry } from './desktop-entry.js';
 
 /** Where apps are looked for. Tests point these at temporary folders. */
@@ -79,10 +80,6 @@ export const knownApps: Record<AppListName, readonly KnownApp[]> = {
   ],
 };
 
-function absoluteFolders(list: string | undefined): string[] {
-  return (list ?? '').split(':').filter((folder) => folder !== '' && isAbsolute(folder));
-}
-
 /** The places this machine keeps its apps: the XDG application folders and the search path (this platform has no app bundles). */
 export function appLocationsFor(env: NodeJS.ProcessEnv, home: string): AppLocations {
   const dataHome = env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(home, '.local', 'share');
@@ -95,24 +92,6 @@ export function appLocationsFor(env: NodeJS.ProcessEnv, home: string): AppLocati
     searchPath: absoluteFolders(env.PATH),
     bundleFolders: [],
   };
-}
-
-async function isProgram(path: string): Promise<boolean> {
-  try {
-    await access(path, constants.X_OK);
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function onSearchPath(program: string, searchPath: string[]): Promise<string | null> {
-  if (program.includes('/')) return isAbsolute(program) && (await isProgram(program)) ? program : null;
-  for (const folder of searchPath) {
-    const path = join(folder, program);
-    if (await isProgram(path)) return path;
-  }
-  return null;
 }
 
 /** The launch of the entry that decides for one desktop entry name: the first folder that holds it, even when it hides the app. */

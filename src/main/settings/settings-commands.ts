@@ -1,5 +1,5 @@
+import { isRecord } from '../../shared/is-record.js';
 import type { AppSettings } from '../../shared/settings/app-settings.js';
-import { isPlainRecord } from '../../shared/settings/check-settings-patch.js';
 import type { SettingsBundle } from '../../shared/settings/settings-bundle.js';
 import type { CommandHandlers } from '../commands/command-table.js';
 import type { AppLocations } from './installed-apps.js';
@@ -76,7 +76,7 @@ export function createSettingsCommands(deps: SettingsCommandDeps): SettingsComma
       const settings = await deps.store.updateSettings(patch);
       deps.broadcastSettings(settings);
       deps.syncMenuBar();
-      if (isPlainRecord(patch) && Object.hasOwn(patch, 'approvals')) deps.applyDefaultApprovals();
+      if (isRecord(patch) && Object.hasOwn(patch, 'approvals')) deps.applyDefaultApprovals();
       return settings;
     },
 

@@ -97,6 +97,15 @@ describe('detectTool against the fake programs', () => {
     expect(status).toMatchObject({ path: expected, version: '2.1.358' });
   });
 
+  it('passes over a folder that carries the program\'s name on the search path', async () => {
+    const home = await homeWith('claude', 'local-bin');
+    await writeFile(join(home, '.bash_profile'), 'export PATH=/usr/bin:/bin\n');
+    const tools = join(home, 'app-path');
+    await mkdir(join(tools, 'claude'), { recursive: true });
+    const status = await detectionIn(home, { PATH: `${tools}:/usr/bin:/bin` }).detectTool(findCatalogueTool('claude')!, false);
+    expect(status).toMatchObject({ path: join(home, '.local', 'bin', 'claude'), version: '2.1.358' });
+  });
+
   it('asks npm once per detection however many agents it has not found, and again at the next', async () => {
     const home = await homeWith('codex', null);
     await writeFile(join(home, '.bash_profile'), 'export PATH=/usr/bin:/bin\n');

@@ -1,6 +1,6 @@
-import { access, constants } from 'node:fs/promises';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import type { ToolSignIn, ToolStatus } from '../../shared/tools-setup.js';
+import { absoluteFolders, onSearchPath } from '../files/search-path.js';
 import type { ProgramOutput, RunProgram } from './run-with-limit.js';
 import { toolCatalogue, type SetupTool } from './tool-catalogue.js';
 
@@ -31,28 +31,11 @@ export function readVersion(output: string): string | null {
   return versionPattern.exec(output.trim())?.[0] ?? null;
 }
 
-async function isExecutable(path: string): Promise<boolean> {
-  try {
-    await access(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function createToolDetection(deps: DetectionDeps): ToolDetection {
   const run = (program: string, args: readonly string[]) => deps.run(program, args, { timeoutMs: deps.timeoutMs, env: deps.env });
 
   // A run that failed or was stopped at its limit tells nothing about where a program is or its version.
   const soundOutput = (output: ProgramOutput) => (output.failed || output.timedOut ? '' : output.stdout);
-
-  const firstExecutable = async (folders: readonly string[], bin: string) => {
-    for (const folder of folders) {
-      const path = join(folder, bin);
-      if (await isExecutable(path)) return path;
-    }
-    return null;
-  };
 
   /** The bin folder of npm's global prefix, where `npm install -g` puts an agent; null without npm. */
   const npmGlobalBin = async () => {
@@ -72,12 +55,12 @@ export function createToolDetection(deps: DetectionDeps): ToolDetection {
   const findIn = async (row: SetupTool, npmBinOf: () => Promise<string | null>) => {
     const found = soundOutput(await run(deps.env.SHELL || fallbackShell, ['-lc', `command -v ${row.bin}`])).trim();
     if (found.startsWith('/')) return found;
-    const searchPath = (deps.env.PATH ?? '').split(delimiter).filter(isAbsolute);
+    const searchPath = absoluteFolders(deps.env.PATH);
     const homes = row.homes.map((home) => (home.startsWith('~/') ? join(deps.home, home.slice(2)) : home));
-    const listed = await firstExecutable([...searchPath, ...homes], row.bin);
+    const listed = await onSearchPath(row.bin, [...searchPath, ...homes]);
     if (listed !== null || row.kind !== 'agent') return listed;
     const npmBin = await npmBinOf();
-    return npmBin === null ? null : firstExecutable([npmBin], row.bin);
+    return npmBin === null ? null : onSearchPath(row.bin, [npmBin]);
   };
 
   const readToolSignIn = async (row: SetupTool, path: string) => {

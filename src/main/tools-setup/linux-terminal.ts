@@ -1,4 +1,5 @@
 import type { ProcessRunner } from '../../platform/processes.js';
+import { messageOf } from '../../shared/failure.js';
 
 /** Terminal emulators in the order tried, each with the arguments that make it run one program. */
 const terminals: readonly { program: string; runArgs: readonly string[] }[] = [
@@ -32,6 +33,6 @@ export async function openInLinuxTerminal(processes: ProcessRunner, scriptPath: 
   try {
     await processes.launch({ program: command.program, args: command.args, env });
   } catch (error) {
-    throw new Error(`${command.program} could not start (${error instanceof Error ? error.message : String(error)}).`);
+    throw new Error(`${command.program} could not start (${messageOf(error)}).`);
   }
 }

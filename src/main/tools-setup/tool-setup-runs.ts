@@ -1,5 +1,6 @@
 import { chmod, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { messageOf } from '../../shared/failure.js';
 import type { SetupAction } from '../../shared/tools-setup.js';
 import { writePrivateFile } from '../files/private-files.js';
 import { nodeInstallLines } from './node-releases.js';
@@ -93,7 +94,7 @@ export function createToolSetupRuns(deps: ToolSetupRunsDeps): ToolSetupRuns {
     try {
       await deps.openInTerminal(script);
     } catch (error) {
-      return `Terminal did not open: ${error instanceof Error ? error.message : String(error)}`;
+      return `Terminal did not open: ${messageOf(error)}`;
     }
     failed.delete(row.id);
     watch(row, action, doneFile, onChange);

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { AppWindow, Bounds } from '../../platform/index.js';
+import { isRecord } from '../../shared/is-record.js';
 import { replaceFileAtomically } from '../files/private-files.js';
 
 export const windowsFileName = 'windows.json';
@@ -54,7 +55,7 @@ async function readWindowsFile(file: string): Promise<Record<string, unknown>> {
     return {};
   }
   const parsed: unknown = JSON.parse(text);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  return isRecord(parsed) ? parsed : {};
 }
 
 export interface WindowBoundsDeps {

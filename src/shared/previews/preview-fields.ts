@@ -1,3 +1,4 @@
+import { isRecord } from '../is-record.js';
 import { isChannelKey, marketingChannels } from '../marketing/index.js';
 import { countLabel, formatPostTime } from './text-helpers.js';
 
@@ -11,7 +12,7 @@ export function textOf(value: unknown): string {
 }
 
 export function recordOf(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+  return isRecord(value) ? value : {};
 }
 
 export function listOf(value: unknown): readonly unknown[] {

@@ -1,3 +1,4 @@
+import { isRecord } from '../is-record.js';
 import { isSettingKey, type AppSettings } from './app-settings.js';
 import type { SettingControl } from './setting-row.js';
 import { rowForKey } from './settings-catalogue.js';
@@ -5,10 +6,8 @@ import { rowForKey } from './settings-catalogue.js';
 const longestFolder = 1024;
 const longestChoice = 200;
 
-/** A record that is neither nothing nor a list. */
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The agent drivers and the design checks still import the old name.
+export { isRecord as isPlainRecord } from '../is-record.js';
 
 /** Whether one value fits the control of its row. A named list takes any short text: its entries are known only at run time. */
 export function valueFitsControl(control: SettingControl, value: unknown): boolean {
@@ -44,7 +43,7 @@ export const refusedPatchSentence = 'That setting cannot take that value.';
 
 /** The checked patch, or null when any one of its keys is unknown or holds a value its row refuses. */
 export function checkSettingsPatch(patch: unknown): Partial<AppSettings> | null {
-  if (!isPlainRecord(patch)) return null;
+  if (!isRecord(patch)) return null;
   const checked: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(patch)) {
     if (!isSettingKey(key)) return null;

@@ -1,5 +1,6 @@
 import { defaultSettings, type AppSettings } from './app-settings.js';
-import { checkSettingsPatch, isPlainRecord } from './check-settings-patch.js';
+import { isRecord } from '../is-record.js';
+import { checkSettingsPatch } from './check-settings-patch.js';
 
 /** Values an earlier version stored that now have another name. */
 function renameOldValues(stored: Record<string, unknown>): Record<string, unknown> {
@@ -11,7 +12,7 @@ function renameOldValues(stored: Record<string, unknown>): Record<string, unknow
  * and the kept keys are laid over the defaults. Anything that is not a record gives the defaults.
  */
 export function settingsFromStored(stored: unknown): AppSettings {
-  if (!isPlainRecord(stored)) return { ...defaultSettings };
+  if (!isRecord(stored)) return { ...defaultSettings };
   const kept: Partial<AppSettings> = {};
   for (const [key, value] of Object.entries(renameOldValues(stored))) {
     const one = checkSettingsPatch({ [key]: value });

@@ -1,5 +1,5 @@
 // What both agent drivers do with a process they started through the runner.
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 import type { ProcessRunner, ProcessSpec, RunningProcess } from '../../../platform/processes.js';
 
 /** Error output kept for the message of a turn that ended with its process. */
@@ -60,7 +60,7 @@ export function usefulErrorLine(errorTail: string): string {
 export function parseJsonLine(line: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(line);
-    return isPlainRecord(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UsageRecord } from '../../../shared/project-state.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 import { textTail, type ProcessRunner, type RunningProcess } from '../../../platform/processes.js';
 import { writePrivateFile } from '../../files/private-files.js';
 import { endProcessWithin, keptErrorOutput, parseJsonLine, startAgentProcess, usefulErrorLine } from './agent-process.js';
@@ -82,11 +82,11 @@ async function runAttempt(request: CodexCallRequest, place: AttemptPlace, deps: 
       onStdoutLine: (line) => {
         const record = parseJsonLine(line);
         if (record === null) return;
-        const item = isPlainRecord(record.item) ? record.item : {};
+        const item = isRecord(record.item) ? record.item : {};
         if (record.type === 'item.completed' && item.type === 'agent_message' && typeof item.text === 'string') answer = item.text;
         else if (record.type === 'turn.completed') usage = codexUsage(record.usage, request.choice.model, now() - started, deps.defaultModel());
         else if (record.type === 'turn.failed' || record.type === 'error') {
-          const error = isPlainRecord(record.error) ? record.error.message : undefined;
+          const error = isRecord(record.error) ? record.error.message : undefined;
           failure = (typeof error === 'string' && error) || (typeof record.message === 'string' && record.message) || 'failed';
         }
       },
