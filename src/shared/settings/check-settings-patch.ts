@@ -6,9 +6,6 @@ import { rowForKey } from './settings-catalogue.js';
 const longestFolder = 1024;
 const longestChoice = 200;
 
-// The agent drivers and the design checks still import the old name.
-export { isRecord as isPlainRecord } from '../is-record.js';
-
 /** Whether one value fits the control of its row. A named list takes any short text: its entries are known only at run time. */
 export function valueFitsControl(control: SettingControl, value: unknown): boolean {
   switch (control.kind) {

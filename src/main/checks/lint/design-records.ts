@@ -1,8 +1,7 @@
 // The design files are written by the studio and by the agent: every field is taken only when it
 // has the kind the rules expect, and a file that does not parse is no record at all.
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 
-export { isPlainRecord };
 
 /** The parsed text, or undefined when it is not JSON. */
 export function parseJson(text: string): unknown {
@@ -16,11 +15,11 @@ export function parseJson(text: string): unknown {
 /** The parsed text when it is a JSON object, else null. */
 export function parseRecord(text: string): Record<string, unknown> | null {
   const value = parseJson(text);
-  return isPlainRecord(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 export function recordOf(value: unknown): Record<string, unknown> | null {
-  return isPlainRecord(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 export function listOf(value: unknown): readonly unknown[] {

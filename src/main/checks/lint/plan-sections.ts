@@ -1,8 +1,9 @@
 // The sections of `design/plan.json`, each under the key the site registers it by.
-import { isPlainRecord, listOf, parseRecord } from './design-records.js';
+import { isRecord } from '../../../shared/is-record.js';
+import { listOf, parseRecord } from './design-records.js';
 
 function keyOf(section: unknown): string | null {
-  if (!isPlainRecord(section)) return null;
+  if (!isRecord(section)) return null;
   const key = section.key;
   return typeof key === 'string' ? key : typeof key === 'number' ? String(key) : null;
 }

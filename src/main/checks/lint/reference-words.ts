@@ -2,7 +2,8 @@
 // again in the site's sources, unless the owner's own message quotes them.
 import { createSiteReader, hasEnding, type SiteReader } from '../site-reader.js';
 import { quoted, siteConfigFile } from './contract-rules.js';
-import { isPlainRecord, listOf, parseRecord, recordOf, textOf } from './design-records.js';
+import { isRecord } from '../../../shared/is-record.js';
+import { listOf, parseRecord, recordOf, textOf } from './design-records.js';
 import type { LintRule } from './lint-context.js';
 import { formatPlaces } from './place-list.js';
 
@@ -32,7 +33,7 @@ export function referencePhrasesOf(packageText: string): string[] {
     if (phrase) phrases.add(phrase);
   };
   for (const entry of listOf(parseRecord(packageText)?.analysed)) {
-    if (!isPlainRecord(entry) || entry.kind !== 'url' || !isPlainRecord(entry.page)) continue;
+    if (!isRecord(entry) || entry.kind !== 'url' || !isRecord(entry.page)) continue;
     for (const item of listOf(entry.page.sections)) {
       const section = recordOf(item);
       if (section === null) continue;

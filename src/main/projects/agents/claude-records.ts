@@ -1,5 +1,5 @@
 import type { ConversationItem, SignInItem, TurnItem } from '../../../shared/project-state.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 import { claudeSignInPattern } from './claude-command.js';
 import { claudeUsage } from './claude-usage.js';
 
@@ -18,8 +18,8 @@ export function isTakenInput(record: ClaudeRecord): boolean {
 
 function contentBlocks(record: ClaudeRecord): Record<string, unknown>[] {
   const message = record.message;
-  if (!isPlainRecord(message) || !Array.isArray(message.content)) return [];
-  return message.content.filter(isPlainRecord);
+  if (!isRecord(message) || !Array.isArray(message.content)) return [];
+  return message.content.filter(isRecord);
 }
 
 /** The text items and tool calls of an assistant record, and the tool completions of a user record. */
@@ -30,7 +30,7 @@ export function messageItems(record: ClaudeRecord, at: number, folder: string, s
       if (block.type === 'text' && typeof block.text === 'string' && block.text.trim() !== '') {
         items.push({ kind: 'text', at, text: block.text });
       } else if (block.type === 'tool_use' && typeof block.id === 'string' && typeof block.name === 'string') {
-        const input = isPlainRecord(block.input) ? block.input : {};
+        const input = isRecord(block.input) ? block.input : {};
         items.push({ kind: 'tool', at, id: block.id, tool: block.name, summary: summarise(block.name, input, folder) });
       }
     } else if (record.type === 'user' && block.type === 'tool_result' && typeof block.tool_use_id === 'string') {

@@ -1,5 +1,5 @@
 import type { UsageRecord } from '../../../shared/project-state.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
@@ -7,10 +7,10 @@ function count(value: unknown): number {
 
 /** The model with the highest cost in a result's per-model usage; the first listed among equals. */
 function costliestModel(modelUsage: unknown): string | null {
-  if (!isPlainRecord(modelUsage)) return null;
+  if (!isRecord(modelUsage)) return null;
   let best: { model: string; cost: number } | null = null;
   for (const [model, usage] of Object.entries(modelUsage)) {
-    const cost = isPlainRecord(usage) && typeof usage.costUSD === 'number' && Number.isFinite(usage.costUSD) ? usage.costUSD : 0;
+    const cost = isRecord(usage) && typeof usage.costUSD === 'number' && Number.isFinite(usage.costUSD) ? usage.costUSD : 0;
     if (best === null || cost > best.cost) best = { model, cost };
   }
   return best?.model ?? null;
@@ -18,7 +18,7 @@ function costliestModel(modelUsage: unknown): string | null {
 
 /** The usage of one Claude Code turn from its result record and the turn's share of the process's cost. */
 export function claudeUsage(result: Record<string, unknown>, cost: number): UsageRecord {
-  const usage = isPlainRecord(result.usage) ? result.usage : {};
+  const usage = isRecord(result.usage) ? result.usage : {};
   return {
     inputTokens: count(usage.input_tokens),
     outputTokens: count(usage.output_tokens),

@@ -1,7 +1,7 @@
 // The models and efforts the installed Codex offers, read from `codex debug models` into the
 // Codex lists of the agent choices.
 import type { AgentChoices, AgentOption } from '../../../shared/agent-choice.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 import type { ProcessRunner } from '../../../platform/processes.js';
 import { codexEffortLabels } from './codex-command.js';
 
@@ -18,7 +18,7 @@ export interface CodexModels {
 function effortsOf(entry: Record<string, unknown>): string[] {
   const levels = Array.isArray(entry.supported_reasoning_levels) ? entry.supported_reasoning_levels : [];
   return levels.flatMap((level: unknown) => {
-    const value = isPlainRecord(level) ? level.effort : level;
+    const value = isRecord(level) ? level.effort : level;
     return typeof value === 'string' && value !== '' ? [value] : [];
   });
 }
@@ -38,10 +38,10 @@ export function readCodexModels(output: string): CodexModels | null {
   } catch {
     return null;
   }
-  const list: unknown[] = Array.isArray(value) ? value : isPlainRecord(value) && Array.isArray(value.models) ? value.models : [];
+  const list: unknown[] = Array.isArray(value) ? value : isRecord(value) && Array.isArray(value.models) ? value.models : [];
   const kept = list.filter(
     (entry): entry is Record<string, unknown> & { slug: string } =>
-      isPlainRecord(entry) && typeof entry.slug === 'string' && entry.slug !== '' && entry.visibility !== 'hide',
+      isRecord(entry) && typeof entry.slug === 'string' && entry.slug !== '' && entry.visibility !== 'hide',
   );
   const first = kept[0];
   if (first === undefined) return null;

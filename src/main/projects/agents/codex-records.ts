@@ -1,6 +1,6 @@
 // Codex's JSON-lines events of one turn, turned into conversation items.
 import type { ConversationItem, SignInItem, TurnItem } from '../../../shared/project-state.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 import { parseJsonLine, usefulErrorLine } from './agent-process.js';
 import { shownPath } from './agent-session-tool-summary.js';
 import { codexSignInPattern, stripShellWrapper } from './codex-command.js';
@@ -18,7 +18,7 @@ const idOf = (item: JsonRecord): string => (typeof item.id === 'string' || typeo
 /** The message of an error record, or of a failed turn's `error`. */
 export function errorMessageOf(record: JsonRecord): string | null {
   const error = record.error;
-  const nested = isPlainRecord(error) ? textOf(error.message) : '';
+  const nested = isRecord(error) ? textOf(error.message) : '';
   return nested || textOf(record.message) || null;
 }
 
@@ -67,7 +67,7 @@ export function createCodexTurnReader(context: CodexTurnContext): CodexTurnReade
       case 'file_change': {
         if (!completed || !Array.isArray(item.changes)) return [];
         return item.changes.flatMap((change: unknown, index) => {
-          const path = isPlainRecord(change) ? change.path : undefined;
+          const path = isRecord(change) ? change.path : undefined;
           return [tool(at, `${id}-${index}`, 'Edit', `Edited ${shownPath(path, context.folder)}`), done(at, `${id}-${index}`, false)];
         });
       }
@@ -90,7 +90,7 @@ export function createCodexTurnReader(context: CodexTurnContext): CodexTurnReade
       return { kind: 'turn', at, ok: true, seconds: Math.round(elapsed / 1000), usage: codexUsage(record.usage, context.model, elapsed, context.defaultModel()) };
     }
     const error = record.error;
-    const message = (isPlainRecord(error) ? textOf(error.message) : '') || lastError || turnUnfinishedSentence;
+    const message = (isRecord(error) ? textOf(error.message) : '') || lastError || turnUnfinishedSentence;
     return signInOr(message, at);
   };
 
@@ -102,7 +102,7 @@ export function createCodexTurnReader(context: CodexTurnContext): CodexTurnReade
       switch (record.type) {
         case 'item.started':
         case 'item.completed':
-          return itemEvent(record.type, isPlainRecord(record.item) ? record.item : {}, at);
+          return itemEvent(record.type, isRecord(record.item) ? record.item : {}, at);
         case 'turn.completed':
         case 'turn.failed':
           if (finished) return [];

@@ -1,5 +1,5 @@
 import type { UsageRecord } from '../../../shared/project-state.js';
-import { isPlainRecord } from '../../../shared/settings/check-settings-patch.js';
+import { isRecord } from '../../../shared/is-record.js';
 
 export { claudeUsage } from './claude-usage.js';
 
@@ -31,7 +31,7 @@ function wholeCount(value: unknown): number {
  * model is priced as the installed Codex's default model, when model discovery found one.
  */
 export function codexUsage(usage: unknown, model: string | null, durationMs: number, defaultModel: string | null = null): UsageRecord {
-  const fields = isPlainRecord(usage) ? usage : {};
+  const fields = isRecord(usage) ? usage : {};
   const cached = wholeCount(fields.cached_input_tokens);
   const input = Math.max(0, wholeCount(fields.input_tokens) - cached);
   const output = wholeCount(fields.output_tokens);
