@@ -8,11 +8,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -71,12 +71,11 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
     conversations = join(home, 'conversations');
     await mkdir(conversations);
     mountSmallDisk(conversations, '64k');
-    const shell = await writePathKeepingShell(root);
     const fake = await fakeClaudeEnv({ session: 's-full', turns: [turn] }, join(root, 'scenario.json'), join(root, 'record.jsonl'));
     app = await startTestApp({
       home,
       studioUrl: studio.url,
-      env: { ...fake, SHELL: shell, PATH: [dirname(fakeClaudePath), dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) },
+      env: { ...fake, ...await pathKeepingEnv(root, dirname(fakeClaudePath)) },
     });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1180, height: 780 });

@@ -3,12 +3,12 @@
 // Pictures of each state, light and dark, go to test-output/projects-window/.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -47,8 +47,7 @@ describe('the projects window against the studio double', () => {
     // login shell that keeps the test's search path.
     const tools = join(root, 'bin');
     await installFakeTool('claude', tools);
-    const shell = await writePathKeepingShell(root);
-    app = await startTestApp({ home, studioUrl: studio.url, env: { SHELL: shell, PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) } });
+    app = await startTestApp({ home, studioUrl: studio.url, env: await pathKeepingEnv(root, tools) });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1100, height: 720 });
   });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { callCommand, makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { layoutFaults } from '../harness/layout-faults.js';
 import { copyOfNextFixture } from '../next-fixture.js';
 import { agentRecord, sol, wren } from '../renderer/agents/agents-fixtures.js';
@@ -88,7 +88,6 @@ describe('the projects window at every size', () => {
     }));
     app = await startTestApp({ home, studioUrl: studio.url });
     page = await app.page('projects');
-    await page.evaluate('globalThis.__name ??= (target) => target;');
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize(sizes[1]!);
     await page.getByRole('tab', { name: 'Tovel Cloud' }).click();
@@ -137,9 +136,8 @@ describe('the projects window at every size', () => {
   }, 120_000);
 
   it('holds the settings window at every size, light and dark, searched and in each of three sections', async () => {
-    await page.evaluate(() => (globalThis as unknown as { tovel: { call(name: string): Promise<unknown> } }).tovel.call('window:settings'));
+    await callCommand(page, 'window:settings');
     const settings = await app.page('settings');
-    await settings.evaluate('globalThis.__name ??= (target) => target;');
     await settings.emulateMedia({ reducedMotion: 'reduce' });
     await settings.getByRole('heading', { name: 'General' }).waitFor();
     const found: string[] = [];

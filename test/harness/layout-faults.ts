@@ -89,5 +89,7 @@ function findLayoutFaults(): string[] {
 
 /** The faults of the page as drawn now, each once. */
 export async function layoutFaults(page: Page): Promise<string[]> {
+  // Under tsx, the function handed to the page calls esbuild's name helper, which an app page lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target;');
   return [...new Set(await page.evaluate(findLayoutFaults))];
 }

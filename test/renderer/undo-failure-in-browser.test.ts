@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectList } from '../../src/shared/project-list.js';
 import { notBroughtBackText } from '../../src/main/projects/agents/turn-notes.js';
 import { projectState, summary, testMe } from '../../src/renderer/projects/test-projects.js';
-import { openPage, partOf, settleAnimations } from './page-harness.js';
+import { openPage, partOf, shootLightAndDark } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const shots = join(process.cwd(), 'test-output', 'undo');
@@ -53,11 +53,7 @@ describe('an undo that could not bring every file back', () => {
     const shown = await dialog.boundingBox();
     expect(shown && shown.x >= 0 && shown.y >= 0 && shown.x + shown.width <= width && shown.y + shown.height <= height).toBe(true);
     expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settleAnimations(page);
-      await page.screenshot({ path: join(shots, `not-undone-${width}x${height}-${scheme}.png`) });
-    }
+    await shootLightAndDark(page, shots, `not-undone-${width}x${height}`);
     expect(errors).toEqual([]);
     await page.close();
   });
