@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, type FakeStep } from '../fake-agents/index.js';
 import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { windowSizes } from '../harness/layout-faults.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -109,9 +110,9 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
       'Add the opening hours to the footer.',
       'The footer now shows the opening hours.',
     ]);
-    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
-      await page.setViewportSize({ width, height });
-      await shootLightAndDark(page, shots, `conversation-saved-again-${width}`);
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await shootLightAndDark(page, shots, `conversation-saved-again-${size.width}`);
     }
   }, 90_000);
 

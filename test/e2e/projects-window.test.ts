@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
 import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { windowSizes } from '../harness/layout-faults.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -122,9 +123,9 @@ describe('the projects window against the studio double', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect.poll(() => page.locator('.sidebar-error').innerText().catch(() => '')).toContain('Tovel sent an answer this app could not read. Try again in a moment.');
     expect(await rowNames()).toEqual(['Fern Studio', 'Bike shop']);
-    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
-      await page.setViewportSize({ width, height });
-      await shoot(page, `not-json-${width}`);
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await shoot(page, `not-json-${size.width}`);
     }
     await page.setViewportSize({ width: 1100, height: 720 });
     failing();
