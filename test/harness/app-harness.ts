@@ -157,7 +157,7 @@ export const callCommand = (page: Page, name: string, arg?: unknown) =>
  * A login shell that runs the detection's question without reading any profile, so the programs on
  * the test's search path are the ones the app finds. Gives its path.
  */
-export async function writePathKeepingShell(folder: string): Promise<string> {
+async function writePathKeepingShell(folder: string): Promise<string> {
   const shell = join(folder, 'shell');
   await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n', { mode: 0o755 });
   return shell;
