@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserDriver } from './browser-driver.js';
-import { browserFlags, createSandboxedLauncher } from './chromium.js';
+import { createSandboxedLauncher, type SandboxedLaunch } from './chromium.js';
 
 export type Profile = 'app' | 'studio';
 
@@ -41,22 +41,17 @@ export function createBrowserProfiles(options: BrowserProfilesOptions): BrowserP
   const sandbox = createSandboxedLauncher(options.uid ?? process.getuid?.());
   const folder = (profile: Profile) => join(options.profilesFolder, profile);
 
-  const launch = (profile: Profile) => sandbox.launch((choice) => launchWith(profile, choice));
-  const launchWith = async (profile: Profile, choice: { chromiumSandbox: boolean; flags: string[] }): Promise<BrowserContext> => {
+  const launch = (profile: Profile) => sandbox.launch((shared) => launchWith(profile, shared));
+  const launchWith = async (profile: Profile, shared: SandboxedLaunch): Promise<BrowserContext> => {
     // The desktop groups the windows under the app's own name rather than the browser's.
-    const args = [...browserFlags, ...choice.flags, '--class=Tovel', ...(options.extraFlags ?? [])];
+    const args = [...shared.args, '--class=Tovel', ...(options.extraFlags ?? [])];
     if (options.debuggingPort) args.push('--remote-debugging-port=0');
     const first = options.headless ? null : options.firstWindowUrl?.(profile);
     if (first) args.push(`--app=${first}`);
     const context = await browserDriver().chromium.launchPersistentContext(folder(profile), {
+      ...shared,
       executablePath: options.browserPath,
       headless: options.headless,
-      chromiumSandbox: choice.chromiumSandbox,
-      // The app closes the browser itself when it quits; the driver's own handlers would end the
-      // process before saves finish, or stop the browser as if it had crashed.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
       args,
       // Each page fills its own browser window, whose bounds are the window's bounds.
       viewport: null,

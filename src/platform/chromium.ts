@@ -1,3 +1,4 @@
+import { messageOf } from '../shared/failure.js';
 import { findOnPath, isExecutable } from './search-path.js';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
@@ -57,6 +58,27 @@ export function sandboxChoice(uid: number | undefined): { chromiumSandbox: boole
   return uid === 0 ? { chromiumSandbox: false, flags: ['--no-sandbox', '--test-type'] } : { chromiumSandbox: true, flags: [] };
 }
 
+/** The launch options every browser of the app starts with; each launch adds its own to them. */
+export interface SandboxedLaunch {
+  chromiumSandbox: boolean;
+  handleSIGINT: false;
+  handleSIGTERM: false;
+  handleSIGHUP: false;
+  args: string[];
+}
+
+function sandboxedLaunch(choice: { chromiumSandbox: boolean; flags: string[] }): SandboxedLaunch {
+  return {
+    chromiumSandbox: choice.chromiumSandbox,
+    // The app closes the browser itself when it quits; the driver's own handlers would end the
+    // process before saves finish, or stop the browser as if it had crashed.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: [...browserFlags, ...choice.flags],
+  };
+}
+
 /**
  * Starts a browser with the sandbox choice for this user; where the system gives Chromium no sandbox
  * (no user namespaces, no sandbox helper), it starts without one rather than not at all.
@@ -65,13 +87,13 @@ export function createSandboxedLauncher(uid: number | undefined) {
   let choice = sandboxChoice(uid);
   return {
     choice: () => choice,
-    async launch<T>(start: (sandbox: { chromiumSandbox: boolean; flags: string[] }) => Promise<T>): Promise<T> {
+    async launch<T>(start: (launch: SandboxedLaunch) => Promise<T>): Promise<T> {
       try {
-        return await start(choice);
+        return await start(sandboxedLaunch(choice));
       } catch (error) {
-        if (!choice.chromiumSandbox || !/sandbox/i.test(String((error as Error).message))) throw error;
+        if (!choice.chromiumSandbox || !/sandbox/i.test(messageOf(error))) throw error;
         choice = sandboxChoice(0);
-        return await start(choice);
+        return await start(sandboxedLaunch(choice));
       }
     },
   };

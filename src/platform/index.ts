@@ -91,7 +91,7 @@ export function createPlatform(options: PlatformOptions): Platform {
   const services = recorded ?? createLinuxServices({
     env,
     home: paths.home,
-    newDialogPage: (title) => windows.newBarePage(title),
+    newDialogPage: () => windows.newBarePage(),
     questionPage: join(appFolder, 'dist', 'renderer', 'question.html'),
     launchCommand: appLaunchCommand(appFolder),
   });

@@ -90,7 +90,7 @@ describe('notifications and programs that may be missing', () => {
     const asked: string[] = [];
     const services = createLinuxServices({
       env: { PATH: empty }, home: empty, questionPage: '', launchCommand: [],
-      newDialogPage: async (title) => { asked.push(title); throw new Error('no page here'); },
+      newDialogPage: async () => { asked.push('a question page'); throw new Error('no page here'); },
     });
     expect(await services.dialogs.showOpenDialog(chooseFiles)).toEqual({ canceled: true, filePaths: [] });
     expect(await services.dialogs.showOpenDialog(chooseFiles)).toEqual({ canceled: true, filePaths: [] });

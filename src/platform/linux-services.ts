@@ -13,7 +13,7 @@ export interface LinuxServicesOptions {
   env: NodeJS.ProcessEnv;
   home: string;
   /** A bare page of the app's profile, for dialogs drawn by the app itself. */
-  newDialogPage(title: string): Promise<Page>;
+  newDialogPage(): Promise<Page>;
   /** The app's built question page, which draws those dialogs. */
   questionPage: string;
   /** The command that starts this app, for the autostart entry. */
@@ -98,7 +98,7 @@ export function createLinuxServices(options: LinuxServicesOptions): { dialogs: D
   const dialogs: Dialogs = {
     async showMessageBox(box) {
       const over = box.parent && !box.parent.isDestroyed() ? box.parent.getBounds() : null;
-      return { response: await askInWindow(await options.newDialogPage('Tovel'), options.questionPage, box, over) };
+      return { response: await askInWindow(await options.newDialogPage(), options.questionPage, box, over) };
     },
     async showOpenDialog(open: OpenDialogOptions) {
       const zenity = findOnPath('zenity', env);

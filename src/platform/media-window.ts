@@ -3,7 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { browserDriver } from './browser-driver.js';
-import { browserFlags, createSandboxedLauncher } from './chromium.js';
+import { createSandboxedLauncher } from './chromium.js';
 import type { MediaWindow, MediaWindows } from './types.js';
 
 export interface MediaWindowOptions {
@@ -16,15 +16,11 @@ export function createMediaWindows(options: MediaWindowOptions): MediaWindows & 
   let browser: Promise<Browser> | null = null;
   const sandbox = createSandboxedLauncher(process.getuid?.());
   const launch = (): Promise<Browser> => {
-    browser ??= sandbox.launch((choice) => browserDriver().chromium.launch({
+    browser ??= sandbox.launch((shared) => browserDriver().chromium.launch({
+      ...shared,
       executablePath: options.browserPath,
       headless: true,
-      chromiumSandbox: choice.chromiumSandbox,
-      // The app closes the browser when it quits; the driver's own handlers would end the process first.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: [...browserFlags, ...choice.flags, '--mute-audio'],
+      args: [...shared.args, '--mute-audio'],
     }));
     browser.catch(() => { browser = null; });
     return browser;

@@ -11,7 +11,8 @@ import { windowPageBuildOptions } from '../../scripts/window-page-build.mjs';
 import { waitFor } from '../../test/wait-for.js';
 import { findBrowser } from './chromium.js';
 import { findOnPath } from './search-path.js';
-import { askInWindow, questionRequest, questionWidth } from './question-dialog.js';
+import { fitQuestion } from '../shared/question-request.js';
+import { askInWindow, questionWidth } from './question-dialog.js';
 import type { AppWindow, Bounds, MessageBoxOptions } from './types.js';
 import { createWindowHost, type PageWindowHost } from './window-host.js';
 
@@ -58,7 +59,7 @@ describe.skipIf(!xvfb)('a question in a window of its own', () => {
 
   /** Asks, and hands the test the dialog's page once its buttons are drawn. */
   const ask = async (options: MessageBoxOptions) => {
-    const page = await host.newBarePage('Tovel');
+    const page = await host.newBarePage();
     const answer = askInWindow(page, pagePath, options, parent);
     await page.getByRole('button').first().waitFor();
     const session: CDPSession = await page.context().newCDPSession(page);
@@ -109,7 +110,9 @@ describe('the buttons of a question', () => {
     [{ message: 'Done', buttons: [] }, { buttons: ['OK'], defaultId: 0, cancelId: 0 }],
     [{ message: 'Pick', buttons: ['A', 'B', 'C'], defaultId: 7 }, { defaultId: 0, cancelId: 2 }],
     [{ message: 'Pick', buttons: ['A', 'B'], defaultId: 1, cancelId: 0 }, { defaultId: 1, cancelId: 0 }],
+    // The window answers what its page shows: the six buttons it draws, the last of them Esc.
+    [{ message: 'Pick', buttons: ['A', 'B', 'C', 'D', 'E', 'F', 'G'], defaultId: 6 }, { buttons: ['A', 'B', 'C', 'D', 'E', 'F'], defaultId: 0, cancelId: 5 }],
   ])('reads %j with its default and cancel buttons', (options, expected) => {
-    expect(questionRequest(options)).toMatchObject(expected);
+    expect(fitQuestion(options)).toMatchObject(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { questionQuery, type QuestionRequest } from '../shared/question-request.js';
+import { fitQuestion, questionQuery } from '../shared/question-request.js';
 import { BrowserWindow } from './browser-window.js';
 import type { Bounds, MessageBoxOptions } from './types.js';
 import { centredOver, readWorkArea } from './work-area.js';
@@ -10,26 +10,13 @@ export const questionWidth = 440;
 const firstHeight = 180;
 const tallest = 640;
 
-/** The question as its page shows it: the default button the caller's, else the first; Esc the cancel button, else the last. */
-export function questionRequest(options: MessageBoxOptions): QuestionRequest {
-  const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
-  const within = (index: number | undefined, fallback: number) => (index !== undefined && index >= 0 && index < buttons.length ? index : fallback);
-  return {
-    message: options.message,
-    detail: options.detail ?? '',
-    buttons,
-    defaultId: within(options.defaultId, 0),
-    cancelId: within(options.cancelId, buttons.length - 1),
-  };
-}
-
 /**
  * Asks one question in a window of its own drawn by the app's question page: a small window sized
  * to its content, centred over the window that asked and kept on the screen. Closing the window is
  * the cancel button. Answers the index of the button chosen.
  */
 export async function askInWindow(page: Page, pagePath: string, options: MessageBoxOptions, over: Bounds | null): Promise<number> {
-  const request = questionRequest(options);
+  const request = fitQuestion(options);
   try {
     const session = await page.context().newCDPSession(page);
     const [window, area] = await Promise.all([BrowserWindow.of(session), readWorkArea(session)]);

@@ -24,7 +24,7 @@ export interface WindowHostOptions {
 
 export type PageWindowHost = WindowHost & {
   /** A window of the app's profile with no bridge, for what the platform draws itself (the question dialogs). */
-  newBarePage(title: string): Promise<Page>;
+  newBarePage(): Promise<Page>;
 };
 
 /** Windows as pages of Chromium: one persistent profile for the app's windows, one for the studio. */
@@ -88,8 +88,8 @@ export function createWindowHost(options: WindowHostOptions): PageWindowHost {
       // A failed start is forgotten here and tried again, and reported, by the first window.
       profiles.contextFor('app').catch(() => undefined);
     },
-    async newBarePage(title) {
-      const { page } = await windowPage('app', title);
+    async newBarePage() {
+      const { page } = await windowPage('app', 'Tovel');
       if (colorScheme) await page.emulateMedia({ colorScheme }).catch(() => undefined);
       return page;
     },

@@ -10,8 +10,6 @@ export interface WindowOpenerOptions {
    * Headless runs have no windows to dress and leave this out.
    */
   appMode?: { browserPath: string; handOverArgs(profile: Profile): string[]; env: NodeJS.ProcessEnv };
-  /** How long a new window may take to show its page. */
-  timeoutMs?: number;
 }
 
 export interface WindowOpener {
@@ -27,6 +25,8 @@ type Match = (page: Page) => boolean | Promise<boolean>;
 
 /** A handed-over request the running browser never answered would leave a second browser behind. */
 const handOverLimitMs = 5000;
+/** How long a new window may take to show its page. */
+const showLimitMs = 10_000;
 
 /** The address of a new window's first page: blank in the system's colours, found again by its token. */
 export function placeholderUrl(title: string, token: string): string {
@@ -99,12 +99,11 @@ export function createWindowOpener(options: WindowOpenerOptions): WindowOpener {
   const claimed = new WeakSet<Page>();
   const firstTokens = new Map<Profile, string>();
   let wake: (() => void)[] = [];
-  const timeoutMs = options.timeoutMs ?? 10_000;
 
   const refuse = (page: Page) => { page.close().catch(() => undefined); };
 
   const claim = async (match: Match): Promise<Page> => {
-    const deadline = Date.now() + timeoutMs;
+    const deadline = Date.now() + showLimitMs;
     for (;;) {
       for (const page of [...waiting]) {
         if (!waiting.has(page) || !(await match(page))) continue;

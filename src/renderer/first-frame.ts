@@ -23,7 +23,7 @@ export function showView(page: Document, view: WindowViewName, search: string): 
   const { content } = template;
   page.head.append(...content.querySelectorAll('style'));
   const root = page.getElementById('root');
-  if (!root || root.childElementCount > 0 || !firstFrameFits(view, search)) return;
+  if (!root || !firstFrameFits(view, search)) return;
   root.append(content);
   root.inert = true;
 }

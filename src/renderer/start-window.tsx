@@ -16,9 +16,10 @@ function LiveRoot({ container, children }: { container: HTMLElement; children: R
  * Draws one window's view into the page, with the providers every window shares. The view's first
  * frame, put there by the page before this code arrived, goes with the first commit.
  */
-export function startWindow(view: (query: URLSearchParams) => ReactNode, location: Location = window.location): void {
-  markRootElement(document.documentElement, viewFromQuery(location.search), appApi);
+export function startWindow(view: (query: URLSearchParams) => ReactNode): void {
+  const { search } = window.location;
+  markRootElement(document.documentElement, viewFromQuery(search), appApi);
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(<LiveRoot container={container}>{windowTree(view(new URLSearchParams(location.search)))}</LiveRoot>);
+  createRoot(container).render(<LiveRoot container={container}>{windowTree(view(new URLSearchParams(search)))}</LiveRoot>);
 }

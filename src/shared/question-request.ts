@@ -7,32 +7,52 @@ export interface QuestionRequest {
   cancelId: number;
 }
 
+/** A question as its asker puts it, before it is fitted to the dialog. */
+export interface QuestionFields {
+  message: string;
+  detail?: string;
+  buttons: readonly string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
 const textCap = 2000;
 const buttonCap = 6;
+const labelCap = 80;
 
-const text = (value: string | null) => (value ?? '').slice(0, textCap);
-const index = (value: string | null, count: number, fallback: number) => {
-  const number = Number(value);
-  return Number.isInteger(number) && number >= 0 && number < count ? number : fallback;
-};
+/**
+ * Fits a question to the dialog: texts and labels cut to size, at most six buttons, an "OK" where
+ * there are none; the default button the asker's, else the first; Esc the cancel button, else the last.
+ */
+export function fitQuestion(fields: QuestionFields): QuestionRequest {
+  const fitted = fields.buttons.slice(0, buttonCap).map((label) => label.slice(0, labelCap));
+  const buttons = fitted.length > 0 ? fitted : ['OK'];
+  const within = (index: number | undefined, fallback: number) => (index !== undefined && Number.isInteger(index) && index >= 0 && index < buttons.length ? index : fallback);
+  return {
+    message: fields.message.slice(0, textCap),
+    detail: (fields.detail ?? '').slice(0, textCap),
+    buttons,
+    defaultId: within(fields.defaultId, 0),
+    cancelId: within(fields.cancelId, buttons.length - 1),
+  };
+}
 
-/** Reads the question from the fields of the page's query; a question without buttons gets an "OK". */
+/** Reads the question from the fields of the page's query. */
 export function questionFromQuery(query: { get(key: string): string | null }): QuestionRequest {
   let buttons: string[] = [];
   try {
     const parsed: unknown = JSON.parse(query.get('buttons') ?? '[]');
-    if (Array.isArray(parsed)) buttons = parsed.filter((label): label is string => typeof label === 'string').slice(0, buttonCap).map((label) => label.slice(0, 80));
+    if (Array.isArray(parsed)) buttons = parsed.filter((label): label is string => typeof label === 'string');
   } catch {
-    // Falls back to the one button below.
+    // A question whose buttons cannot be read gets the one button.
   }
-  if (buttons.length === 0) buttons = ['OK'];
-  return {
-    message: text(query.get('message')),
-    detail: text(query.get('detail')),
+  return fitQuestion({
+    message: query.get('message') ?? '',
+    detail: query.get('detail') ?? '',
     buttons,
-    defaultId: index(query.get('default'), buttons.length, 0),
-    cancelId: index(query.get('cancel'), buttons.length, buttons.length - 1),
-  };
+    defaultId: Number(query.get('default')),
+    cancelId: Number(query.get('cancel')),
+  });
 }
 
 /** The query that carries a question to its page. */

@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { UpdateState } from '../../src/shared/update-state.js';
 import type { CommandResult } from '../../src/shared/commands.js';
-import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, type FakeAnswers } from './page-harness.js';
+import { windowKinds } from '../../src/main/windows/window-kinds.js';
+import { settingsSections } from '../../src/renderer/settings/settings-sections.js';
+import { layoutFaults } from '../harness/layout-faults.js';
+import { bridgeCalls, emit, openPage, releaseHeld, scriptAnswers, settleAnimations, shootLightAndDark, type FakeAnswers } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
 
 const suite = windowPageSuite('src/renderer/index.ts');
@@ -47,6 +50,19 @@ const rowTitles = (page: Page) => page.locator('.settings-main .setting-row-titl
 const sectionCounts = (page: Page) => page.getByRole('navigation', { name: 'Settings sections' }).locator('button').evaluateAll((buttons) =>
   buttons.map((button) => `${button.querySelector('.settings-section-title')!.textContent}${button.classList.contains('settings-section-dim') ? ' (dim)' : ''}${button.querySelector('.settings-section-count')?.textContent ? ` ${button.querySelector('.settings-section-count')!.textContent}` : ''}`));
 const row = (page: Page, id: string) => page.locator(`[data-row="${id}"]`);
+
+describe('the window at its smallest size', () => {
+  it('shows every section and a search whole, each control in reach', async () => {
+    const { minWidth: width = 0, minHeight: height = 0 } = windowKinds.settings;
+    for (const query of [...settingsSections.map(({ id }) => `?section=${id}`), '?q=a']) {
+      const page = await settingsPage(query);
+      await page.setViewportSize({ width, height });
+      await shootLightAndDark(page, shots, `smallest-${query.slice(1).replace('=', '-')}`);
+      expect(await layoutFaults(page), query).toEqual([]);
+      await page.close();
+    }
+  });
+});
 
 describe('a segmented setting', () => {
   it('is one Tab stop, and the arrow keys choose within it', async () => {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProcessRunner } from '../../platform/processes.js';
-import { installedNextFixture } from '../../../test/next-fixture.js';
+import { copyOfNextFixture } from '../../../test/next-fixture.js';
 import { waitFor } from '../../../test/wait-for.js';
 import { checkSite, type CheckDeps } from './check-site.js';
 
@@ -51,10 +51,9 @@ let base: string;
 
 describe('the development server of a real site', () => {
   beforeAll(async () => {
-    const cache = await installedNextFixture();
     site = await mkdtemp(join(tmpdir(), 'tovel-next-site-'));
     await rm(site, { recursive: true });
-    execFileSync('cp', ['-R', cache, site]);
+    await copyOfNextFixture(site);
     const shims = join(site, '.tovel-bin');
     await mkdir(shims);
     await writeFile(join(shims, 'node'), `#!/bin/sh\nexec "${process.execPath}" "$@"\n`);

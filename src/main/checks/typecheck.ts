@@ -1,6 +1,7 @@
 import { textTail, type ProcessRunner } from '../../platform/processes.js';
 import { parseTypecheckOutput } from './typecheck-output.js';
 import { nodeShimPath } from '../child/child-runtime.js';
+import { messageOf } from '../../shared/failure.js';
 
 /** The site's type check is stopped after this long. */
 export const typecheckTimeLimitMs = 240_000;
@@ -51,7 +52,7 @@ export async function runTypecheck(folder: string, deps: TypecheckDeps): Promise
     const env = await deps.childProcessEnv();
     run = await runTypecheckScript(deps.processes, folder, env, [deps.pnpmScript(), 'run', 'typecheck'], deps.timeLimitMs ?? typecheckTimeLimitMs);
   } catch (error) {
-    run = { code: 1, output: `The type check could not start: ${error instanceof Error ? error.message : String(error)}` };
+    run = { code: 1, output: `The type check could not start: ${messageOf(error)}` };
   }
   return parseTypecheckOutput(run.code, run.output);
 }

@@ -14,6 +14,7 @@ export function composePreviewsAndAttachments(deps: ProjectsDeps, { registry, st
     runPnpm: runtime.runPnpm,
     workspacePlan: () => late.get('projectAdmin').listing.workspacePlan(),
     registry: () => deps.getSettings().registry,
+    home: deps.home,
   });
   const browser: BrowserDeps = { getSettings: deps.getSettings, shell: deps.shell, appLocations: deps.appLocations };
   const openAddress = (address: string) => openInBrowser(browser, address);

@@ -63,8 +63,9 @@ const mostColourClasses = 64;
  * a class written twice counted once.
  */
 export function findColourClashes(classes: readonly string[]): string[] {
+  const tokens = [...new Set(classes)];
   const groups = new Map<string, ColourClass[]>();
-  for (const token of new Set(classes)) {
+  for (const token of tokens) {
     const colour = colourClassOf(token);
     if (colour === undefined) continue;
     const key = `${colour.property} ${colour.width} ${colour.target}`;
@@ -73,7 +74,7 @@ export function findColourClashes(classes: readonly string[]): string[] {
     else if (group.length < mostColourClasses) group.push(colour);
   }
   const clashes: { at: number; text: string }[] = [];
-  const order = new Map([...new Set(classes)].map((token, index) => [token, index]));
+  const order = new Map(tokens.map((token, index) => [token, index]));
   for (const group of groups.values()) {
     for (let index = 0; index < group.length; index += 1) {
       const first = group[index] as ColourClass;

@@ -31,16 +31,18 @@ const wideWidth = new RegExp(
 );
 /** A rule one or two pixels wide: a line drawn down the content (a timeline), not furniture. */
 const drawnLine = new RegExp(`${anyVariants}w-(?:px|0\\.5|\\[[12]px\\])(?![A-Za-z0-9_-])`);
-const spansBothEdges = (value: string): boolean =>
-  hasClass(value, 'inset-x-0') || (/(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*left-/.test(value) && /(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*right-/.test(value));
+const leftOffset = new RegExp(`${anyVariants}left-`);
+const rightOffset = new RegExp(`${anyVariants}right-`);
+const spansBothEdges = (value: string): boolean => hasClass(value, 'inset-x-0') || (leftOffset.test(value) && rightOffset.test(value));
 /** A panel that slides in from off the screen: a menu, never furniture. */
 const slidesOver = new RegExp(`${anyVariants}-?translate-x-full(?![A-Za-z0-9_-])`);
 const menuElements = new Set(['nav', 'aside', 'dialog', 'Dialog', 'Sheet', 'Drawer', 'NavDrawer']);
 /** A menu panel: a dialog, or a panel that slides in from off the screen. Neither furniture nor a side header. */
 const isMenuPanel = (tag: { text: string } | null, value: string): boolean =>
   slidesOver.test(value) || (tag !== null && /\srole=["'{]*(?:dialog|menu)\b|\saria-modal[=\s>]/.test(tag.text));
+const blurred = new RegExp(`${anyVariants}blur-`);
 const isHiddenDecoration = (tag: { text: string }, value: string): boolean =>
-  /\saria-hidden(?:=(?:["']true["']|\{true\}))?(?=[\s/>]|$)/.test(tag.text) || /(?<![A-Za-z0-9_-])(?:[a-z0-9-]+:)*blur-/.test(value);
+  /\saria-hidden(?:=(?:["']true["']|\{true\}))?(?=[\s/>]|$)/.test(tag.text) || blurred.test(value);
 
 /**
  * Whether pinned classes are ordinary layout rather than furniture: half a section or a panel, a

@@ -12,7 +12,7 @@ const hoverInk = /(?:^|[\s:]|group-)hover:text-/;
  * The bodies of the file's inline styles `style={{...}}`, each up to its first "}}" with no "}"
  * inside. The next "}" is found once and kept while it lies ahead, so unclosed styles cost no rescans.
  */
-export function inlineStyles(text: string): string[] {
+function inlineStyles(text: string): string[] {
   const bodies: string[] = [];
   let close = -1;
   for (let at = text.indexOf('style={{'); at !== -1; ) {

@@ -10,6 +10,7 @@ import { createPlanFiles, type PlanProject } from './plan-files.js';
 import { createPlanningCalls } from './planning-calls.js';
 import { runClaudePlanningCall, type PlanningAnswer, type PlanningChoice, type PlanningRequest } from './planning-claude.js';
 import { Refusal } from '../../../shared/refusal.js';
+import { systemClock, type Clock } from '../../clock.js';
 
 /** The one-shot Codex call that answers a planning call; its process is entered in `running`. */
 export type RunCodexCall = (call: {
@@ -41,11 +42,11 @@ export interface PlansDeps {
   childProcessEnv(): Promise<NodeJS.ProcessEnv>;
   writeEventLog: WriteEventLog;
   runCodexCall?: RunCodexCall;
-  now?: () => number;
+  clock?: Clock;
 }
 
 export function composePlans(deps: PlansDeps) {
-  const now = deps.now ?? Date.now;
+  const { clock = systemClock } = deps;
   const running = new Set<RunningProcess>();
 
   const toolPath = async (id: 'claude' | 'codex') => (await deps.detectAgents()).find((tool) => tool.id === id)?.path ?? null;
@@ -78,7 +79,7 @@ export function composePlans(deps: PlansDeps) {
         const { agent, model, effort, extendedCache, fast } = deps.getProjectState(id);
         return { agent, model, effort, extendedCache, fast };
       },
-      onSpend: (stage, usage) => deps.addItem(id, { kind: 'spend', at: now(), stage, usage } as ConversationItem),
+      onSpend: (stage, usage) => deps.addItem(id, { kind: 'spend', at: clock.now(), stage, usage } as ConversationItem),
       onAnswering: (stage) => deps.patchProjectState(id, { answering: stage }),
     });
 
@@ -93,7 +94,7 @@ export function composePlans(deps: PlansDeps) {
     stopPlanningCalls: planning.stopPlanningCalls,
     sendToAgent: deps.sendToAgent,
     notifyPlanReady: (name) => deps.notifyOwner('The plan is ready', `${name}: your agent is building it.`, deps.getSettings().notifyTurn),
-    now,
+    clock,
   });
 
   return {

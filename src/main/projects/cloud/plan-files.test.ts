@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationItem } from '../../../shared/project-state.js';
+import { manualClock } from '../../../../test/manual-clock.js';
+import type { Clock } from '../../clock.js';
 import { StudioHttpError } from '../../studio/studio-errors.js';
 import { readManifest } from '../site/snapshot-store.js';
 import { planRefusedSentence, readPlanArchive } from './plan-archive.js';
@@ -45,7 +47,7 @@ async function planArchive(files: Record<string, string>, extra: string[] = []):
 
 function setUp(
   answer: () => Promise<{ bytes: Uint8Array }>,
-  options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown>; after?: (ms: number, step: () => void) => () => void } = {},
+  options: { planned?: boolean; firstBuildPending?: boolean; notes?: () => Promise<unknown>; clock?: Clock } = {},
 ) {
   const calls = { bytes: 0, sent: [] as string[], items: [] as ConversationItem[], patches: [] as unknown[], state: [] as unknown[], notified: [] as string[], put: [] as unknown[] };
   const plans = createPlanFiles({
@@ -62,8 +64,7 @@ function setUp(
     stopPlanningCalls: () => undefined,
     sendToAgent: async (_id, text) => { calls.sent.push(text); },
     notifyPlanReady: (name) => { calls.notified.push(name); },
-    now: () => 1,
-    ...(options.after ? { after: options.after } : {}),
+    clock: options.clock ?? manualClock(1),
   });
   return { plans, calls };
 }
@@ -102,11 +103,12 @@ describe('taking the plan', () => {
 
   describe('when the studio says the plan is ready but answers 404', () => {
     const notFound = () => Promise.reject(new StudioHttpError('Not found.', 404));
-    /** A clock the test moves: each wait is recorded and its step run when the test says. */
+    /** A clock the test moves: each wait between asks is recorded (the held files' timer is none), and run when the test says. */
     const clock = () => {
+      const time = manualClock();
       const waits: number[] = [];
-      const steps: (() => void)[] = [];
-      return { waits, next: () => steps.shift()?.(), after: (ms: number, step: () => void) => { waits.push(ms); steps.push(step); return () => steps.splice(steps.indexOf(step), 1); } };
+      const clock: Clock = { ...time, setTimeout: (run, ms) => { if (ms !== heldFilesIdleMs) waits.push(ms); return time.setTimeout(run, ms); } };
+      return { waits, clock, next: () => time.advance(waits.at(-1) ?? 0) };
     };
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -114,11 +116,11 @@ describe('taking the plan', () => {
       const bytes = await planArchive({ 'design/task.md': 'Build it.' });
       const answers = [notFound, notFound, async () => ({ bytes })];
       const time = clock();
-      const { plans, calls } = setUp(() => (answers.shift() as () => Promise<{ bytes: Uint8Array }>)(), { after: time.after });
+      const { plans, calls } = setUp(() => (answers.shift() as () => Promise<{ bytes: Uint8Array }>)(), { clock: time.clock });
       expect(await plans.takeReadyPlan('p1')).toBe(false);
-      time.next();
+      await time.next();
       await settle();
-      time.next();
+      await time.next();
       await settle();
       await expect.poll(() => calls.sent).toEqual(['Build it.']);
       expect(time.waits).toEqual([2000, 4000]);
@@ -127,23 +129,23 @@ describe('taking the plan', () => {
 
     it('does not keep asking for a plan the studio has not called ready, nor for a project gone', async () => {
       const time = clock();
-      const { plans, calls } = setUp(notFound, { after: time.after });
+      const { plans, calls } = setUp(notFound, { clock: time.clock });
       expect(await plans.takePlan('p1')).toBe(false);
       expect(time.waits).toEqual([]);
       expect(calls.items).toEqual([]);
       await plans.takeReadyPlan('p1');
       plans.forgetPlanFiles('p1');
-      time.next();
+      await time.next();
       await settle();
       expect(calls.bytes).toBe(2);
     });
 
     it('gives up after its last ask, saying so', async () => {
       const time = clock();
-      const { plans, calls } = setUp(notFound, { after: time.after });
+      const { plans, calls } = setUp(notFound, { clock: time.clock });
       await plans.takeReadyPlan('p1');
       for (let ask = 0; ask < planRetryLimit; ask += 1) {
-        time.next();
+        await time.next();
         await settle();
       }
       expect(time.waits).toHaveLength(planRetryLimit);
@@ -153,21 +155,17 @@ describe('taking the plan', () => {
   });
 
   it('lets the design files go once they were not asked for a while, and reads them again when asked', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const bytes = await planArchive({ 'design/task.md': 'go', 'design/style.md': 'calm' });
-      const { plans, calls } = setUp(async () => ({ bytes }));
-      await plans.takePlan('p1');
-      vi.advanceTimersByTime(heldFilesIdleMs - 1000);
-      expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
-      vi.advanceTimersByTime(heldFilesIdleMs - 1000);
-      expect(calls.bytes).toBe(1);
-      vi.advanceTimersByTime(2000);
-      expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
-      expect(calls.bytes).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const clock = manualClock();
+    const bytes = await planArchive({ 'design/task.md': 'go', 'design/style.md': 'calm' });
+    const { plans, calls } = setUp(async () => ({ bytes }), { clock });
+    await plans.takePlan('p1');
+    await clock.advance(heldFilesIdleMs - 1000);
+    expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
+    await clock.advance(heldFilesIdleMs - 1000);
+    expect(calls.bytes).toBe(1);
+    await clock.advance(2000);
+    expect((await plans.planDesignFiles('p1')).get('design/style.md')?.toString()).toBe('calm');
+    expect(calls.bytes).toBe(2);
   });
 
   it('runs once for two calls at the same time', async () => {

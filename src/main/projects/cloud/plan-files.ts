@@ -16,6 +16,7 @@ import { storeWrittenFiles } from '../site/snapshots.js';
 import { kitManifestOf } from '../site/project-kit.js';
 import { readPlanArchive } from './plan-archive.js';
 import { messageOf } from '../../../shared/failure.js';
+import { systemClock, type Clock, type ClockTimer } from '../../clock.js';
 
 export const planImageTypes: ReadonlyMap<string, string> = new Map([
   ['png', 'image/png'], ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['webp', 'image/webp'], ['gif', 'image/gif'],
@@ -63,15 +64,15 @@ export interface PlanFilesDeps {
   stopPlanningCalls(id: string): void;
   sendToAgent(id: string, text: string, options: { auto: 'plan'; shown: string }): Promise<void>;
   notifyPlanReady(name: string): void;
-  now(): number;
-  /** Runs the step after the wait; gives a way to cancel it. A timer that keeps no process alive when absent. */
-  after?(ms: number, step: () => void): () => void;
+  /** The waits between asks, the held files' timers and the notes' times; the system clock unless a test moves time by hand. */
+  clock?: Clock;
 }
 
-function unrefTimer(ms: number, step: () => void): () => void {
-  const timer = setTimeout(step, ms);
-  timer.unref();
-  return () => clearTimeout(timer);
+/** A timer of the clock that alone keeps no process alive. */
+function unrefTimer(clock: Clock, ms: number, run: () => void): ClockTimer {
+  const timer = clock.setTimeout(run, ms);
+  timer.unref?.();
+  return timer;
 }
 
 /** Site files of a plan written at once. */
@@ -104,15 +105,17 @@ function parseJson(bytes: Buffer | undefined): unknown {
 }
 
 export function createPlanFiles(deps: PlanFilesDeps) {
-  const held = createHeldFiles();
+  const { clock = systemClock } = deps;
+  const now = () => clock.now();
+  const held = createHeldFiles(clock);
   const taking = new Map<string, Promise<boolean>>();
-  const after = deps.after ?? unrefTimer;
   /** The asks made after a 404 and the one waiting, by project, once the studio said its plan is ready. */
-  const retries = new Map<string, { asks: number; cancel: (() => void) | null }>();
+  const retries = new Map<string, { asks: number; waiting: ClockTimer | null }>();
   const saidReady = new Set<string>();
 
   const stopRetrying = (id: string) => {
-    retries.get(id)?.cancel?.();
+    const waiting = retries.get(id)?.waiting;
+    if (waiting) clock.clearTimeout(waiting);
     retries.delete(id);
     saidReady.delete(id);
   };
@@ -120,17 +123,17 @@ export function createPlanFiles(deps: PlanFilesDeps) {
   /** The studio said the plan is ready and answered 404: ask again after a growing wait, saying so once. */
   const askAgainLater = (id: string) => {
     if (!saidReady.has(id)) return;
-    const retry = retries.get(id) ?? { asks: 0, cancel: null };
-    if (retry.cancel !== null) return;
-    if (retry.asks === 0) deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planNotHereYetNote } as ConversationItem);
+    const retry = retries.get(id) ?? { asks: 0, waiting: null };
+    if (retry.waiting !== null) return;
+    if (retry.asks === 0) deps.addItem(id, { kind: 'note', at: now(), tone: 'ok', text: planNotHereYetNote } as ConversationItem);
     if (retry.asks >= planRetryLimit) {
       retries.delete(id);
-      deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text: planNeverCameNote } as ConversationItem);
+      deps.addItem(id, { kind: 'note', at: now(), tone: 'warn', text: planNeverCameNote } as ConversationItem);
       return;
     }
     const wait = planRetryWaitsMs[Math.min(retry.asks, planRetryWaitsMs.length - 1)] as number;
-    retry.cancel = after(wait, () => {
-      retry.cancel = null;
+    retry.waiting = unrefTimer(clock, wait, () => {
+      retry.waiting = null;
       retry.asks += 1;
       takePlan(id).catch(() => undefined);
     });
@@ -183,7 +186,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     await deps.patchProject(id, { planned: false, firstBuildPending: firstBuild });
     deps.patchProjectState(id, { planning: false, firstBuild });
     await deps.patchProject(id, { firstBuild });
-    deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'ok', text: planReadyNote } as ConversationItem);
+    deps.addItem(id, { kind: 'note', at: now(), tone: 'ok', text: planReadyNote } as ConversationItem);
     if (firstBuild) await deps.sendToAgent(id, task, { auto: 'plan', shown: planBuildShown });
     deps.notifyPlanReady(entry.name);
     return true;
@@ -197,7 +200,7 @@ export function createPlanFiles(deps: PlanFilesDeps) {
     const text = isDiskFull(error) ? planNotTakenOnFullDiskSentence : messageOf(error);
     if (notTaken.get(id) !== text) {
       notTaken.set(id, text);
-      deps.addItem(id, { kind: 'note', at: deps.now(), tone: 'warn', text });
+      deps.addItem(id, { kind: 'note', at: now(), tone: 'warn', text });
     }
     return isDiskFull(error) ? new Error(text, { cause: error }) : error instanceof Error ? error : new Error(text);
   };
@@ -320,22 +323,19 @@ export function createPlanFiles(deps: PlanFilesDeps) {
 export const heldFilesIdleMs = 20 * 60_000;
 
 /** The design files held per project, each project's dropped once it has not been asked for a while. */
-function createHeldFiles() {
-  const files = new Map<string, { files: Map<string, Buffer>; timer: NodeJS.Timeout }>();
+function createHeldFiles(clock: Clock) {
+  const files = new Map<string, { files: Map<string, Buffer>; timer: ClockTimer }>();
   const forget = (id: string): void => {
-    clearTimeout(files.get(id)?.timer);
+    const kept = files.get(id);
+    if (kept) clock.clearTimeout(kept.timer);
     files.delete(id);
   };
-  const arm = (id: string): NodeJS.Timeout => {
-    const timer = setTimeout(() => files.delete(id), heldFilesIdleMs);
-    timer.unref();
-    return timer;
-  };
+  const arm = (id: string): ClockTimer => unrefTimer(clock, heldFilesIdleMs, () => files.delete(id));
   return {
     get(id: string): Map<string, Buffer> | undefined {
       const kept = files.get(id);
       if (kept === undefined) return undefined;
-      clearTimeout(kept.timer);
+      clock.clearTimeout(kept.timer);
       kept.timer = arm(id);
       return kept.files;
     },

@@ -1,8 +1,8 @@
 // What a publish sends: the site files changed since the base revision, and the manifest the studio
 // holds once it took them.
 import { isTextFile } from '../site/site-files.js';
-import { manifestHash, putObject, readManifest, type FileManifest } from '../site/snapshot-store.js';
-import { snapshotSiteChanges } from '../site/snapshots.js';
+import { manifestHash, readManifest, type FileManifest } from '../site/snapshot-store.js';
+import { snapshotSiteChanges, storeWrittenFiles } from '../site/snapshots.js';
 
 export interface ChangedFile {
   path: string;
@@ -28,11 +28,12 @@ export async function changesWithBase(entry: { folder: string }): Promise<{ base
   const base = (await readManifest(entry.folder, 'base')) ?? {};
   const { manifest: now, changed } = await snapshotSiteChanges(entry.folder, base);
   const changes: SiteChanges = { files: [], deleted: [], binary: [] };
-  for (const [path, hash] of Object.entries(now)) {
-    if (manifestHash(base, path) === hash) continue;
+  // `changed` holds exactly the paths whose hash differs from the base, but not in the snapshot's order.
+  for (const path of Object.keys(now)) {
     const read = changed.get(path);
+    if (read === undefined) continue;
     // Gone since the snapshot: it counts as the deletion it now is.
-    if (read === undefined || read === null) {
+    if (read === null) {
       if (manifestHash(base, path) !== undefined) changes.deleted.push(path);
       continue;
     }
@@ -52,6 +53,6 @@ export async function changesWithBase(entry: { folder: string }): Promise<{ base
 export async function storePublishedManifest(folder: string, base: FileManifest, sent: Pick<SiteChanges, 'files' | 'deleted'>): Promise<FileManifest> {
   const manifest: FileManifest = { ...base };
   for (const path of sent.deleted) delete manifest[path];
-  for (const file of sent.files) manifest[file.path] = await putObject(folder, Buffer.from(file.content, 'utf8'));
-  return manifest;
+  const stored = await storeWrittenFiles(folder, new Map(sent.files.map((file) => [file.path, Buffer.from(file.content, 'utf8')])));
+  return Object.assign(manifest, stored);
 }

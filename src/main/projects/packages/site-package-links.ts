@@ -114,8 +114,8 @@ async function removeEmptyParents(folder: string, target: string): Promise<void>
   const parts = target.split('/').slice(0, -1);
   for (let depth = parts.length; depth > 0; depth -= 1) {
     const path = `public/${parts.slice(0, depth).join('/')}`;
-    if (!(await isPlainPath(folder, path)) || (await readdir(join(folder, path)).catch(() => ['?'])).length > 0) return;
-    await rmdir(join(folder, path)).catch(() => undefined);
+    // rmdir refuses a folder that still holds something: that one and the folders above it stay.
+    if (!(await isPlainPath(folder, path)) || !(await rmdir(join(folder, path)).then(() => true, () => false))) return;
   }
 }
 

@@ -1,6 +1,5 @@
 // The preview of a real site: the check pipeline's Next.js fixture, started through pnpm by
 // startPreview, with its home page mended so that it builds.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -8,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProcessRunner } from '../../../platform/processes.js';
 import { defaultSettings } from '../../../shared/settings/app-settings.js';
-import { installedNextFixture } from '../../../../test/next-fixture.js';
+import { copyOfNextFixture } from '../../../../test/next-fixture.js';
 import { testStateStore } from '../../../../test/project-state-fixture.js';
 import { waitFor } from '../../../../test/wait-for.js';
 import { findFreePort } from '../../child/child-ports.js';
@@ -25,10 +24,8 @@ let previews: Previews | undefined;
 
 describe('the preview of a real Next.js site', () => {
   beforeAll(async () => {
-    const cache = await installedNextFixture();
     folder = await mkdtemp(join(tmpdir(), 'tovel-preview-next-'));
-    site = join(folder, 'site');
-    execFileSync('cp', ['-R', cache, site]);
+    site = await copyOfNextFixture(join(folder, 'site'));
     await writeFile(join(site, 'app/page.jsx'), 'export default function Home() {\n  return <h1>Fresh bread every morning</h1>;\n}\n');
     runtime = createChildRuntime({
       processes: createProcessRunner(),
