@@ -4,37 +4,17 @@
 // machine. Then each window kind opened in the running app beside the tiny page in the same browser
 // (each page's first paint with content, and for a window also its own code's first drawing),
 // and the main process's memory when it idles, signed out, with the sign-in window open.
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { appLaunchCommand } from '../src/platform/app-launch.js';
 import { browserFlags, findBrowser } from '../src/platform/chromium.js';
+import { median } from './support/generated-site.js';
+import { runUntilLine } from './support/run-until-line.js';
 
 const rounds = 7;
 const root = resolve(import.meta.dirname, '..');
 const helpers = join(root, 'bench', 'startup');
-
-/** Runs the process until a line starting with the word appears; gives the line and the milliseconds since the spawn. */
-function runUntilLine(args: string[], env: NodeJS.ProcessEnv, word: string, then: (pid: number) => Promise<void> = async () => undefined): Promise<{ line: string; ms: number }> {
-  return new Promise((resolveLine, reject) => {
-    const start = performance.now();
-    const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    let seen: { line: string; ms: number } | null = null;
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      output += chunk;
-      const line = seen === null ? output.split('\n').find((candidate) => candidate.startsWith(word)) : undefined;
-      if (line === undefined || !output.includes(`${line}\n`)) return;
-      seen = { line, ms: performance.now() - start };
-      then(child.pid!).finally(() => child.kill('SIGTERM'));
-    });
-    child.stderr.on('data', (chunk) => { output += String(chunk); });
-    child.once('error', reject);
-    child.once('exit', () => (seen === null ? reject(new Error(`No ${word} line:\n${output}`)) : resolveLine(seen)));
-  });
-}
 
 /** Milliseconds from spawning the process to its "first-window" line; the process is then ended. */
 async function timeToFirstWindow(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
@@ -45,11 +25,6 @@ async function timeToFirstWindow(args: string[], env: NodeJS.ProcessEnv): Promis
 async function residentMegabytes(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const browserPath = findBrowser(process.env);
@@ -79,7 +54,7 @@ try {
   const line = (label: string, values: number[]) =>
     console.log(`${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${values.length}; ${values.map((value) => value.toFixed(0)).join(', ')})`);
 
-  const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|21` }, 'window-kinds ');
+  const kindsRun = await runUntilLine(watched('window-kinds.mjs'), { ...appEnv, TOVEL_BENCH_KINDS: `${join(helpers, 'tiny.html')}|21` }, 'window-kinds ', { failed: 'window-kinds-failed ' });
   const { drawn, live } = JSON.parse(kindsRun.line.slice('window-kinds '.length)) as Record<'drawn' | 'live', Record<string, number[]>>;
   const { floor: tinyTimes = [], ...kinds } = drawn;
   const tiny = median(tinyTimes);
@@ -92,9 +67,11 @@ try {
   // Memory once start-up has settled: the first window shown, then a few quiet seconds.
   const settle = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
   let idle = NaN;
-  await runUntilLine(appArgs, appEnv, 'first-window', async (pid) => {
-    await settle(5000);
-    idle = await residentMegabytes(pid);
+  await runUntilLine(appArgs, appEnv, 'first-window', {
+    then: async (pid) => {
+      await settle(5000);
+      idle = await residentMegabytes(pid);
+    },
   });
   console.log(`${'main process idle, signed out'.padEnd(44)} ${idle.toFixed(0)} MB (at most 140)`);
 

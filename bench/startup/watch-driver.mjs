@@ -21,3 +21,24 @@ export function watchAppContexts(onContext) {
     return exports;
   };
 }
+
+/**
+ * Calls `onLoaded(context, url)` once, when the first page from a file address has loaded in the
+ * app's browser. `onContext` sees each context first, before the app's own listeners are added.
+ */
+export function onFirstAppPage(onLoaded, onContext = () => undefined) {
+  let loaded = false;
+  watchAppContexts((context) => {
+    // Bound before `onContext` may wrap it: this listener sees every page.
+    const on = context.on.bind(context);
+    onContext(context);
+    const onPage = (page) =>
+      page.on('load', () => {
+        if (loaded || !page.url().startsWith('file:')) return;
+        loaded = true;
+        onLoaded(context, page.url());
+      });
+    context.pages().forEach(onPage);
+    on('page', onPage);
+  });
+}

@@ -5,12 +5,11 @@
 // windows); for the windows also the time until the view's own code has drawn. The app is then left
 // to be ended.
 import { pathToFileURL } from 'node:url';
-import { watchAppContexts } from './watch-driver.mjs';
+import { onFirstAppPage } from './watch-driver.mjs';
 
 const [tinyPage, roundsText] = (process.env.TOVEL_BENCH_KINDS ?? '').split('|');
 const rounds = Number(roundsText) || 5;
 const kinds = ['sign-in', 'projects', 'settings'];
-let started = false;
 // The app closes any page it did not open itself; while the bench opens one, it is not told.
 let benchOpening = false;
 
@@ -44,15 +43,10 @@ async function measure(context, appPage) {
   process.stdout.write(`window-kinds ${JSON.stringify(times)}\n`);
 }
 
-watchAppContexts((context) => {
-  const on = context.on.bind(context);
-  context.on = (event, listener) => on(event, event === 'page' ? (page) => { if (!benchOpening) listener(page); } : listener);
-  const onPage = (page) =>
-    page.on('load', () => {
-      if (started || !page.url().startsWith('file:')) return;
-      started = true;
-      measure(context, page.url()).catch((error) => process.stdout.write(`window-kinds-failed ${error.message}\n`));
-    });
-  context.pages().forEach(onPage);
-  on('page', onPage);
-});
+onFirstAppPage(
+  (context, appPage) => measure(context, appPage).catch((error) => process.stdout.write(`window-kinds-failed ${error.message}\n`)),
+  (context) => {
+    const on = context.on.bind(context);
+    context.on = (event, listener) => on(event, event === 'page' ? (page) => { if (!benchOpening) listener(page); } : listener);
+  },
+);

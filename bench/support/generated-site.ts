@@ -8,15 +8,15 @@ import { dirname, join } from 'node:path';
 export const fileCount = 5000;
 export const totalBytes = 100 * 1024 * 1024;
 
-export function fileSizes(count = fileCount, bytes = totalBytes): number[] {
-  const weights = Array.from({ length: count }, (_, index) => {
+export function fileSizes(): number[] {
+  const weights = Array.from({ length: fileCount }, (_, index) => {
     if (index % 50 === 0) return 300 + ((index * 7919) % 700);
     if (index % 5 === 0) return 20 + ((index * 104729) % 60);
     return 1 + ((index * 15485863) % 4);
   });
   const sum = weights.reduce((total, weight) => total + weight, 0);
-  const sizes = weights.map((weight) => Math.floor((weight / sum) * bytes));
-  sizes[0] = (sizes[0] ?? 0) + bytes - sizes.reduce((total, size) => total + size, 0);
+  const sizes = weights.map((weight) => Math.floor((weight / sum) * totalBytes));
+  sizes[0] = (sizes[0] ?? 0) + totalBytes - sizes.reduce((total, size) => total + size, 0);
   return sizes;
 }
 
@@ -51,10 +51,10 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-export const benchLine = (label: string, seconds: number): void => console.log(`${label.padEnd(52)} ${(seconds * 1000).toFixed(1)} ms`);
+const benchLine = (label: string, seconds: number): void => console.log(`${label.padEnd(52)} ${(seconds * 1000).toFixed(1)} ms`);
 
 /** The ratio to the floor, printed last by each benchmark; a ratio over its limit fails the run. */
-export function reportRatio(label: string, ours: number, floor: number, limit: number): void {
+function reportRatio(label: string, ours: number, floor: number, limit: number): void {
   const ratio = ours / floor;
   console.log(`ratio: ${label.padEnd(44)} ${ratio.toFixed(2)} (at most ${limit})`);
   if (ratio > limit) process.exitCode = 1;

@@ -2,7 +2,7 @@
 // the agent sessions with the fake Claude Code on the search path, and the studio double.
 import { access, constants, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProcessRunner } from '../../src/platform/processes.js';
 import { partialCommandTable } from '../partial-command-table.js';
@@ -17,6 +17,7 @@ import { createStudioClient } from '../../src/main/studio/index.js';
 import { defaultSettings } from '../../src/shared/settings/app-settings.js';
 import type { ToolStatus } from '../../src/shared/tools-setup.js';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
+import { searchPathWith } from '../harness/app-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { waitFor } from '../wait-for.js';
 
@@ -55,7 +56,7 @@ async function startApp(options: { agentInstalled: boolean; turns?: FakeStep[][]
   const recordFile = join(root, 'record.jsonl');
   const scenario = { turns: options.turns ?? [heroTurn] };
   const env = {
-    PATH: [dirname(fakeClaudePath), dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter),
+    PATH: searchPathWith(dirname(fakeClaudePath)),
     ...(await fakeClaudeEnv(scenario, join(root, 'scenario.json'), recordFile)),
   };
   const registry = createProjectRegistry({ file: join(root, 'projects.json') });

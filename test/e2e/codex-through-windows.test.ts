@@ -5,12 +5,12 @@
 // test-output/codex/.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
-import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, projectRoot, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { installFakeTool, signedInClaudeStatus } from '../fake-tools/index.js';
+import { makeHome, pathKeepingEnv, projectRoot, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { fakeProviderLauncher, installedCodex, offlineCodexEnv } from '../real-agents/codex.js';
 import { startFakeResponsesApi, type FakeResponsesApi } from '../real-agents/fake-responses-api.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
@@ -52,15 +52,13 @@ describe('a Codex project through the windows, with the real Codex', () => {
     await writeFile(join(home, 'setup.json'), '{}');
     await writeFile(join(home, 'settings.json'), JSON.stringify({ startWith: 'projects', projectsFolder: sites, defaultAgent: 'claude', checkRound: false }));
     // The launcher on the test's search path is the Codex found.
-    const shell = await writePathKeepingShell(root);
     app = await startTestApp({
       home,
       studioUrl: studio.url,
       env: {
-        SHELL: shell,
+        ...await pathKeepingEnv(root, tools),
         HOME: codexHome,
-        PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter),
-        FAKE_CLAUDE_STATUS: '{"loggedIn":true,"authMethod":"claude.ai","subscriptionType":"max"}',
+        FAKE_CLAUDE_STATUS: signedInClaudeStatus,
       },
     });
     page = await app.page('projects');

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { windowSizes } from '../harness/layout-faults.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -82,9 +83,9 @@ describe('starting with damaged kept files', () => {
     expect(await conversation.locator('.chat-content').allInnerTexts()).toEqual(['Make the hero title warmer.', 'The hero now reads "Warm bread, every morning".']);
     const keptConversation = (await readdir(join(home, 'conversations'))).find((name) => name.includes('.unreadable-'))!;
     expect(await readFile(join(home, 'conversations', keptConversation), 'utf8')).toBe(conversationText);
-    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
-      await page.setViewportSize({ width, height });
-      await shootLightAndDark(page, shots, `conversation-kept-${width}`);
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await shootLightAndDark(page, shots, `conversation-kept-${size.width}`);
     }
   }, 60_000);
 });

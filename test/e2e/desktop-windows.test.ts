@@ -3,10 +3,9 @@ import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findOnPath } from '../../src/platform/search-path.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { callCommand, makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { waitFor } from '../wait-for.js';
 
@@ -14,9 +13,6 @@ const xvfb = findOnPath('Xvfb', process.env);
 const xwininfo = findOnPath('xwininfo', process.env);
 // Smaller than the studio window asks for, which must be cut to fit.
 const screen = { width: 1400, height: 900 };
-
-const call = (page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
 
 interface ShownWindow { title: string; group: string; width: number; height: number; x: number; y: number }
 
@@ -53,9 +49,9 @@ describe.skipIf(!xvfb || !xwininfo)('the app on a real X display', () => {
 
   it('shows every window as an app window titled for what it is, its page filling it, inside the screen', async () => {
     const projects = await app.page('projects');
-    await call(projects, 'window:settings');
+    await callCommand(projects, 'window:settings');
     await app.page('settings');
-    await call(projects, 'studio:open', { path: '/billing' });
+    await callCommand(projects, 'studio:open', { path: '/billing' });
     const expected = ['Tovel Projects', 'Tovel Settings', 'Billing'];
     const windows = await waitFor(() => {
       const shown = shownWindows(display);

@@ -8,11 +8,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { windowSizes } from '../harness/layout-faults.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -71,12 +72,11 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
     conversations = join(home, 'conversations');
     await mkdir(conversations);
     mountSmallDisk(conversations, '64k');
-    const shell = await writePathKeepingShell(root);
     const fake = await fakeClaudeEnv({ session: 's-full', turns: [turn] }, join(root, 'scenario.json'), join(root, 'record.jsonl'));
     app = await startTestApp({
       home,
       studioUrl: studio.url,
-      env: { ...fake, SHELL: shell, PATH: [dirname(fakeClaudePath), dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) },
+      env: { ...fake, ...await pathKeepingEnv(root, dirname(fakeClaudePath)) },
     });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1180, height: 780 });
@@ -110,9 +110,9 @@ describe.skipIf(!mountsSmallDisk())('a full disk under the conversations', () =>
       'Add the opening hours to the footer.',
       'The footer now shows the opening hours.',
     ]);
-    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
-      await page.setViewportSize({ width, height });
-      await shootLightAndDark(page, shots, `conversation-saved-again-${width}`);
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await shootLightAndDark(page, shots, `conversation-saved-again-${size.width}`);
     }
   }, 90_000);
 

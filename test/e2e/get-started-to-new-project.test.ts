@@ -3,12 +3,12 @@
 // plan a new project made on this Mac. Pictures of each step, light and dark, go to test-output/new-project/.
 import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
-import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { installFakeTool, signedInClaudeStatus } from '../fake-tools/index.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { deviceSignIns } from '../studio-double/routes.js';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
@@ -32,16 +32,14 @@ describe('from the get-started dialog to a new project made from a brief', () =>
     deviceSignIns(studio.state).answer = { expires_in: 60, interval: 1 };
     const tools = join(root, 'bin');
     await installFakeTool('claude', tools);
-    const shell = await writePathKeepingShell(root);
     home = await makeHome();
     await writeFile(join(home, 'settings.json'), JSON.stringify({ startWith: 'projects', projectsFolder: join(root, 'sites'), approvals: 'ask' }));
     app = await startTestApp({
       home,
       studioUrl: studio.url,
       env: {
-        SHELL: shell,
-        PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter),
-        FAKE_CLAUDE_STATUS: '{"loggedIn":true,"authMethod":"claude.ai","subscriptionType":"max"}',
+        ...await pathKeepingEnv(root, tools),
+        FAKE_CLAUDE_STATUS: signedInClaudeStatus,
       },
     });
     page = await app.page('projects');

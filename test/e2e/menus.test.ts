@@ -1,15 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuItemData, TrayData } from '../../src/platform/menus.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { callCommand, makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { startStudioDouble, studioNotices, type StudioDouble } from '../studio-double/index.js';
 import { waitFor } from '../wait-for.js';
 
 const html = (body: string) => ({ body: `<!doctype html><html><body>${body}</body></html>`, headers: { 'content-type': 'text/html' } });
-const call = (page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
 const labels = (items: MenuItemData[] = []) => items.map((item) => item.label);
 
 describe('the menus in the running app', () => {
@@ -38,7 +35,7 @@ describe('the menus in the running app', () => {
       scope.got = [];
       scope.tovel.on('menu:command', (name) => scope.got.push(name));
     });
-    await call(projects, 'window:settings');
+    await callCommand(projects, 'window:settings');
     const settings = await app.page('settings');
     await settings.bringToFront();
     await settings.keyboard.press('Control+Period');
@@ -63,9 +60,9 @@ describe('the menus in the running app', () => {
       id: 'n2', kind: 'approval.waiting', title: 'An approval waits', body: 'The social agent asks', href: '/inbox/n2', updatedAt: '2026-01-02T09:00:00.000Z', read: false,
     });
     const settings = await app.page('settings');
-    await call(settings, 'settings:set', { menuBar: false });
+    await callCommand(settings, 'settings:set', { menuBar: false });
     expect(await trays()).toEqual([]);
-    await call(settings, 'settings:set', { menuBar: true });
+    await callCommand(settings, 'settings:set', { menuBar: true });
     const shown = await app.waitFor((state) => state.notifications.length === 1);
     expect(shown.notifications[0]).toMatchObject({ title: 'An approval waits', body: 'The social agent asks', subtitle: 'Robin’s sites' });
     await app.control('clickNotification', { index: 0 });

@@ -13,7 +13,7 @@ import { partialCommandTable } from '../partial-command-table.js';
 import { createMainLog } from '../../src/main/main-log.js';
 import { studioCommands } from '../../src/main/studio/studio-commands.js';
 import { createStudioConnection } from '../../src/main/studio/studio-connection.js';
-import { buildPage, launchBrowser, openPage, settleAnimations } from '../renderer/page-harness.js';
+import { buildPage, launchBrowser, openPage, shootLightAndDark } from '../renderer/page-harness.js';
 import { keysGate, lookGate, owner, planEvent, questionsGate, referencesEvent, reply } from '../renderer/planning-fixtures.js';
 import { defaultToken, startStudioDouble, studioJobs, studioPlanning, type DoubleJobFeed, type StudioDouble } from '../studio-double/index.js';
 
@@ -24,12 +24,7 @@ const project = 'proj-bakery';
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 899);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settleAnimations(page);
-    await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shootLightAndDark(page, shots, name);
 }
 
 /** Runs in the page after the fake bridge: the commands named go to the main process's channel. */

@@ -3,12 +3,13 @@
 // Pictures of each state, light and dark, go to test-output/projects-window/.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildZip } from '../fixtures/archives/build-zip.js';
 import { installFakeTool } from '../fake-tools/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { windowSizes } from '../harness/layout-faults.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 
@@ -47,8 +48,7 @@ describe('the projects window against the studio double', () => {
     // login shell that keeps the test's search path.
     const tools = join(root, 'bin');
     await installFakeTool('claude', tools);
-    const shell = await writePathKeepingShell(root);
-    app = await startTestApp({ home, studioUrl: studio.url, env: { SHELL: shell, PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) } });
+    app = await startTestApp({ home, studioUrl: studio.url, env: await pathKeepingEnv(root, tools) });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1100, height: 720 });
   });
@@ -123,9 +123,9 @@ describe('the projects window against the studio double', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect.poll(() => page.locator('.sidebar-error').innerText().catch(() => '')).toContain('Tovel sent an answer this app could not read. Try again in a moment.');
     expect(await rowNames()).toEqual(['Fern Studio', 'Bike shop']);
-    for (const [width, height] of [[900, 560], [1180, 780], [1600, 1000]] as const) {
-      await page.setViewportSize({ width, height });
-      await shoot(page, `not-json-${width}`);
+    for (const size of windowSizes) {
+      await page.setViewportSize(size);
+      await shoot(page, `not-json-${size.width}`);
     }
     await page.setViewportSize({ width: 1100, height: 720 });
     failing();

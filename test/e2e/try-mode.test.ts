@@ -4,12 +4,12 @@
 // fake agent, the review sheet and publish. Pictures of each step go to test-output/try-mode/.
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
-import { fakeToolsFolder } from '../fake-tools/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { fakeToolsFolder, signedInClaudeStatus } from '../fake-tools/index.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { launchBrowser, shootLightAndDark } from '../renderer/page-harness.js';
 import { studioPublishing } from '../studio-double/publish-routes.js';
 import { startTryStudio, type TryStudio } from '../studio-double/try-studio.js';
@@ -40,7 +40,6 @@ describe('the try mode, walked as a newcomer', () => {
     await mkdir(shots, { recursive: true });
     root = await mkdtemp(join(tmpdir(), 'tovel-try-e2e-'));
     studio = await startTryStudio();
-    const shell = await writePathKeepingShell(root);
     // One Claude Code for the whole road: the detection's questions and the streaming turns.
     const tools = join(root, 'bin');
     await mkdir(tools);
@@ -59,10 +58,9 @@ describe('the try mode, walked as a newcomer', () => {
       studioUrl: studio.double.url,
       env: {
         ...fake,
-        SHELL: shell,
+        ...await pathKeepingEnv(root, tools),
         NODE_EXTRA_CA_CERTS: studio.certificateFile,
-        PATH: [tools, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter),
-        FAKE_CLAUDE_STATUS: '{"loggedIn":true,"authMethod":"claude.ai","subscriptionType":"max"}',
+        FAKE_CLAUDE_STATUS: signedInClaudeStatus,
       },
     });
     page = await app.page('projects');

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
-import { layoutFaults } from '../harness/layout-faults.js';
+import { callCommand, makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { layoutFaults, windowSizes } from '../harness/layout-faults.js';
 import { copyOfNextFixture } from '../next-fixture.js';
 import { agentRecord, sol, wren } from '../renderer/agents/agents-fixtures.js';
 import { changesAnswer, liveAnswer, todayReport, weekReport } from '../renderer/visitors-fixtures.js';
@@ -21,11 +21,6 @@ const shots = (view: string) => join(process.cwd(), 'test-output', view);
 const id = 'p1';
 const longName = 'The Corner Bakery and Coffee House on Long Harbour Street Co';
 const longWords = 'Our sourdough-starter-of-the-month subscription for wholesale customers, cafés and restaurants across the whole county';
-const sizes = [
-  { width: 900, height: 560 },
-  { width: 1180, height: 780 },
-  { width: 1600, height: 1000 },
-];
 const tabs = ['Build', 'Visitors', 'Inbox', 'Agents', 'Settings'] as const;
 
 describe('the projects window at every size', () => {
@@ -88,9 +83,8 @@ describe('the projects window at every size', () => {
     }));
     app = await startTestApp({ home, studioUrl: studio.url });
     page = await app.page('projects');
-    await page.evaluate('globalThis.__name ??= (target) => target;');
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.setViewportSize(sizes[1]!);
+    await page.setViewportSize(windowSizes[1]!);
     await page.getByRole('tab', { name: 'Tovel Cloud' }).click();
     // The project with a bad name is listed all the same; nothing else is lost.
     await page.locator('.project-row-name', { hasText: 'Untitled' }).waitFor();
@@ -111,7 +105,7 @@ describe('the projects window at every size', () => {
     return (await layoutFaults(shown)).map((fault) => `${name}: ${fault}`);
   }
 
-  it.each(sizes)('holds every workspace tab, the live site panel and the new-project dialog at $width × $height, light and dark', async (size) => {
+  it.each(windowSizes)('holds every workspace tab, the live site panel and the new-project dialog at $width × $height, light and dark', async (size) => {
     await page.setViewportSize(size);
     const found: string[] = [];
     for (const tab of tabs) {
@@ -137,13 +131,12 @@ describe('the projects window at every size', () => {
   }, 120_000);
 
   it('holds the settings window at every size, light and dark, searched and in each of three sections', async () => {
-    await page.evaluate(() => (globalThis as unknown as { tovel: { call(name: string): Promise<unknown> } }).tovel.call('window:settings'));
+    await callCommand(page, 'window:settings');
     const settings = await app.page('settings');
-    await settings.evaluate('globalThis.__name ??= (target) => target;');
     await settings.emulateMedia({ reducedMotion: 'reduce' });
     await settings.getByRole('heading', { name: 'General' }).waitFor();
     const found: string[] = [];
-    for (const size of sizes) {
+    for (const size of windowSizes) {
       await settings.setViewportSize(size);
       for (const section of ['General', 'Agents', 'Advanced']) {
         await settings.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: section }).click();

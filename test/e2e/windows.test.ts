@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudioDouble, type StudioDouble } from '../studio-double/index.js';
 import { deviceSignIns } from '../studio-double/routes.js';
-import { makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
+import { callCommand, makeHome, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { waitFor } from '../wait-for.js';
 
 const html = (body: string) => ({ body: `<!doctype html><html><body>${body}</body></html>`, headers: { 'content-type': 'text/html' } });
@@ -25,9 +25,6 @@ async function startOtherOrigin(): Promise<{ url: string; seen: IncomingHttpHead
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server };
 }
-
-const call = (page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
 
 async function setupDoneHome(token?: string): Promise<string> {
   const home = await makeHome(token);
@@ -108,7 +105,7 @@ describe('app windows and the studio window in Chromium', () => {
       scope.signInStates = [];
       scope.tovel.on('signin:state', (state) => scope.signInStates.push(state));
     });
-    await call(page, 'signin:start');
+    await callCommand(page, 'signin:start');
     const states = () => page.evaluate(() => (globalThis as unknown as { signInStates: { step: string }[] }).signInStates);
     // The page may start a sign-in of its own as well; only the last attempt counts.
     await expect.poll(() => states().then((list) => list.at(-1)?.step)).toBe('waiting');
@@ -130,7 +127,7 @@ describe('app windows and the studio window in Chromium', () => {
 
     it('loads the projects view, which talks through the bridge', async () => {
       expect(new URL(projects.url()).searchParams.get('view')).toBe('projects');
-      expect(await call(projects, 'account:get')).toMatchObject({ me: { user: { id: 'user-1' } } });
+      expect(await callCommand(projects, 'account:get')).toMatchObject({ me: { user: { id: 'user-1' } } });
     });
 
     it('keeps the app page in place: https links go to the browser, other navigations go nowhere', async () => {
@@ -175,7 +172,7 @@ describe('app windows and the studio window in Chromium', () => {
     });
 
     it('sends the token only to the studio origin from the studio window', async () => {
-      await call(projects, 'studio:open', { path: '/' });
+      await callCommand(projects, 'studio:open', { path: '/' });
       const page = await studioPage(app);
       const first = studio.requests.find((request) => request.path === '/');
       expect(first?.bearer).toBe('test-token');
@@ -194,7 +191,7 @@ describe('app windows and the studio window in Chromium', () => {
       await page.evaluate((elsewhere) => { location.href = `${elsewhere}/away`; }, other.url);
       await expect.poll(() => openedLinks(app)).toContain(`${other.url}/away`);
       expect(page.url()).toBe(`${studio.url}/`);
-      await call(projects, 'studio:open', { path: '/billing' });
+      await callCommand(projects, 'studio:open', { path: '/billing' });
       await expect.poll(() => page.url()).toBe(`${studio.url}/billing`);
     });
 

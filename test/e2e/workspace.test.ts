@@ -5,11 +5,11 @@
 // light and dark, go to test-output/workspace/.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClaudeEnv, fakeClaudePath, readFakeClaudeEvents, type FakeStep } from '../fake-agents/index.js';
-import { makeHome, startTestApp, writePathKeepingShell, type TestApp } from '../harness/app-harness.js';
+import { makeHome, pathKeepingEnv, startTestApp, type TestApp } from '../harness/app-harness.js';
 import { copyOfNextFixture } from '../next-fixture.js';
 import { shootLightAndDark } from '../renderer/page-harness.js';
 import { defaultToken, startStudioDouble, type StudioDouble } from '../studio-double/index.js';
@@ -46,14 +46,13 @@ describe('the workspace against the real main process and a real development ser
     await writeFile(join(home, 'projects.json'), JSON.stringify({
       [id]: { slug: 'corner-bakery', name: 'Corner Bakery', folder: site, base: '', baseNumber: 0, kit: '', agent: 'claude', session: null },
     }));
-    // A login shell that keeps the test's search path, so the fake Claude Code is the one found.
-    const shell = await writePathKeepingShell(root);
     record = join(root, 'record.jsonl');
     const fake = await fakeClaudeEnv({ session: 's-1', turns: [turn] }, join(root, 'scenario.json'), record);
+    // A login shell that keeps the test's search path, so the fake Claude Code is the one found.
     app = await startTestApp({
       home,
       studioUrl: studio.url,
-      env: { ...fake, SHELL: shell, PATH: [dirname(fakeClaudePath), dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter) },
+      env: { ...fake, ...await pathKeepingEnv(root, dirname(fakeClaudePath)) },
     });
     page = await app.page('projects');
     await page.setViewportSize({ width: 1440, height: 900 });

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 export type FakeToolName = 'claude' | 'codex' | 'node';
 
+/** What the fake Claude Code's "auth status --json" prints for an owner signed in with a subscription. */
+export const signedInClaudeStatus = '{"loggedIn":true,"authMethod":"claude.ai","subscriptionType":"max"}';
+
 /** The folder of the fake agent tools. */
 export const fakeToolsFolder = fileURLToPath(new URL('.', import.meta.url));
 

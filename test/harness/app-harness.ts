@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createEncryptedStrings } from '../../src/platform/secret-store.js';
 import { waitFor } from '../wait-for.js';
@@ -149,12 +149,24 @@ export async function startTestApp(options: StartOptions = {}): Promise<TestApp>
   return { home, child, exited, output: () => output, control, state, waitFor: waitForState, page, stop };
 }
 
+/** Calls a command of the main process through a window's bridge, as the window's own code does. */
+export const callCommand = (page: Page, name: string, arg?: unknown) =>
+  page.evaluate(([n, a]) => (globalThis as unknown as { tovel: { call(n: string, a?: unknown): Promise<unknown> } }).tovel.call(n, a), [name, arg] as const);
+
 /**
  * A login shell that runs the detection's question without reading any profile, so the programs on
  * the test's search path are the ones the app finds. Gives its path.
  */
-export async function writePathKeepingShell(folder: string): Promise<string> {
+async function writePathKeepingShell(folder: string): Promise<string> {
   const shell = join(folder, 'shell');
   await writeFile(shell, '#!/bin/sh\n[ "$1" = "-lc" ] && shift\nexec /bin/sh -c "$1"\n', { mode: 0o755 });
   return shell;
+}
+
+/** A search path on which the programs in `first` come before this Node and the system's programs. */
+export const searchPathWith = (first: string) => [first, dirname(process.execPath), '/usr/bin', '/bin'].join(delimiter);
+
+/** Writes the path-keeping shell into `folder`: the environment under which the app finds the programs in `first`. */
+export async function pathKeepingEnv(folder: string, first: string): Promise<{ SHELL: string; PATH: string }> {
+  return { SHELL: await writePathKeepingShell(folder), PATH: searchPathWith(first) };
 }

@@ -2,6 +2,13 @@
 // something else, text cut without an ellipsis and its full text as a title, a sideways scroll.
 import type { Page } from 'playwright-core';
 
+/** The window sizes every window is looked over at: its smallest, its first and a large one. */
+export const windowSizes: readonly { width: number; height: number }[] = [
+  { width: 900, height: 560 },
+  { width: 1180, height: 780 },
+  { width: 1600, height: 1000 },
+];
+
 /** Runs in the page: one plain line per fault found. */
 function findLayoutFaults(): string[] {
   const faults: string[] = [];
@@ -89,5 +96,7 @@ function findLayoutFaults(): string[] {
 
 /** The faults of the page as drawn now, each once. */
 export async function layoutFaults(page: Page): Promise<string[]> {
+  // Under tsx, the function handed to the page calls esbuild's name helper, which an app page lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target;');
   return [...new Set(await page.evaluate(findLayoutFaults))];
 }

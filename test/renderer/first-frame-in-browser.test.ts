@@ -6,14 +6,13 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { windowPageEntry } from '../../scripts/window-page-build.mjs';
-import { layoutFaults } from '../harness/layout-faults.js';
+import { layoutFaults, windowSizes } from '../harness/layout-faults.js';
 import { buildPage, launchBrowser, openPage, shootLightAndDark } from './page-harness.js';
 
 const shots = join(process.cwd(), 'test-output', 'first-frame');
 mkdirSync(shots, { recursive: true });
 
 // The sign-in window has one size; the others are drawn at their smallest, their first and a large size.
-const windowSizes = [{ width: 900, height: 560 }, { width: 1180, height: 780 }, { width: 1600, height: 1000 }];
 const views = [
   ['sign-in', '.sign-in-window', 'Sign in with your browser', 'flex', [{ width: 460, height: 560 }]],
   ['projects', '.projects-window', 'Reading your projects…', 'flex', windowSizes],

@@ -3,45 +3,34 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ProjectList } from '../../src/shared/project-list.js';
 import { notBroughtBackText } from '../../src/main/projects/agents/turn-notes.js';
-import { projectState, summary, testMe } from '../../src/renderer/projects/test-projects.js';
-import { openPage, partOf, settleAnimations } from './page-harness.js';
+import { projectState, summary } from '../../src/renderer/projects/test-projects.js';
+import { windowSizes } from '../harness/layout-faults.js';
+import { shootLightAndDark } from './page-harness.js';
 import { windowPageSuite } from './page-suite.js';
+import { openWorkspace } from './workspace/workspace-page.js';
 
 const shots = join(process.cwd(), 'test-output', 'undo');
 mkdirSync(shots, { recursive: true });
 const suite = windowPageSuite('src/renderer/index.ts');
 
-const readyAgent = { id: 'claude', name: 'Claude Code', path: '/usr/bin/claude', version: '2', signIn: { signedIn: true, how: null }, running: null, failed: null };
-const agentLists = { models: [{ value: null, label: 'Its own' }], efforts: [{ value: null, label: 'Its own' }] };
 const longName = 'The Corner Bakery and Café on Harbour Street, open every day but Tuesday';
 const lost = ['components/custom/seasonal-specials-with-a-very-long-descriptive-name.tsx', 'app/menu/page.tsx', 'content/about.md', 'public/pictures/counter.jpg', 'app/layout.tsx', 'lib/prices.ts', 'app/contact/page.tsx'];
 
 describe('an undo that could not bring every file back', () => {
-  it.each([
-    [900, 560],
-    [1180, 780],
-    [1600, 1000],
-  ])('names the files that stayed as they were, whole in the window, at %i × %i', async (width, height) => {
-    const { page, errors } = await openPage(suite.browser, `${suite.url}?view=projects`, { width, height }, {
-      answers: {
-        'settings:get': { value: partOf({ settings: { startWith: 'last', editor: '' }, options: {}, version: '0.1.0' }) },
-        'projects:list': { value: { me: testMe, projects: [summary('local-1', { name: longName, local: true, cloud: false, createdAt: '2025-04-02T00:00:00Z' })] } satisfies ProjectList },
-        'setup:state': { value: { done: true, tools: [readyAgent] } },
-        'project:state': {
-          value: projectState('local-1', {
-            items: [
-              { kind: 'you', at: 1_700_000_000_000, text: 'Make the seasonal specials a carousel with the prices beside each cake.', checkpoint: '1700000000000' },
-              { kind: 'text', at: 1_700_000_001_000, text: 'The specials are a carousel now.' },
-            ],
-          }),
-        },
-        'agents:check': { value: [readyAgent] },
-        'agents:choices': { value: { claude: agentLists, codex: agentLists } },
-        'project:undo': { error: notBroughtBackText(lost) },
-      },
-    });
+  it.each(windowSizes)('names the files that stayed as they were, whole in the window, at $width × $height', async ({ width, height }) => {
+    const { page, errors } = await openWorkspace(
+      suite.url,
+      suite.browser,
+      summary('local-1', { name: longName, local: true, cloud: false, createdAt: '2025-04-02T00:00:00Z' }),
+      projectState('local-1', {
+        items: [
+          { kind: 'you', at: 1_700_000_000_000, text: 'Make the seasonal specials a carousel with the prices beside each cake.', checkpoint: '1700000000000' },
+          { kind: 'text', at: 1_700_000_001_000, text: 'The specials are a carousel now.' },
+        ],
+      }),
+      { size: { width, height }, answers: { 'project:undo': { error: notBroughtBackText(lost) } } },
+    );
     await page.getByRole('navigation', { name: 'Projects' }).waitFor();
     await page.locator('.chat-foot').first().hover();
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
@@ -53,11 +42,7 @@ describe('an undo that could not bring every file back', () => {
     const shown = await dialog.boundingBox();
     expect(shown && shown.x >= 0 && shown.y >= 0 && shown.x + shown.width <= width && shown.y + shown.height <= height).toBe(true);
     expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settleAnimations(page);
-      await page.screenshot({ path: join(shots, `not-undone-${width}x${height}-${scheme}.png`) });
-    }
+    await shootLightAndDark(page, shots, `not-undone-${width}x${height}`);
     expect(errors).toEqual([]);
     await page.close();
   });

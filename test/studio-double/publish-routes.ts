@@ -84,6 +84,11 @@ function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
+/** The id and address name the studio gives the `place`-th project made from this computer. */
+export function madeProjectNames(made: Record<string, unknown>, place: number): { id: string; slug: string } {
+  return { id: typeof made.project === 'string' ? made.project : `made-${place}`, slug: String(made.name).toLowerCase().replace(/[^a-z0-9]+/g, '-') };
+}
+
 export function publishRoutes(state: DoubleState): DoubleRoute[] {
   const store = studioPublishing(state);
   return [
@@ -154,8 +159,7 @@ export function publishRoutes(state: DoubleState): DoubleRoute[] {
         const upload = typeof body?.archive === 'string' ? store.uploads.get(body.archive) : undefined;
         if (!body || typeof body.name !== 'string' || !upload?.put) return { status: 400, body: { error: 'The archive did not arrive.' } };
         store.made.push(body);
-        const id = typeof body.project === 'string' ? body.project : `made-${store.made.length}`;
-        const slug = body.name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+        const { id, slug } = madeProjectNames(body, store.made.length);
         return { body: { project: { id, slug }, job: { id: startJob(store, id, store.nextJob).id } } };
       },
     },

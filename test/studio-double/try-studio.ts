@@ -17,7 +17,7 @@ import { keysGate, lookGate, owner, planEvent, questionsGate, referencesEvent, r
 import { startStudioDouble, type StudioDouble } from './index.js';
 import { studioJobs } from './panel-routes.js';
 import { studioPlanning } from './planning-routes.js';
-import { startJob, studioPublishing } from './publish-routes.js';
+import { madeProjectNames, startJob, studioPublishing, type DoublePublishing } from './publish-routes.js';
 import { deviceSignIns, readJson, type DoubleReply, type DoubleRoute, type DoubleState } from './routes.js';
 
 const run = promisify(execFile);
@@ -211,6 +211,11 @@ function domainRoutes(): DoubleRoute[] {
   ];
 }
 
+/** The answer to a request that starts a publish job whose end reports `fields` of the project. */
+const jobStarted = (publishing: DoublePublishing, project: string, fields: Record<string, unknown>) => ({
+  body: { job: { id: startJob(publishing, project, { statuses: ['running', 'done'], project: fields }).id } },
+});
+
 /** Each finished publish is a version; the newest is live, and undo leads to the one before it. */
 function versionRoutes(state: DoubleState): DoubleRoute[] {
   const publishing = studioPublishing(state);
@@ -243,7 +248,7 @@ function versionRoutes(state: DoubleState): DoubleRoute[] {
         const target = body?.action === 'restore' ? body.revisionId : body?.action === 'undo' ? current.undoTo : body?.action === 'redo' ? current.redoTo : null;
         if (typeof target !== 'string' || !current.revisions.some((revision) => revision.id === target)) return { status: 400, body: { error: 'There is no such version to put live.' } };
         restored.set(project, target);
-        return { body: { job: { id: startJob(publishing, project, { statuses: ['running', 'done'], project: { liveRevisionId: target } }).id } } };
+        return jobStarted(publishing, project, { liveRevisionId: target });
       },
     },
   ];
@@ -254,17 +259,14 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
   const publishing = studioPublishing(state);
   const find = (match: RegExpMatchArray | null) => state.projects.find((project) => project.id === match?.[1]);
   const missing = { status: 404, body: { error: 'No such project.' } };
-  const jobStarted = (project: string, fields: Record<string, unknown>) => ({
-    body: { job: { id: startJob(publishing, project, { statuses: ['running', 'done'], project: fields }).id } },
-  });
   /** A site put on Tovel from this computer joins the list, live at the address its publish gave. */
   const listProjects = () => {
     publishing.made.forEach((made, index) => {
-      const madeId = typeof made.project === 'string' ? made.project : `made-${index + 1}`;
+      const { id: madeId, slug } = madeProjectNames(made, index + 1);
       const liveUrl = `https://${madeId}.preview.example`;
       const known = state.projects.find((project) => project.id === madeId);
       if (known) known.liveUrl ??= liveUrl;
-      else state.projects.push({ id: madeId, name: made.name, slug: String(made.name).toLowerCase().replace(/[^a-z0-9]+/g, '-'), liveUrl, createdAt: new Date().toISOString() });
+      else state.projects.push({ id: madeId, name: made.name, slug, liveUrl, createdAt: new Date().toISOString() });
     });
     return { body: { projects: state.projects } };
   };
@@ -283,7 +285,7 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
         return { body: { project } };
       },
     },
-    { method: 'POST', path: new RegExp(`^/api/projects/${id}$`), signedIn: true, handle: (_request, match) => (find(match) ? jobStarted(match?.[1] ?? '', {}) : missing) },
+    { method: 'POST', path: new RegExp(`^/api/projects/${id}$`), signedIn: true, handle: (_request, match) => (find(match) ? jobStarted(publishing, match?.[1] ?? '', {}) : missing) },
     {
       method: 'POST',
       path: new RegExp(`^/api/projects/${id}/address$`),
@@ -307,7 +309,7 @@ function projectRoutes(state: DoubleState): DoubleRoute[] {
         if (!project) return missing;
         const production = (readJson(request.body) as { production?: unknown } | undefined)?.production === true;
         project.productionUrl = production ? `https://${String(project.slug ?? project.id)}.tovel.site` : null;
-        return jobStarted(String(project.id), { productionUrl: project.productionUrl, liveUrl: project.liveUrl });
+        return jobStarted(publishing, String(project.id), { productionUrl: project.productionUrl, liveUrl: project.liveUrl });
       },
     },
   ];
